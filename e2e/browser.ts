@@ -1,0 +1,90 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { APP_URL, STATION_URL } from './addresses';
+
+const SCREENSHOT_DIR = path.join(__dirname, '..', 'artifacts', 'screenshots');
+
+/** Chromium from a setting, else the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page; each context starts with an empty store. */
+export async function openPhone(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function gotoApp(page: Page, pathname = '/'): Promise<void> {
+  await page.goto(`${APP_URL}${pathname}`);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+type Fault =
+  | { kind: 'status'; status?: number }
+  | { kind: 'not-json' }
+  | { kind: 'wrong-shape' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'empty' };
+
+/** Tells the local station to misbehave on one endpoint (or '*'), or to behave again. */
+export async function setFault(endpoint: string, fault: Fault | null): Promise<void> {
+  const response = await fetch(`${STATION_URL}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ endpoint, fault }),
+  });
+  if (!response.ok) throw new Error(`fault control failed: ${response.status}`);
+}
+
+export async function resetStation(): Promise<void> {
+  await fetch(`${STATION_URL}/__control/reset`, { method: 'POST' });
+}
+
+export async function recordedPlays(): Promise<
+  { episodeId: number; body: { event: string; session_id: string } }[]
+> {
+  const response = await fetch(`${STATION_URL}/__control/plays`);
+  return (await response.json()) as { episodeId: number; body: { event: string; session_id: string } }[];
+}

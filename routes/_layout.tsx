@@ -1,0 +1,91 @@
+import { BarlowCondensed_800ExtraBold_Italic } from '@expo-google-fonts/barlow-condensed/800ExtraBold_Italic';
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { colors, fonts } from '@/config/theme';
+import { applyTextDefaults } from '@/config/text-defaults';
+import { AppReadyGate } from '@/data/app-ready-gate';
+import { holdSplash } from '@/data/splash';
+import { StationDataProvider } from '@/data/station-data';
+import { FavoritesProvider } from '@/favorites/favorites';
+import { PlayerProvider } from '@/player/player-provider';
+import { MiniPlayer } from '@/ui/mini-player';
+import { DeepLinkHandler } from '@/util/deep-links';
+
+export { ErrorBoundary } from 'expo-router';
+
+// Once, before the first draw: keep the splash up until the gate releases it, and
+// drop the toolkit's extra font padding wherever a style does not ask for it.
+holdSplash();
+applyTextDefaults();
+
+const FONT_FACES = {
+  BarlowCondensed_800ExtraBold_Italic,
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+};
+
+const stackOptions = {
+  headerStyle: { backgroundColor: colors.panel },
+  headerTintColor: colors.brand,
+  headerTitleStyle: { fontFamily: fonts.bodySemiBold, fontSize: 17 },
+  contentStyle: { backgroundColor: colors.station },
+} as const;
+
+/** True once the font loader has finished, whether it succeeded or failed. */
+function useFontsReady(): boolean {
+  const [loaded, error] = useFonts(FONT_FACES);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready || (!loaded && !error)) return;
+    if (error) console.error('Font loading failed:', error);
+    setReady(true);
+  }, [loaded, error, ready]);
+  return ready;
+}
+
+export default function RootLayout() {
+  const fontsReady = useFontsReady();
+  return (
+    <View style={styles.root}>
+      <StatusBar barStyle="light-content" />
+      <FavoritesProvider>
+        <StationDataProvider>
+          <AppReadyGate fontsReady={fontsReady}>
+            <PlayerProvider>
+              <DeepLinkHandler />
+              <Stack screenOptions={stackOptions}>
+                <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                <Stack.Screen
+                  name="player"
+                  options={{
+                    presentation: 'modal',
+                    headerShown: false,
+                    animation: 'slide_from_bottom',
+                  }}
+                />
+                <Stack.Screen
+                  name="show/[id]"
+                  options={{ headerShown: true, title: 'Show', headerBackTitle: 'Shows' }}
+                />
+              </Stack>
+              <MiniPlayer />
+            </PlayerProvider>
+          </AppReadyGate>
+        </StationDataProvider>
+      </FavoritesProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.station },
+});

@@ -1,0 +1,78 @@
+import { Tabs } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { useTabBarMetrics } from '@/config/layout';
+import { colors } from '@/config/theme';
+import { Icon, type IconName } from '@/ui/icon';
+import { TabBarLabel } from '@/ui/tab-bar-label';
+
+interface TabEntry {
+  route: string;
+  title: string;
+  icon: IconName;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { route: 'index', title: 'Listen', icon: { ios: 'dot.radiowaves.left.and.right', android: 'radio', web: 'radio' } },
+  { route: 'news', title: 'News', icon: { ios: 'newspaper.fill', android: 'article', web: 'newspaper' } },
+  {
+    route: 'episodes',
+    title: 'On Demand',
+    icon: { ios: 'play.rectangle.on.rectangle', android: 'queue_music', web: 'queue_music' },
+  },
+  { route: 'shows', title: 'Shows', icon: { ios: 'music.note.list', android: 'library_music', web: 'library_music' } },
+  { route: 'favorites', title: 'Saved', icon: { ios: 'heart.fill', android: 'favorite', web: 'favorite' } },
+];
+
+/** The five main screens behind a bottom tab bar that grows with the system font size. */
+export default function TabLayout() {
+  const { height, bottomInset, iconSize, labelFontSize } = useTabBarMetrics();
+  return (
+    <View style={styles.root}>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          // Every tab exists from the start and keeps running out of view, so each
+          // loads its data at app start and keeps its scroll position.
+          lazy: false,
+          freezeOnBlur: false,
+          animation: 'none',
+          sceneStyle: styles.scene,
+          tabBarStyle: {
+            backgroundColor: colors.panel,
+            borderTopColor: colors.border,
+            height,
+            paddingTop: 8,
+            paddingBottom: bottomInset + 8,
+          },
+          tabBarItemStyle: styles.item,
+          tabBarActiveTintColor: colors.brand,
+          tabBarInactiveTintColor: colors.text.soft,
+          tabBarAllowFontScaling: false,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.route}
+            name={tab.route}
+            options={{
+              title: tab.title,
+              tabBarIcon: ({ color }) => <Icon name={tab.icon} size={iconSize} color={color} />,
+              tabBarLabel: ({ color }) => (
+                <TabBarLabel color={color} fontSize={labelFontSize}>
+                  {tab.title}
+                </TabBarLabel>
+              ),
+            }}
+          />
+        ))}
+      </Tabs>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.station },
+  scene: { backgroundColor: colors.station },
+  item: { paddingTop: 2, paddingHorizontal: 0, minWidth: 0 },
+});
