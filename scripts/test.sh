@@ -20,6 +20,9 @@ EXPO_PUBLIC_STATION_PROFILE=production EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 \
   || { cat /tmp/veltro-native-export.log; exit 1; }
 echo "Native bundles compiled: $(find dist-native/_expo -name '*.hbc' | wc -l) Hermes bundles"
 
+echo "== Native configuration"
+npx tsx scripts/check-native-config.ts
+
 echo "== Browser tests"
 bash scripts/build-web.sh dist
 npx jest -c jest.e2e.config.js --ci --runInBand

@@ -1,0 +1,1 @@
+test('env', () => { console.log(typeof fetch, typeof AbortController, typeof Response); });

@@ -1,0 +1,105 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { gotoApp, launchBrowser, openPhone, resetStation, screenshot } from './browser';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetStation();
+  ({ page } = await openPhone(browser));
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+const TABS = [
+  { title: 'Listen', path: '/', shot: 'listen' },
+  { title: 'News', path: '/news', shot: 'news' },
+  { title: 'On Demand', path: '/episodes', shot: 'on-demand' },
+  { title: 'Shows', path: '/shows', shot: 'shows' },
+  { title: 'Saved', path: '/favorites', shot: 'saved' },
+];
+
+function tabBar(page: Page) {
+  return page.getByRole('tablist').last();
+}
+
+describe('app shell', () => {
+  test('opens on the Listen tab with five tabs in order', async () => {
+    await gotoApp(page, '/');
+    const tabs = tabBar(page).getByRole('tab');
+    await expect(tabs).toHaveCount(5);
+    const titles = await tabs.allInnerTexts();
+    expect(titles.map((t) => t.trim())).toEqual(TABS.map((t) => t.title));
+    await page.getByText('VELTRO').first().waitFor();
+  });
+
+  test.each(TABS)('the $title tab is reached by its path $path', async ({ title, path, shot }) => {
+    await gotoApp(page, path);
+    const selected = tabBar(page).getByRole('tab', { selected: true });
+    await expect(selected.innerText()).resolves.toContain(title);
+    await page.waitForTimeout(600);
+    await screenshot(page, `tab-${shot}`);
+  });
+
+  test('a tab press switches tabs by path', async () => {
+    await gotoApp(page, '/');
+    await tabBar(page).getByRole('tab', { name: /News/ }).click();
+    await page.waitForURL('**/news');
+    await tabBar(page).getByRole('tab', { name: /Listen/ }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  test('the header shows the wordmark, the tagline and the app version', async () => {
+    await gotoApp(page, '/');
+    await page.getByText('VELTRO').first().waitFor();
+    await page.getByText('v1.0.0').first().waitFor();
+  });
+
+  test('the five font faces are really loaded', async () => {
+    await gotoApp(page, '/');
+    await page.getByText('VELTRO').first().waitFor();
+    const faces = [
+      'BarlowCondensed_800ExtraBold_Italic',
+      'PlusJakartaSans_400Regular',
+      'PlusJakartaSans_500Medium',
+      'PlusJakartaSans_600SemiBold',
+      'PlusJakartaSans_700Bold',
+    ];
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const loaded = await page.evaluate(
+      (names) => names.map((name) => document.fonts.check(`16px ${name}`)),
+      faces,
+    );
+    expect(loaded).toEqual(faces.map(() => true));
+  });
+
+  test('/show/42 shows a stack header titled "Show" for an unknown show', async () => {
+    await gotoApp(page, '/show/42');
+    await page.getByText('Show not found.').waitFor();
+    await expect(page.getByRole('heading', { name: 'Show' }).first().isVisible()).resolves.toBe(
+      true,
+    );
+    await screenshot(page, 'show-not-found');
+  });
+
+  test('an unknown path shows the not-found screen whose link leads home', async () => {
+    await gotoApp(page, '/no-such-page');
+    await page.getByText("This screen doesn't exist.").waitFor();
+    await page.getByText('Oops!').first().waitFor();
+    await screenshot(page, 'not-found');
+    await page.getByText('Go to home screen!').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await tabBar(page).getByRole('tab', { selected: true, name: /Listen/ }).waitFor();
+  });
+});

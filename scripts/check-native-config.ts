@@ -1,0 +1,72 @@
+/**
+ * Generates the native projects (Expo prebuild, no install) in a scratch folder and checks
+ * that they carry what a radio app needs: background audio on iOS, the media-playback
+ * foreground service on Android, no microphone, the deep-link scheme, the station web
+ * site's links and the app version.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+  expo: { version: string; scheme: string; ios: { associatedDomains: string[] } };
+};
+const { version, scheme } = appJson.expo;
+const siteHost = appJson.expo.ios.associatedDomains[0]!.replace('applinks:', '');
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'veltro-prebuild-'));
+try {
+  for (const file of ['app.json', 'package.json']) {
+    fs.copyFileSync(path.join(root, file), path.join(work, file));
+  }
+  fs.cpSync(path.join(root, 'assets'), path.join(work, 'assets'), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: work,
+    stdio: 'pipe',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+
+  const manifest = fs.readFileSync(
+    path.join(work, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+  const iosDir = fs
+    .readdirSync(path.join(work, 'ios'))
+    .map((name) => path.join(work, 'ios', name))
+    .find((dir) => fs.existsSync(path.join(dir, 'Info.plist')));
+  if (!iosDir) throw new Error('no iOS Info.plist generated');
+  const plist = fs.readFileSync(path.join(iosDir, 'Info.plist'), 'utf8');
+  const entitlementsFile = fs.readdirSync(iosDir).find((name) => name.endsWith('.entitlements'));
+  const entitlements = entitlementsFile
+    ? fs.readFileSync(path.join(iosDir, entitlementsFile), 'utf8')
+    : '';
+
+  const checks: [string, boolean][] = [
+    ['iOS plays audio in the background', /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>audio<\/string>/.test(plist)],
+    ['iOS asks for no microphone', !plist.includes('NSMicrophoneUsageDescription')],
+    ['iOS opens the app scheme', new RegExp(`<string>${scheme}</string>`).test(plist)],
+    ['iOS claims the station web site links', entitlements.includes(`applinks:${siteHost}`)],
+    ['iOS carries the app version', new RegExp(`CFBundleShortVersionString</key>\\s*<string>${version.replace(/\./g, '\\.')}</string>`).test(plist)],
+    ['Android declares the media playback foreground service', /foregroundServiceType="mediaPlayback"/.test(manifest) && manifest.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK')],
+    ['Android removes the microphone permission', /RECORD_AUDIO" tools:node="remove"/.test(manifest)],
+    ['Android opens the app scheme', manifest.includes(`android:scheme="${scheme}"`)],
+    ['Android opens episode links of the web site', manifest.includes(`android:host="${siteHost}" android:pathPrefix="/episodes/"`)],
+    ['Android opens show links of the web site', manifest.includes(`android:host="${siteHost}" android:pathPrefix="/shows/"`)],
+    ['Android verifies the web site links', manifest.includes('android:autoVerify="true"')],
+    ['Android carries the app version', gradle.includes(`versionName "${version}"`)],
+  ];
+
+  let failed = 0;
+  for (const [label, ok] of checks) {
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}`);
+    if (!ok) failed += 1;
+  }
+  console.log(`${checks.length - failed} passed, ${failed} failed`);
+  if (failed > 0) process.exitCode = 1;
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,90 @@
+import type { ComponentType, ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
+
+import { colors } from '@/config/theme';
+import { AppHeader } from '@/ui/app-header';
+import { useScreenBottomPadding } from '@/ui/screen-shell';
+
+type ListPiece = ComponentType<any> | ReactElement | null | undefined;
+
+export interface ListScreenProps<T>
+  extends Omit<
+    FlatListProps<T>,
+    | 'data'
+    | 'renderItem'
+    | 'keyExtractor'
+    | 'ListHeaderComponent'
+    | 'ListEmptyComponent'
+    | 'refreshing'
+    | 'onRefresh'
+    | 'refreshControl'
+  > {
+  headerSubtitle?: string;
+  data: readonly T[];
+  renderItem: FlatListProps<T>['renderItem'];
+  keyExtractor: (item: T, index: number) => string;
+  ListHeaderComponent?: ListPiece;
+  ListEmptyComponent?: ListPiece;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+function ItemGap() {
+  return <View style={styles.gap} />;
+}
+
+/**
+ * A tab screen with the station header above a windowed list: only the items near the
+ * visible part are drawn, so a long list costs no more than a short one.
+ */
+export function ListScreen<T>({
+  headerSubtitle,
+  data,
+  renderItem,
+  keyExtractor,
+  ListHeaderComponent,
+  ListEmptyComponent,
+  refreshing = false,
+  onRefresh,
+  contentContainerStyle,
+  ...listProps
+}: ListScreenProps<T>) {
+  const paddingBottom = useScreenBottomPadding();
+  return (
+    <View style={styles.screen}>
+      <AppHeader subtitle={headerSubtitle} />
+      <FlatList
+        ItemSeparatorComponent={ItemGap}
+        {...listProps}
+        style={styles.list}
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={ListHeaderComponent}
+        ListEmptyComponent={ListEmptyComponent}
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={colors.brand}
+              colors={[colors.brand]}
+            />
+          ) : undefined
+        }
+        contentContainerStyle={[styles.content, { paddingBottom }, contentContainerStyle]}
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={10}
+        windowSize={9}
+        removeClippedSubviews={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.station },
+  list: { flex: 1 },
+  content: { flexGrow: 1 },
+  gap: { height: 12 },
+});
