@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { fetchNewsArticles, fetchNewsBrief } from './api';
+import type { NewsArticle, NewsArticlesPage, NewsBrief, PageMeta } from './types';
+
+export const NEWS_PAGE_SIZE = 20;
+export const NEWS_UNAVAILABLE = 'News is unavailable right now.';
+export const NO_STORIES_FOR_CATEGORY = 'No stories found for this category.';
+
+export interface NewsData {
+  brief: NewsBrief | undefined;
+  articles: NewsArticle[];
+  category: string;
+  totalArticles: number;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  error: string | undefined;
+  refresh: () => Promise<void>;
+  loadMore: () => Promise<void>;
+  changeCategory: (category: string) => Promise<void>;
+}
+
+interface NewsState {
+  brief: NewsBrief | undefined;
+  articles: NewsArticle[];
+  category: string;
+  totalArticles: number;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  error: string | undefined;
+}
+
+const NO_ARTICLES: NewsArticle[] = [];
+
+const INITIAL_STATE: NewsState = {
+  brief: undefined,
+  articles: NO_ARTICLES,
+  category: 'all',
+  totalArticles: 0,
+  isLoading: true,
+  isRefreshing: false,
+  isLoadingMore: false,
+  hasMore: false,
+  error: undefined,
+};
+
+function wholeOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** The paging numbers of an answer; a field of the wrong type counts as that of the default paging. */
+export function pagingOf(meta: PageMeta | undefined): { currentPage: number; lastPage: number; total: number } {
+  return {
+    currentPage: wholeOr(meta?.current_page, 1),
+    lastPage: wholeOr(meta?.last_page, 1),
+    total: wholeOr(meta?.total, 0),
+  };
+}
+
+/**
+ * The News screen's holder: the hourly brief and the paged story archive of one category.
+ *
+ * Every first-page load (a refresh or a category change) takes the next load number. An article
+ * answer, next pages included, is applied only while its load number is still the newest, so the
+ * list holds only pages of the category chosen last, in page order; a brief answer is dropped only
+ * when a newer refresh has started. `isRefreshing` stays set while any refresh is still running.
+ */
+export function useNewsData(): NewsData {
+  const [state, setState] = useState<NewsState>(INITIAL_STATE);
+
+  const loadCounter = useRef(0);
+  const refreshCounter = useRef(0);
+  const runningRefreshes = useRef(0);
+  // Load number of the first page the list was built on; a next page may only follow it.
+  const listLoad = useRef(-1);
+  const latestCategory = useRef('all');
+  const currentPage = useRef(1);
+  const lastPage = useRef(1);
+  const loadingMore = useRef(false);
+  const started = useRef(false);
+
+  const update = useCallback((patch: Partial<NewsState>) => {
+    setState((current) => {
+      for (const key of Object.keys(patch) as (keyof NewsState)[]) {
+        if (patch[key] !== current[key]) return { ...current, ...patch };
+      }
+      return current;
+    });
+  }, []);
+
+  /** Applies an article answer: replaces or extends the list and takes its paging numbers. */
+  const applyPage = useCallback(
+    (page: NewsArticlesPage, mode: 'replace' | 'append') => {
+      const { currentPage: current, lastPage: last, total } = pagingOf(page.meta);
+      currentPage.current = current;
+      lastPage.current = last;
+      setState((state) => {
+        const articles =
+          mode === 'replace'
+            ? page.articles.length > 0
+              ? page.articles
+              : NO_ARTICLES
+            : page.articles.length > 0
+              ? [...state.articles, ...page.articles]
+              : state.articles;
+        const hasMore = current < last;
+        if (articles === state.articles && total === state.totalArticles && hasMore === state.hasMore) return state;
+        return { ...state, articles, totalArticles: total, hasMore };
+      });
+    },
+    [],
+  );
+
+  const loadFirstPage = useCallback(
+    async (load: number, category: string): Promise<number> => {
+      const page = await fetchNewsArticles({ page: 1, perPage: NEWS_PAGE_SIZE, category });
+      if (loadCounter.current === load) {
+        listLoad.current = load;
+        applyPage(page, 'replace');
+      }
+      return page.articles.length;
+    },
+    [applyPage],
+  );
+
+  const refresh = useCallback(async () => {
+    const load = ++loadCounter.current;
+    const briefRequest = ++refreshCounter.current;
+    runningRefreshes.current += 1;
+    update({ isRefreshing: true, error: undefined });
+
+    const [brief, articleCount] = await Promise.all([
+      fetchNewsBrief().then((answer) => {
+        if (refreshCounter.current === briefRequest) update({ brief: answer });
+        return answer;
+      }),
+      loadFirstPage(load, latestCategory.current),
+    ]);
+
+    runningRefreshes.current -= 1;
+    if (loadCounter.current === load) {
+      update({
+        ...(brief === undefined && articleCount === 0 ? { error: NEWS_UNAVAILABLE } : {}),
+        isLoading: false,
+        isRefreshing: runningRefreshes.current > 0,
+      });
+    } else if (runningRefreshes.current === 0) {
+      // Overtaken (for example by a category change): the spinner follows the refreshes still running.
+      update({ isRefreshing: false });
+    }
+  }, [loadFirstPage, update]);
+
+  const changeCategory = useCallback(
+    async (category: string) => {
+      latestCategory.current = category;
+      update({ category, isLoading: true, error: undefined });
+      const load = ++loadCounter.current;
+
+      const articleCount = await loadFirstPage(load, category);
+
+      if (loadCounter.current === load) {
+        update({ ...(articleCount === 0 ? { error: NO_STORIES_FOR_CATEGORY } : {}), isLoading: false });
+      }
+    },
+    [loadFirstPage, update],
+  );
+
+  const loadMore = useCallback(async () => {
+    if (loadingMore.current || currentPage.current >= lastPage.current) return;
+    // While a first page is on its way the list is about to be replaced; a next page would belong to the old one.
+    if (listLoad.current !== loadCounter.current) return;
+    const load = loadCounter.current;
+    loadingMore.current = true;
+    update({ isLoadingMore: true });
+    try {
+      const page = await fetchNewsArticles({
+        page: currentPage.current + 1,
+        perPage: NEWS_PAGE_SIZE,
+        category: latestCategory.current,
+      });
+      if (loadCounter.current === load) applyPage(page, 'append');
+    } finally {
+      loadingMore.current = false;
+      update({ isLoadingMore: false });
+    }
+  }, [applyPage, update]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void refresh();
+  }, [refresh]);
+
+  return useMemo(
+    () => ({ ...state, refresh, loadMore, changeCategory }),
+    [state, refresh, loadMore, changeCategory],
+  );
+}

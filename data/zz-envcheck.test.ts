@@ -1,1 +1,0 @@
-test('env', () => { console.log(typeof fetch, typeof AbortController, typeof Response); });

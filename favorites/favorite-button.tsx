@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '@/config/theme';
+import { Icon, type IconName } from '@/ui/icon';
+
+import { type FavoriteKind, useFavorites } from './favorites';
+
+const HEART: IconName = { ios: 'heart.fill', android: 'favorite', web: 'favorite' };
+
+const SAVED_OUTLINE = 'rgba(230, 50, 46, 0.45)';
+const FAINT_FILL = 'rgba(255, 255, 255, 0.05)';
+
+export interface FavoriteButtonProps {
+  /** Which list the button toggles. */
+  type: FavoriteKind;
+  /** Id of the episode or show. */
+  id: number;
+  /** Size of the heart, in points. */
+  size?: number;
+  /** The smaller, 34-point button used on cards. */
+  compact?: boolean;
+}
+
+/** The circular heart that saves or unsaves one episode or show. */
+export const FavoriteButton = memo(function FavoriteButton({ type, id, size = 22, compact = false }: FavoriteButtonProps) {
+  const { isFavorited, toggleFavorite } = useFavorites();
+  const saved = isFavorited(type, id);
+  const diameter = compact ? 34 : 44;
+
+  const onPress = (event: GestureResponderEvent) => {
+    // The heart takes its own press; a card around it must not open as well.
+    event?.stopPropagation?.();
+    toggleFavorite(type, id);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={saved ? 'Remove from favorites' : 'Add to favorites'}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        saved ? styles.saved : styles.unsaved,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon name={HEART} size={size} color={saved ? colors.brand : colors.text.soft} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  saved: {
+    backgroundColor: colors.brandDim,
+    borderColor: SAVED_OUTLINE,
+  },
+  unsaved: {
+    backgroundColor: FAINT_FILL,
+    borderColor: colors.border,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+});

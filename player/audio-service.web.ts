@@ -1,0 +1,206 @@
+/**
+ * The browser's audio service: one media element, with the Media Session standing in for
+ * the lock screen (the browser's and the phone's media controls).
+ */
+import type {
+  AudioPlayerHandle,
+  AudioService,
+  LockScreenInfo,
+  PlaybackStatus,
+  PlaybackStatusListener,
+} from './audio-types';
+
+export type {
+  AudioPlayerHandle,
+  AudioService,
+  LockScreenInfo,
+  PlaybackStatus,
+  PlaybackStatusListener,
+} from './audio-types';
+
+// HTMLMediaElement.readyState values.
+const HAVE_FUTURE_DATA = 3;
+const SEEK_TIME_LIMIT_MS = 10_000;
+
+/** What the element reports, as the core reads it. */
+export function elementStatus(element: HTMLMediaElement, didJustFinish = false): PlaybackStatus {
+  const rawDuration = element.duration;
+  const hasSource = element.currentSrc !== '' || element.getAttribute('src') !== null;
+  // A failed source leaves the element unpaused but going nowhere: that is neither playing nor buffering.
+  const active = hasSource && element.error === null && !element.paused && !element.ended;
+  return {
+    playing: active && element.readyState >= HAVE_FUTURE_DATA,
+    isBuffering: active && element.readyState < HAVE_FUTURE_DATA,
+    currentTime: Number.isFinite(element.currentTime) ? element.currentTime : 0,
+    duration: Number.isFinite(rawDuration) && rawDuration > 0 ? rawDuration : 0,
+    // A stream has no end: its duration is infinite (or not known at all).
+    isLive: !Number.isFinite(rawDuration) || rawDuration === 0,
+    didJustFinish,
+  };
+}
+
+function mediaSession(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+    ? navigator.mediaSession
+    : undefined;
+}
+
+function setMediaMetadata(session: MediaSession, info: LockScreenInfo | null): void {
+  if (info === null) {
+    session.metadata = null;
+    return;
+  }
+  if (typeof MediaMetadata === 'undefined') return;
+  // Setting the metadata replaces all of it, so every field is sent each time.
+  session.metadata = new MediaMetadata({
+    title: info.title,
+    artist: info.artist,
+    artwork: info.artworkUrl ? [{ src: info.artworkUrl }] : [],
+  });
+}
+
+function setActionHandler(
+  session: MediaSession,
+  action: MediaSessionAction,
+  handler: MediaSessionActionHandler | null,
+): void {
+  try {
+    session.setActionHandler(action, handler);
+  } catch {
+    // the browser does not offer this action
+  }
+}
+
+export const audioService = {
+  createPlayer(options) {
+    const element = new Audio();
+    element.preload = 'auto';
+    const listeners = new Set<PlaybackStatusListener>();
+    let lastEmit = 0;
+    let trailing: ReturnType<typeof setTimeout> | undefined;
+    let lockScreenShown = false;
+    let released = false;
+
+    const emitNow = (didJustFinish = false) => {
+      if (trailing !== undefined) clearTimeout(trailing);
+      trailing = undefined;
+      lastEmit = Date.now();
+      const status = elementStatus(element, didJustFinish);
+      for (const listener of [...listeners]) listener(status);
+    };
+
+    // Position and buffering changes go out at most once per interval, the last one of a
+    // burst included; play, pause and the end go out at once.
+    const emitThrottled = () => {
+      const wait = options.updateInterval - (Date.now() - lastEmit);
+      if (wait <= 0) {
+        emitNow();
+      } else if (trailing === undefined) {
+        trailing = setTimeout(() => {
+          trailing = undefined;
+          emitNow();
+        }, wait);
+      }
+    };
+
+    const syncPlaybackState = () => {
+      const session = mediaSession();
+      if (!session || !lockScreenShown) return;
+      session.playbackState = element.paused ? 'paused' : 'playing';
+    };
+
+    const onImmediate = () => {
+      syncPlaybackState();
+      emitNow();
+    };
+    const onEnded = () => {
+      syncPlaybackState();
+      emitNow(true);
+    };
+
+    const throttledEvents = ['timeupdate', 'durationchange', 'waiting', 'canplay', 'stalled'];
+    const immediateEvents = ['playing', 'play', 'pause', 'seeked', 'error', 'emptied'];
+    for (const name of throttledEvents) element.addEventListener(name, emitThrottled);
+    for (const name of immediateEvents) element.addEventListener(name, onImmediate);
+    element.addEventListener('ended', onEnded);
+
+    const handle: AudioPlayerHandle = {
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+      replaceSource(url) {
+        // Setting the address (even the same one) loads it afresh: a stream restarts at its live edge.
+        element.src = url;
+      },
+      seekTo(seconds) {
+        if (element.readyState === 0) {
+          // Before the metadata has loaded, this becomes the start position of the load.
+          element.currentTime = seconds;
+          return Promise.resolve();
+        }
+        return new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(limit);
+            element.removeEventListener('seeked', done);
+            resolve();
+          };
+          const limit = setTimeout(done, SEEK_TIME_LIMIT_MS);
+          element.addEventListener('seeked', done);
+          element.currentTime = seconds;
+        });
+      },
+      play() {
+        // Rejects without a listener's gesture (autoplay policy) or when the source fails.
+        return element.play();
+      },
+      pause() {
+        element.pause();
+      },
+      isPlaying() {
+        return !element.paused && !element.ended;
+      },
+      showLockScreen(info) {
+        const session = mediaSession();
+        if (!session) return;
+        setMediaMetadata(session, info);
+        if (!lockScreenShown) {
+          setActionHandler(session, 'play', () => {
+            element.play().catch(() => undefined);
+          });
+          setActionHandler(session, 'pause', () => element.pause());
+          lockScreenShown = true;
+        }
+        syncPlaybackState();
+      },
+      clearLockScreen() {
+        const session = mediaSession();
+        lockScreenShown = false;
+        if (!session) return;
+        setMediaMetadata(session, null);
+        setActionHandler(session, 'play', null);
+        setActionHandler(session, 'pause', null);
+        session.playbackState = 'none';
+      },
+      release() {
+        if (released) return;
+        released = true;
+        if (trailing !== undefined) clearTimeout(trailing);
+        listeners.clear();
+        for (const name of throttledEvents) element.removeEventListener(name, emitThrottled);
+        for (const name of immediateEvents) element.removeEventListener(name, onImmediate);
+        element.removeEventListener('ended', onEnded);
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+      },
+    };
+    return handle;
+  },
+  // The browser has no audio session to configure.
+  async setAudioMode() {},
+  // Nor a notification for the player: the Media Session needs no permission.
+  async requestNotificationPermission() {},
+} satisfies AudioService;

@@ -1,0 +1,461 @@
+/** @jest-environment node */
+import { QUIRKS } from './data';
+import { BYTES_PER_SECOND, FRAME_BYTES, mp3ByteLength } from './mp3';
+import { startStation, type Fault, type Station, type StationEndpoint } from './server';
+
+let station: Station;
+const api = (path: string, init?: RequestInit) => fetch(`${station.url}${path}`, init);
+const json = async (path: string, init?: RequestInit): Promise<any> => (await api(path, init)).json();
+
+beforeAll(async () => {
+  station = await startStation({ port: 0, host: '127.0.0.1', songPeriodMs: 150 });
+});
+afterAll(() => station.close());
+afterEach(() => {
+  station.clearFaults();
+  station.clearPlays();
+  station.setSongIndex(null);
+});
+
+/** Reads a streamed body for about `ms` milliseconds, then cancels it. */
+async function readFor(response: Response, ms: number): Promise<Buffer> {
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const chunks: Uint8Array[] = [];
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    const next = await Promise.race([
+      reader.read(),
+      new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), Math.max(0, deadline - Date.now()))),
+    ]);
+    if (next === 'timeout' || next.done) break;
+    chunks.push(next.value);
+  }
+  await reader.cancel().catch(() => undefined);
+  return Buffer.concat(chunks);
+}
+
+const byId = (list: any[], id: number) => list.find((item) => item.id === id);
+
+describe('episodes and shows', () => {
+  test('GET /api/episodes gives the whole list, newest first, with audio on this station', async () => {
+    const response = await api('/api/episodes', { headers: { Accept: 'application/json' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    const { data } = await response.json();
+    expect(data).toHaveLength(40);
+    expect(new Set(data.map((e: any) => e.id)).size).toBe(40);
+    const dated = data.map((e: any) => Date.parse(e.publish_date ?? '')).filter((t: number) => !Number.isNaN(t));
+    expect(dated).toEqual([...dated].sort((a, b) => b - a));
+    expect(data[0].id).toBe(QUIRKS.episodeFeatured);
+    for (const episode of data.filter((e: any) => e.audio_url)) {
+      expect(episode.audio_url).toBe(`${station.url}/audio/episodes/${episode.id}.mp3`);
+    }
+  });
+
+  test('the awkward episodes carry their oddity', async () => {
+    const { data } = await json('/api/episodes');
+    const ep = (id: number) => byId(data, id);
+    expect('show' in ep(QUIRKS.episodeWithoutShow)).toBe(false);
+    expect(ep(QUIRKS.episodeNullShow).show).toBeNull();
+    expect(ep(QUIRKS.episodeShowWithoutIdOrTitle).show).toEqual({ title: '' });
+    expect('audio_url' in ep(QUIRKS.episodeWithoutAudio)).toBe(false);
+    expect(ep(QUIRKS.episodeEmptyAudio).audio_url).toBe('');
+    expect(ep(QUIRKS.episodeBlankSlug).slug.trim()).toBe('');
+    expect(ep(QUIRKS.episodeSpacedSlug).slug).toBe(' morning-drive-45 ');
+    expect(ep(QUIRKS.episodeTextNumber).episode_number).toBe('12b');
+    expect(ep(QUIRKS.episodeSpacedNumber).episode_number).toBe(' 3 ');
+    expect(ep(QUIRKS.episodeBlankNumber).episode_number).toBe('');
+    expect(ep(QUIRKS.episodeZeroNumber).episode_number).toBe(0);
+    const noArt = ep(QUIRKS.episodeWithoutArt);
+    expect([noArt.episode_cover_art_url, noArt.cover_art_url, noArt.show.cover_art_url]).toEqual([undefined, undefined, undefined]);
+    expect(ep(QUIRKS.episodeEmptyEpisodeArt).episode_cover_art_url).toBe('');
+    expect(ep(QUIRKS.episodeEmptyEpisodeArt).cover_art_url).toMatch(/^http/);
+    expect(ep(QUIRKS.episodeCoverArtOnly).show.cover_art_url).toBeNull();
+    expect('publish_date' in ep(QUIRKS.episodeWithoutDate)).toBe(false);
+    expect(ep(QUIRKS.episodeUnreadableDate).publish_date).toBe('tomorrow');
+    expect(ep(QUIRKS.episodeDateOnly).publish_date).toBe('2026-11-03');
+    expect('description' in ep(QUIRKS.episodeWithoutDescription)).toBe(false);
+    expect(ep(QUIRKS.episodeEmptyDescription).description).toBe('');
+  });
+
+  test('GET /api/shows: counts match the episode list, and the odd shows are there', async () => {
+    const [{ data: shows }, { data: episodes }] = await Promise.all([json('/api/shows'), json('/api/episodes')]);
+    expect(shows).toHaveLength(8);
+    for (const show of shows.filter((s: any) => 'episodes_count' in s)) {
+      expect(show.episodes_count).toBe(episodes.filter((e: any) => e.show?.id === show.id).length);
+    }
+    expect(byId(shows, QUIRKS.showWithoutEpisodes)).toMatchObject({ episodes_count: 0, description: '' });
+    expect('cover_art_url' in byId(shows, QUIRKS.showWithoutArt)).toBe(false);
+    expect(byId(shows, QUIRKS.showNullArtNoCount).cover_art_url).toBeNull();
+    expect('episodes_count' in byId(shows, QUIRKS.showNullArtNoCount)).toBe(false);
+    expect(byId(shows, QUIRKS.showBlankSlug).slug.trim()).toBe('');
+  });
+
+  test('artwork URLs in the data are served: SVG covers and PNG song art', async () => {
+    const { data: shows } = await json('/api/shows');
+    const svg = await fetch(byId(shows, 1).cover_art_url);
+    expect(svg.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await svg.text()).toMatch(/^<svg[\s\S]*Morning Drive[\s\S]*<\/svg>$/);
+    const np = await json('/api/nowplaying/veltro');
+    const png = Buffer.from(await (await fetch(np.now_playing.song.art)).arrayBuffer());
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  });
+});
+
+describe('news', () => {
+  test('GET /api/news gives a brief of six ranked stories compiled minutes ago', async () => {
+    const before = Date.now();
+    const { data } = await json('/api/news');
+    expect(data.stories.map((s: any) => s.position)).toEqual([1, 2, 3, 4, 5, 6]);
+    const count = (c: string) => data.stories.filter((s: any) => s.category === c).length;
+    expect(data.counts).toEqual({ total: 6, us: count('us'), international: count('international'), good: count('good') });
+    const age = before - Date.parse(data.fetched_at);
+    expect(age).toBeGreaterThan(60_000);
+    expect(age).toBeLessThan(15 * 60_000);
+    expect(byId(data.stories, QUIRKS.briefStoryBlankImage as unknown as number)).toBeUndefined();
+    expect(data.stories.find((s: any) => s.id === QUIRKS.briefStoryBlankImage).featured_image_url).toBe('   ');
+  });
+
+  test.each([
+    ['page=1&per_page=20', 20, { current_page: 1, last_page: 7, per_page: 20, total: 130 }],
+    ['page=7&per_page=20', 10, { current_page: 7, last_page: 7, per_page: 20, total: 130 }],
+    ['page=8&per_page=20', 0, { current_page: 8, last_page: 7, per_page: 20, total: 130 }],
+    ['', 20, { current_page: 1, last_page: 7, per_page: 20, total: 130 }],
+    ['page=abc&per_page=-3', 20, { current_page: 1, last_page: 7, per_page: 20, total: 130 }],
+    ['page=1&per_page=50', 50, { current_page: 1, last_page: 3, per_page: 50, total: 130 }],
+    ['page=2&per_page=20&category=good', 13, { current_page: 2, last_page: 2, per_page: 20, total: 33 }],
+    ['page=3&per_page=20&category=us', 10, { current_page: 3, last_page: 3, per_page: 20, total: 50 }],
+    ['page=1&per_page=20&category=weather', 0, { current_page: 1, last_page: 1, per_page: 20, total: 0 }],
+  ])('GET /api/news/articles?%s', async (query, length, meta) => {
+    const body = await json(`/api/news/articles?${query}`);
+    expect(body.data).toHaveLength(length);
+    expect(body.meta).toMatchObject(meta);
+  });
+
+  test('pages join up into the whole category without gaps or repeats', async () => {
+    const pages = await Promise.all([1, 2, 3].map((p) => json(`/api/news/articles?page=${p}&per_page=20&category=international`)));
+    const ids = pages.flatMap((p) => p.data.map((a: any) => a.id));
+    expect(ids).toHaveLength(45);
+    expect(new Set(ids).size).toBe(45);
+    expect(pages.flatMap((p) => p.data).every((a: any) => a.category === 'international')).toBe(true);
+  });
+
+  test.each([
+    ['caf%C3%A9', 'café'],
+    ['CAF%C3%89', 'café'],
+    ['city+council', 'city council'],
+    ['+++city+council++', 'city council'],
+  ])('q=%s matches titles or summaries without regard to case', async (q, needle) => {
+    const body = await json(`/api/news/articles?page=1&per_page=20&q=${q}`);
+    expect(body.data.length).toBeGreaterThan(0);
+    expect(body.meta.total).toBe(body.data.length);
+    for (const a of body.data) expect(`${a.title} ${a.summary}`.toLowerCase()).toContain(needle);
+  });
+
+  test('the café article and the odd archive records', async () => {
+    const cafe = await json('/api/news/articles?q=caf%C3%A9&category=good');
+    expect(cafe.data.map((a: any) => a.id)).toContain(QUIRKS.articleCafe);
+    const all = (await json('/api/news/articles?page=1&per_page=100')).data.concat(
+      (await json('/api/news/articles?page=2&per_page=100')).data,
+    );
+    expect(all).toHaveLength(130);
+    expect(byId(all, QUIRKS.articleUnsafeUrl).url).toMatch(/^javascript:/);
+    expect(all.filter((a: any) => !/^https:\/\/example\.org\//.test(a.url)).map((a: any) => a.id)).toEqual([QUIRKS.articleUnsafeUrl]);
+    expect(byId(all, QUIRKS.articlePositionZero).position).toBe(0);
+    expect(all.filter((a: any) => a.category === 'local').map((a: any) => a.id)).toEqual([...QUIRKS.articlesUnknownCategory]);
+    expect(QUIRKS.articlesBlankImage.map((id) => byId(all, id).featured_image_url)).toEqual(['', '   ']);
+  });
+});
+
+describe('now playing', () => {
+  test('the song changes over time and includes one with an empty title', async () => {
+    const seen = new Map<string, any>();
+    const deadline = Date.now() + 2000;
+    while (seen.size < 6 && Date.now() < deadline) {
+      const body = await json('/api/nowplaying/veltro');
+      expect(Array.isArray(body)).toBe(false);
+      const { song } = body.now_playing;
+      expect(typeof song.title).toBe('string');
+      expect(typeof song.artist).toBe('string');
+      seen.set(`${song.artist}|${song.title}`, song);
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    expect(seen.size).toBe(6);
+    const songs = [...seen.values()];
+    expect(songs.filter((s) => s.title === '').map((s) => s.id)).toEqual([QUIRKS.songEmptyTitle]);
+    expect(songs.filter((s) => !s.art).map((s) => s.id)).toEqual([QUIRKS.songWithoutArt]);
+  });
+
+  test('setSongIndex pins one song', async () => {
+    station.setSongIndex(2);
+    const first = (await json('/api/nowplaying/veltro')).now_playing.song;
+    await new Promise((r) => setTimeout(r, 400));
+    expect((await json('/api/nowplaying/veltro')).now_playing.song).toEqual(first);
+    expect(first.id).toBe(QUIRKS.songEmptyTitle);
+  });
+});
+
+describe('play events', () => {
+  test('POST /api/episodes/:id/plays is recorded with body and headers, and answered 201', async () => {
+    const response = await api('/api/episodes/42/plays', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ event: 'start', session_id: 'abc' }),
+    });
+    expect(response.status).toBe(201);
+    expect(await response.json()).toEqual({ ok: true });
+    const [play, ...rest] = station.plays();
+    expect(rest).toHaveLength(0);
+    expect(play).toMatchObject({
+      episodeId: 42,
+      body: { event: 'start', session_id: 'abc' },
+      rawBody: '{"event":"start","session_id":"abc"}',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+    });
+    expect(await json('/__control/plays')).toEqual([JSON.parse(JSON.stringify(play))]);
+    station.clearPlays();
+    expect(await json('/__control/plays')).toEqual([]);
+  });
+
+  test('a body that is not JSON is kept raw with a null body', async () => {
+    await api('/api/episodes/7/plays', { method: 'POST', body: 'event=start' });
+    expect(station.plays()).toMatchObject([{ episodeId: 7, body: null, rawBody: 'event=start' }]);
+  });
+});
+
+describe('faults', () => {
+  const GETS: [StationEndpoint, string][] = [
+    ['episodes', '/api/episodes'],
+    ['shows', '/api/shows'],
+    ['news', '/api/news'],
+    ['articles', '/api/news/articles?page=3&per_page=50'],
+    ['nowplaying', '/api/nowplaying/veltro'],
+  ];
+
+  test.each(GETS)('status on %s: 500 by default, or the status asked for', async (endpoint, path) => {
+    station.setFault(endpoint, { kind: 'status' });
+    expect((await api(path)).status).toBe(500);
+    station.setFault(endpoint, { kind: 'status', status: 503 });
+    expect((await api(path)).status).toBe(503);
+    station.setFault(endpoint, null);
+    expect((await api(path)).status).toBe(200);
+  });
+
+  test.each(GETS)('not-json on %s: 200 with an HTML page', async (endpoint, path) => {
+    station.setFault(endpoint, { kind: 'not-json' });
+    const response = await api(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    await expect(response.json()).rejects.toThrow();
+  });
+
+  test.each([
+    ['episodes', '/api/episodes', { data: {} }],
+    ['shows', '/api/shows', { data: {} }],
+    ['articles', '/api/news/articles', { data: {} }],
+    ['nowplaying', '/api/nowplaying/veltro', { station: { name: 'Veltro' }, now_playing: null }],
+  ] as const)('wrong-shape on %s', async (endpoint, path, body) => {
+    station.setFault(endpoint, { kind: 'wrong-shape' });
+    expect(await json(path)).toEqual(body);
+  });
+
+  test('wrong-shape on news: a brief without stories', async () => {
+    station.setFault('news', { kind: 'wrong-shape' });
+    const { data } = await json('/api/news');
+    expect(data).toBeTruthy();
+    expect(data.stories).toBeUndefined();
+  });
+
+  test.each([
+    ['episodes', '/api/episodes', { data: [] }],
+    ['shows', '/api/shows', { data: [] }],
+    ['news', '/api/news', { data: null }],
+    ['articles', '/api/news/articles?page=2&per_page=20', { data: [], meta: { current_page: 2, last_page: 1, per_page: 20, total: 0 } }],
+    ['nowplaying', '/api/nowplaying/veltro', []],
+  ] as const)('empty on %s', async (endpoint, path, body) => {
+    station.setFault(endpoint, { kind: 'empty' });
+    const response = await api(path);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual(body);
+  });
+
+  test('delay answers normally after the delay', async () => {
+    station.setFault('shows', { kind: 'delay', ms: 300 });
+    const started = Date.now();
+    const { data } = await json('/api/shows');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(data).toHaveLength(8);
+  });
+
+  test.each([...GETS, ['audio', '/audio/episodes/42.mp3'] as [StationEndpoint, string]])(
+    'drop on %s closes the connection without an answer',
+    async (endpoint, path) => {
+      station.setFault(endpoint, { kind: 'drop' });
+      await expect(api(path)).rejects.toThrow();
+    },
+  );
+
+  test('faults on plays: failed events are not recorded, but the attempt is logged', async () => {
+    const post = () => api('/api/episodes/42/plays', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"event":"start","session_id":"s"}' });
+    station.clearRequests();
+    station.setFault('plays', { kind: 'status', status: 502 });
+    expect((await post()).status).toBe(502);
+    station.setFault('plays', { kind: 'drop' });
+    await expect(post()).rejects.toThrow();
+    expect(station.plays()).toEqual([]);
+    expect(station.requests().map((r) => [r.endpoint, r.fault])).toEqual([
+      ['plays', 'status'],
+      ['plays', 'drop'],
+    ]);
+    station.setFault('plays', null);
+    expect((await post()).status).toBe(201);
+    expect(station.plays()).toHaveLength(1);
+  });
+
+  test("'*' hits every endpoint and a fault of the endpoint itself wins", async () => {
+    station.setFault('*', { kind: 'status', status: 500 });
+    station.setFault('shows', { kind: 'empty' });
+    expect((await api('/api/episodes')).status).toBe(500);
+    expect((await api('/audio/episodes/42.mp3')).status).toBe(500);
+    expect(await json('/api/shows')).toEqual({ data: [] });
+    station.clearFaults();
+    expect((await api('/api/episodes')).status).toBe(200);
+  });
+
+  test('HTTP control: POST /__control/faults sets and clears, bad input is refused, reset clears all', async () => {
+    const control = (body: unknown) =>
+      api('/__control/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await control({ endpoint: 'episodes', fault: { kind: 'status', status: 404 } })).status).toBe(200);
+    expect((await api('/api/episodes')).status).toBe(404);
+    expect((await control({ endpoint: 'episodes', fault: null })).status).toBe(200);
+    expect((await api('/api/episodes')).status).toBe(200);
+    expect((await control({ endpoint: 'weather', fault: { kind: 'drop' } })).status).toBe(400);
+    expect((await control({ endpoint: 'shows', fault: { kind: 'explode' } })).status).toBe(400);
+    expect((await control({ endpoint: 'shows', fault: { kind: 'delay' } })).status).toBe(400);
+
+    await control({ endpoint: '*', fault: { kind: 'not-json' } satisfies Fault });
+    await api('/api/episodes/42/plays', { method: 'POST', body: '{}' });
+    expect((await api('/__control/reset', { method: 'POST' })).status).toBe(200);
+    expect((await api('/api/shows')).status).toBe(200);
+    expect(await json('/__control/plays')).toEqual([]);
+  });
+});
+
+describe('audio', () => {
+  test('an episode file is a run of silent frames whose length matches its duration', async () => {
+    const { data } = await json('/api/episodes');
+    const episode = byId(data, QUIRKS.episodePlain);
+    const response = await fetch(episode.audio_url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('audio/mpeg');
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.length).toBe(episode.duration * BYTES_PER_SECOND);
+    expect(body.length).toBe(mp3ByteLength(episode.duration));
+    expect(Number(response.headers.get('content-length'))).toBe(body.length);
+    for (let offset = 0; offset < body.length; offset += FRAME_BYTES * 997) {
+      expect([...body.subarray(offset, offset + 4)]).toEqual([0xff, 0xfb, 0x94, 0xc0]);
+    }
+  });
+
+  test('durations stay between 60 s and 600 s', async () => {
+    const { data } = await json('/api/episodes');
+    const durations = data.filter((e: any) => e.audio_url).map((e: any) => e.duration);
+    expect(Math.min(...durations)).toBeGreaterThanOrEqual(60);
+    expect(Math.max(...durations)).toBe(600);
+    expect(byId(data, QUIRKS.episodeLong).duration).toBe(600);
+  });
+
+  test.each([
+    ['bytes=1000-1999', 1000, 1999],
+    ['bytes=383-', 383, 2351999],
+    ['bytes=-500', 2351500, 2351999],
+    ['bytes=2351990-9999999', 2351990, 2351999],
+  ])('Range %s gives 206 with exactly those bytes', async (range, start, end) => {
+    const size = mp3ByteLength(147);
+    const full = Buffer.from(await (await api('/audio/episodes/42.mp3')).arrayBuffer());
+    expect(full.length).toBe(size);
+    const response = await api('/audio/episodes/42.mp3', { headers: { Range: range } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/${size}`);
+    expect(Number(response.headers.get('content-length'))).toBe(end - start + 1);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(full.subarray(start, end + 1));
+  });
+
+  test('a range past the end is 416; HEAD gives the length without a body', async () => {
+    const bad = await api('/audio/episodes/42.mp3', { headers: { Range: 'bytes=99999999-' } });
+    expect(bad.status).toBe(416);
+    expect(bad.headers.get('content-range')).toBe(`bytes */${mp3ByteLength(147)}`);
+    const head = await api('/audio/episodes/42.mp3', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(Number(head.headers.get('content-length'))).toBe(mp3ByteLength(147));
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  test.each([QUIRKS.episodeWithoutAudio, QUIRKS.episodeEmptyAudio, 999])('episode %s has no file', async (id) => {
+    expect((await api(`/audio/episodes/${id}.mp3`)).status).toBe(404);
+  });
+
+  test('the live stream is endless MP3 paced at 128 kbps after a one-second burst', async () => {
+    const started = Date.now();
+    const response = await api('/listen/veltro/radio.mp3');
+    expect(response.headers.get('content-type')).toBe('audio/mpeg');
+    expect(response.headers.get('content-length')).toBeNull();
+    const bytes = await readFor(response, 1500);
+    const elapsed = (Date.now() - started) / 1000;
+    expect([...bytes.subarray(0, 4)]).toEqual([0xff, 0xfb, 0x94, 0xc0]);
+    expect(bytes.length % FRAME_BYTES).toBe(0);
+    const seconds = bytes.length / BYTES_PER_SECOND;
+    // About one second of burst plus real time; never the unpaced flood.
+    expect(seconds).toBeGreaterThan(1 + elapsed - 0.6);
+    expect(seconds).toBeLessThan(1 + elapsed + 0.3);
+  });
+
+  test('a drop fault on live cuts the running stream and refuses new listeners until cleared', async () => {
+    const response = await api('/listen/veltro/radio.mp3');
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    expect((await reader.read()).done).toBe(false);
+    station.setFault('live', { kind: 'drop' });
+    const outcome = await (async () => {
+      try {
+        for (;;) if ((await reader.read()).done) return 'ended';
+      } catch {
+        return 'cut';
+      }
+    })();
+    expect(['ended', 'cut']).toContain(outcome);
+    await expect(api('/listen/veltro/radio.mp3')).rejects.toThrow();
+    station.setFault('live', null);
+    const again = await api('/listen/veltro/radio.mp3');
+    expect((await readFor(again, 100)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('CORS', () => {
+  test('preflight of a play event is allowed from any origin', async () => {
+    const response = await api('/api/episodes/42/plays', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type, accept' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/Content-Type, Accept/);
+    expect(station.plays()).toEqual([]);
+  });
+
+  test.each(['/api/episodes', '/audio/episodes/42.mp3', '/api/nowhere'])('%s carries the CORS headers', async (path) => {
+    const response = await api(path, { method: path.endsWith('.mp3') ? 'HEAD' : 'GET' });
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-expose-headers')).toMatch(/Content-Range.*Accept-Ranges/);
+  });
+});
+
+test('close() ends open live streams and frees the port', async () => {
+  const own = await startStation({ port: 0 });
+  const response = await fetch(`${own.url}/listen/veltro/radio.mp3`);
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  await reader.read();
+  await own.close();
+  await expect(fetch(`${own.url}/api/shows`)).rejects.toThrow();
+});

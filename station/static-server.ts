@@ -1,0 +1,120 @@
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { CONTENT_TYPES, parseRange } from './http-util';
+
+/**
+ * Serves the exported web app. It is a single-page app: a path that names no file and has no
+ * file extension (or ends in .html) gets index.html, so deep links like /show/3 load the app.
+ */
+
+export type StaticServerOptions = { dir: string; port?: number; host?: string; verbose?: boolean };
+export type StaticServer = { url: string; port: number; close(): Promise<void> };
+
+async function fileAt(filePath: string): Promise<string | null> {
+  try {
+    const stat = await fs.stat(filePath);
+    if (stat.isFile()) return filePath;
+    if (stat.isDirectory()) return fileAt(path.join(filePath, 'index.html'));
+  } catch {
+    // Not there.
+  }
+  return null;
+}
+
+/** Finds the file for a URL path inside root, never outside it. */
+export async function resolveStaticFile(root: string, urlPath: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const target = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (target !== root && !target.startsWith(root + path.sep)) return null;
+  const direct = await fileAt(target);
+  if (direct) return direct;
+  // Routes exported one file per page (news.html) are found by name.
+  if (!path.extname(target)) {
+    const page = await fileAt(`${target}.html`);
+    if (page) return page;
+  }
+  const ext = path.extname(target);
+  if (ext === '' || ext === '.html') return fileAt(path.join(root, 'index.html'));
+  return null;
+}
+
+async function serveFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const { size } = await fs.stat(file);
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const range = parseRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const start = range ? range.start : 0;
+  const end = range ? range.end : size - 1;
+  res.writeHead(range ? 206 : 200, {
+    'Content-Type': type,
+    'Content-Length': size === 0 ? 0 : end - start + 1,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file, { start, end });
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
+export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
+  const root = path.resolve(options.dir);
+  const host = options.host ?? '127.0.0.1';
+  const server = createServer((req, res) => {
+    if (options.verbose) console.log(`${req.method} ${req.url}`);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    const pathname = new URL(req.url ?? '/', 'http://app.local').pathname;
+    resolveStaticFile(root, pathname)
+      .then(async (file) => {
+        if (!file) {
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('Not found\n');
+          return;
+        }
+        await serveFile(req, res, file);
+      })
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end();
+      });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8081, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

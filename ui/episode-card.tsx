@@ -1,0 +1,261 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
+import type { Episode } from '@/data/types';
+import { FavoriteButton } from '@/favorites/favorite-button';
+import { usePlayerActions } from '@/player/player-context';
+import { getOnDemandProgress } from '@/player/progress';
+import type { OnDemandItem } from '@/player/types';
+import { ShareButton } from '@/ui/share-button';
+import { episodeCoverArt, episodeLabel, formatEpisodeDate } from '@/util/format';
+import { episodeWebUrl } from '@/util/links';
+
+/** Station name used as the show line of an episode that has no show title. */
+const FALLBACK_SHOW_TITLE = 'Veltro';
+
+/** The progress bar shows only strictly between these fractions. */
+const MIN_BAR_FRACTION = 0.02;
+const MAX_BAR_FRACTION = 0.9;
+
+/** The show title of an episode, or "Veltro" when it has no show or the show no title. */
+export function episodeShowTitle(episode: Pick<Episode, 'show'>): string {
+  const title = episode.show?.title;
+  return typeof title === 'string' ? title : FALLBACK_SHOW_TITLE;
+}
+
+/** The id of the episode's show, or undefined when it has none. */
+export function episodeShowId(episode: Pick<Episode, 'show'>): number | undefined {
+  const id = episode.show?.id;
+  return typeof id === 'number' && Number.isFinite(id) && id !== 0 ? id : undefined;
+}
+
+/** The episode's audio address, or undefined when it is missing or empty. */
+export function episodeAudioUrl(episode: Pick<Episode, 'audio_url'>): string | undefined {
+  const url = episode.audio_url;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/**
+ * What starts an episode in the player: artist line "<show title> · <label>", the episode's
+ * artwork, and its show id when it has one. Undefined when the episode has no audio.
+ */
+export function toOnDemandItem(episode: Episode): OnDemandItem | undefined {
+  const audioUrl = episodeAudioUrl(episode);
+  if (!audioUrl) return undefined;
+  const item: OnDemandItem = {
+    id: episode.id,
+    audioUrl,
+    title: episode.title,
+    artist: `${episodeShowTitle(episode)} · ${episodeLabel(episode)}`,
+    art: episodeCoverArt(episode),
+  };
+  const showId = episodeShowId(episode);
+  if (showId !== undefined) item.showId = showId;
+  return item;
+}
+
+/** Whether a saved fraction draws the progress bar. */
+export function showsProgressBar(fraction: number): boolean {
+  return fraction > MIN_BAR_FRACTION && fraction < MAX_BAR_FRACTION;
+}
+
+/** The saved resume fraction of an episode, read once per episode id; 0 until known. */
+function useSavedFraction(episodeId: number): number {
+  const [fraction, setFraction] = useState(0);
+  useEffect(() => {
+    let current = true;
+    getOnDemandProgress(episodeId).then(
+      (record) => {
+        if (!current || !record) return;
+        const { currentTime, duration } = record;
+        if (typeof duration === 'number' && duration > 0 && typeof currentTime === 'number') {
+          setFraction(currentTime / duration);
+        }
+      },
+      () => {
+        // An unreadable record leaves the bar as it is.
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [episodeId]);
+  return fraction;
+}
+
+export interface EpisodeCardProps {
+  episode: Episode;
+}
+
+/**
+ * One on-demand episode in a list. It reads only the player's operations, never its state,
+ * so nothing here is drawn again while something plays; the heart reads favorites itself.
+ */
+function EpisodeCardBody({ episode }: EpisodeCardProps) {
+  const { playOnDemand } = usePlayerActions();
+  const fraction = useSavedFraction(episode.id);
+
+  const showTitle = episodeShowTitle(episode);
+  const showId = episodeShowId(episode);
+  const label = episodeLabel(episode);
+  const art = episodeCoverArt(episode);
+  const hasAudio = episodeAudioUrl(episode) !== undefined;
+
+  const play = useCallback(() => {
+    const item = toOnDemandItem(episode);
+    if (item) void playOnDemand(item);
+  }, [episode, playOnDemand]);
+
+  const openShow = useCallback(() => {
+    if (showId !== undefined) router.push(`/show/${showId}`);
+  }, [showId]);
+
+  const description = typeof episode.description === 'string' ? episode.description : '';
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={episode.title}
+      onPress={hasAudio ? play : undefined}
+      style={({ pressed }) => [styles.card, pressed && hasAudio && styles.pressed]}
+    >
+      <View style={styles.art}>
+        {art ? (
+          <Image source={{ uri: art }} style={styles.artImage} contentFit="cover" accessible={false} />
+        ) : (
+          <Text style={styles.artLabel} numberOfLines={2}>
+            {label}
+          </Text>
+        )}
+      </View>
+
+      <View style={styles.body}>
+        <Text style={styles.meta} numberOfLines={1}>
+          {showId !== undefined ? (
+            <Text style={styles.showLink} accessibilityRole="link" onPress={openShow}>
+              {showTitle}
+            </Text>
+          ) : (
+            <Text>{showTitle}</Text>
+          )}
+          {` · ${formatEpisodeDate(episode.publish_date)}`}
+        </Text>
+        <Text style={styles.title} numberOfLines={2}>
+          {episode.title}
+        </Text>
+        {description !== '' ? (
+          <Text style={styles.description} numberOfLines={2}>
+            {description}
+          </Text>
+        ) : null}
+        {showsProgressBar(fraction) ? (
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+            testID="episode-progress"
+          >
+            <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.actions}>
+        <FavoriteButton type="episodes" id={episode.id} size={18} compact />
+        <ShareButton
+          title={episode.title}
+          message={showTitle}
+          url={episodeWebUrl(episode)}
+          size={16}
+          compact
+        />
+        {hasAudio ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Play"
+            onPress={play}
+            hitSlop={5}
+            style={({ pressed }) => [styles.play, pressed && styles.pressed]}
+          >
+            <Text style={styles.playGlyph}>▶</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Drawn again only when its `episode` changes. */
+export const EpisodeCard = memo(EpisodeCardBody);
+EpisodeCard.displayName = 'EpisodeCard';
+
+const ART_SIZE = 72;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.8 },
+  art: {
+    width: ART_SIZE,
+    height: ART_SIZE,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.brandDim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  artImage: { width: '100%', height: '100%' },
+  artLabel: labelText(12, {
+    fontFamily: fonts.bodyBold,
+    color: colors.brand,
+    textAlign: 'center',
+    letterSpacing: 0.5,
+    paddingHorizontal: 4,
+  }),
+  body: { flex: 1, minWidth: 0, gap: 4 },
+  meta: labelText(11, {
+    fontFamily: fonts.bodySemiBold,
+    color: colors.text.soft,
+    letterSpacing: 0.4,
+  }),
+  showLink: { color: colors.brand },
+  title: androidText({
+    fontFamily: fonts.bodyBold,
+    fontSize: 15,
+    color: colors.text.readable,
+  }),
+  description: androidText({
+    fontFamily: fonts.body,
+    fontSize: 13,
+    color: colors.text.muted,
+  }),
+  track: {
+    marginTop: 6,
+    height: 3,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: colors.borderStrong,
+  },
+  fill: { height: '100%', backgroundColor: colors.brand },
+  actions: { alignItems: 'center', gap: 8 },
+  play: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  playGlyph: buttonText(12, { color: '#ffffff' }),
+});

@@ -1,0 +1,159 @@
+import { Image } from 'expo-image';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MINI_PLAYER_HEIGHT } from '@/config/layout';
+import { androidText, colors, fonts, labelText } from '@/config/theme';
+import { useStationData } from '@/data/station-data';
+import type { Episode } from '@/data/types';
+import { FavoriteButton } from '@/favorites/favorite-button';
+import { EpisodeCard } from '@/ui/episode-card';
+import { GlassPanel } from '@/ui/glass-panel';
+import { ShareButton } from '@/ui/share-button';
+import { showWebUrl } from '@/util/links';
+
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+const NO_EPISODES: readonly Episode[] = [];
+
+/**
+ * The route id as a number: a decimal text (blanks around it allowed) is that number, the
+ * empty text is 0, anything else is NaN, which equals no id.
+ */
+export function routeIdToNumber(value: string | string[] | undefined): number {
+  const text = (Array.isArray(value) ? value[0] : value) ?? '';
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
+/** The page of one show, built from the station data already held. */
+export default function ShowDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const showId = routeIdToNumber(params.id);
+  const { shows, episodesByShow, isLoading } = useStationData();
+  const { bottom } = useSafeAreaInsets();
+
+  const show = useMemo(() => shows.find((entry) => entry.id === showId), [shows, showId]);
+  const episodes = (show && episodesByShow.get(showId)) || NO_EPISODES;
+
+  if (!show) {
+    return (
+      <View style={styles.center}>
+        {isLoading ? (
+          <ActivityIndicator size="large" color={colors.brand} />
+        ) : (
+          <Text style={styles.notFound}>Show not found.</Text>
+        )}
+      </View>
+    );
+  }
+
+  const art = typeof show.cover_art_url === 'string' ? show.cover_art_url : '';
+  const description = typeof show.description === 'string' ? show.description : '';
+
+  return (
+    <>
+      <Stack.Screen options={{ title: show.title }} />
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: MINI_PLAYER_HEIGHT + bottom + 24 },
+        ]}
+        showsVerticalScrollIndicator={false}
+      >
+        <GlassPanel style={styles.hero}>
+          <View style={styles.art}>
+            {art !== '' ? (
+              <Image source={{ uri: art }} style={styles.artImage} contentFit="cover" accessible={false} />
+            ) : (
+              <Text style={styles.monogram}>VO</Text>
+            )}
+          </View>
+          <View style={styles.heroText}>
+            <Text style={styles.title} accessibilityRole="header">
+              {show.title}
+            </Text>
+            <Text style={styles.count}>{`${episodes.length} on demand`}</Text>
+            {description !== '' ? <Text style={styles.description}>{description}</Text> : null}
+            <View style={styles.buttons}>
+              <FavoriteButton type="shows" id={show.id} />
+              <ShareButton title={show.title} url={showWebUrl(show)} />
+            </View>
+          </View>
+        </GlassPanel>
+
+        <Text style={styles.section}>On Demand</Text>
+
+        {episodes.length === 0 ? (
+          <GlassPanel style={styles.empty}>
+            <Text style={styles.emptyText}>No on-demand picks published for this show yet.</Text>
+          </GlassPanel>
+        ) : (
+          <View style={styles.cards}>
+            {episodes.map((episode) => (
+              <EpisodeCard key={episode.id} episode={episode} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </>
+  );
+}
+
+const ART_SIZE = 112;
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.station,
+  },
+  notFound: androidText({ fontFamily: fonts.body, fontSize: 15, color: colors.text.muted }),
+  screen: { flex: 1, backgroundColor: colors.station },
+  content: { padding: 16, gap: 16 },
+  hero: { flexDirection: 'row', gap: 14, padding: 14 },
+  art: {
+    width: ART_SIZE,
+    height: ART_SIZE,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: colors.station,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  artImage: { width: '100%', height: '100%' },
+  monogram: androidText({
+    fontFamily: fonts.display,
+    fontSize: 36,
+    lineHeight: 40,
+    color: colors.brand,
+  }),
+  heroText: { flex: 1, minWidth: 0, gap: 6 },
+  title: androidText({
+    fontFamily: fonts.display,
+    fontSize: 26,
+    lineHeight: 30,
+    color: colors.text.readable,
+  }),
+  count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
+  description: androidText({ fontFamily: fonts.body, fontSize: 14, color: colors.text.muted }),
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  section: androidText({
+    fontFamily: fonts.display,
+    fontSize: 22,
+    lineHeight: 26,
+    color: colors.text.readable,
+  }),
+  empty: { padding: 20, alignItems: 'center' },
+  emptyText: androidText({
+    fontFamily: fonts.body,
+    fontSize: 14,
+    color: colors.text.muted,
+    textAlign: 'center',
+  }),
+  cards: { gap: 12 },
+});

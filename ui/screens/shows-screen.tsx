@@ -1,0 +1,62 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, type ListRenderItem } from 'react-native';
+
+import { androidText, colors, fonts } from '@/config/theme';
+import { useStationData } from '@/data/station-data';
+import type { Show } from '@/data/types';
+import { GlassPanel } from '@/ui/glass-panel';
+import { ListScreen } from '@/ui/list-screen';
+import { SectionHeader } from '@/ui/section-header';
+import { ShowCard } from '@/ui/show-card';
+import { TabLoadingScreen } from '@/ui/tab-loading-screen';
+
+const SUBTITLE = 'Show lineup';
+
+const renderShow: ListRenderItem<Show> = ({ item }) => <ShowCard show={item} />;
+const showKey = (show: Show) => String(show.id);
+
+/** The Shows tab: the station's lineup in the API's order, with pull to refresh. */
+export default function ShowsScreen() {
+  const { shows, isLoading, isRefreshing, hasHydrated, refresh } = useStationData();
+  const count = shows.length;
+
+  const header = useMemo(
+    () => <SectionHeader title="Shows" subtitle={count > 0 ? `${count} original shows` : undefined} />,
+    [count],
+  );
+
+  if (isLoading && count === 0 && !hasHydrated) {
+    return <TabLoadingScreen headerSubtitle={SUBTITLE} />;
+  }
+
+  return (
+    <ListScreen
+      headerSubtitle={SUBTITLE}
+      data={shows}
+      renderItem={renderShow}
+      keyExtractor={showKey}
+      refreshing={isRefreshing}
+      onRefresh={refresh}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.listContent}
+      ListEmptyComponent={EMPTY}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingHorizontal: 16, paddingTop: 16 },
+  empty: { padding: 20, alignItems: 'center' },
+  emptyText: androidText({
+    fontFamily: fonts.body,
+    fontSize: 14,
+    color: colors.text.muted,
+    textAlign: 'center',
+  }),
+});
+
+const EMPTY = (
+  <GlassPanel style={styles.empty}>
+    <Text style={styles.emptyText}>Shows coming soon.</Text>
+  </GlassPanel>
+);

@@ -1,0 +1,109 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { androidText, colors, fonts, labelText } from '@/config/theme';
+import type { Show } from '@/data/types';
+import { FavoriteButton } from '@/favorites/favorite-button';
+import { ShareButton } from '@/ui/share-button';
+import { showWebUrl } from '@/util/links';
+
+/** The record's own episode count as the API gives it; 0 when absent. */
+export function showEpisodeCount(show: Pick<Show, 'episodes_count'>): number {
+  const count = show.episodes_count;
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
+
+export interface ShowCardProps {
+  show: Show;
+}
+
+/** One show of the lineup; a press opens the show's page. */
+function ShowCardBody({ show }: ShowCardProps) {
+  const openShow = useCallback(() => {
+    router.push(`/show/${show.id}`);
+  }, [show.id]);
+  const art = typeof show.cover_art_url === 'string' ? show.cover_art_url : '';
+  const description = typeof show.description === 'string' ? show.description : '';
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={show.title}
+      onPress={openShow}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.art}>
+        {art !== '' ? (
+          <Image source={{ uri: art }} style={styles.artImage} contentFit="cover" accessible={false} />
+        ) : (
+          <Text style={styles.monogram}>VO</Text>
+        )}
+      </View>
+
+      <View style={styles.body}>
+        <Text style={styles.title}>{show.title}</Text>
+        <Text style={styles.count}>{`${showEpisodeCount(show)} on demand`}</Text>
+        {description !== '' ? (
+          <Text style={styles.description} numberOfLines={2}>
+            {description}
+          </Text>
+        ) : null}
+      </View>
+
+      <View style={styles.actions}>
+        <FavoriteButton type="shows" id={show.id} size={18} compact />
+        <ShareButton title={show.title} url={showWebUrl(show)} size={16} compact />
+        <Text style={styles.chevron}>›</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Drawn again only when its `show` changes; the heart follows favorites by itself. */
+export const ShowCard = memo(ShowCardBody);
+ShowCard.displayName = 'ShowCard';
+
+const ART_SIZE = 76;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.8 },
+  art: {
+    width: ART_SIZE,
+    height: ART_SIZE,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.station,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  artImage: { width: '100%', height: '100%' },
+  monogram: androidText({
+    fontFamily: fonts.display,
+    fontSize: 28,
+    lineHeight: 32,
+    color: colors.brand,
+  }),
+  body: { flex: 1, minWidth: 0, gap: 4 },
+  title: androidText({
+    fontFamily: fonts.display,
+    fontSize: 20,
+    lineHeight: 24,
+    color: colors.text.readable,
+  }),
+  count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
+  description: androidText({ fontFamily: fonts.body, fontSize: 13, color: colors.text.muted }),
+  actions: { alignItems: 'center', gap: 8 },
+  chevron: androidText({ fontSize: 22, color: colors.text.soft }),
+});

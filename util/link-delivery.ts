@@ -1,0 +1,49 @@
+import * as Linking from 'expo-linking';
+
+import { parseVeltroPath } from '@/util/links';
+
+import type { LinkDelivery } from './link-delivery.types';
+
+export type { LinkDelivery } from './link-delivery.types';
+
+const WEB_SCHEMES = new Set(['http', 'https']);
+
+/**
+ * The path of a deep link. For the app's own scheme the parser reads the first segment as a
+ * host ("veltro://episodes/12" has host "episodes"), so the host goes back in front of the path.
+ */
+function pathOf(url: string): string | null {
+  const { scheme, hostname, path } = Linking.parse(url);
+  if (scheme && !WEB_SCHEMES.has(scheme.toLowerCase()) && hostname) {
+    return path ? `${hostname}/${path}` : hostname;
+  }
+  return path;
+}
+
+export const linkDelivery = {
+  getInitialURL: () => Linking.getInitialURL(),
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', (event) => listener(event.url));
+    return () => subscription.remove();
+  },
+  pathOf,
+} satisfies LinkDelivery;
+
+/** Whether a URL is a station episode or show link that the deep-link handler acts on. */
+export function isStationLink(url: string): boolean {
+  const { type, id } = parseVeltroPath(pathOf(url) ?? '');
+  return type !== null && id !== 0;
+}
+
+/**
+ * Keeps the router away from station links, which the deep-link handler acts on itself: the
+ * app opened by one starts on the Listen tab, and one that arrives later leaves the screen as
+ * it is. Any other URL goes to the router unchanged. Meant for the router's native intent hook.
+ */
+export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string | null {
+  if (!isStationLink(path)) return path;
+  return initial ? '/' : null;
+}
+
+/** Nothing to capture on phones: the platform keeps the opening URL. */
+export function captureOpeningLink(): void {}

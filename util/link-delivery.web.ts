@@ -1,0 +1,58 @@
+import { parseVeltroPath } from '@/util/links';
+
+import type { LinkDelivery } from './link-delivery.types';
+
+export type { LinkDelivery } from './link-delivery.types';
+
+function pathOf(url: string): string | null {
+  try {
+    const path = new URL(url, 'http://localhost').pathname.replace(/^\/+/, '');
+    return path === '' ? null : path;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a URL is a station episode or show link that the deep-link handler acts on. */
+export function isStationLink(url: string): boolean {
+  const { type, id } = parseVeltroPath(pathOf(url) ?? '');
+  return type !== null && id !== 0;
+}
+
+let captured = false;
+let openingUrl: string | null = null;
+
+/**
+ * On the web the opening link is the page's own address. A station episode or show address
+ * ("/episodes/12/slug", "/shows/3/slug") matches no route, so it is remembered as the opening
+ * URL and the address is rewritten to "/" before the router reads it: the app starts on the
+ * Listen tab and the deep-link handler takes it from there. Runs once, at module load;
+ * calling it again does nothing.
+ */
+export function captureOpeningLink(): void {
+  if (captured) return;
+  captured = true;
+  if (typeof window === 'undefined' || !window.location || !window.history) return;
+  const { href } = window.location;
+  if (!isStationLink(href)) return;
+  openingUrl = href;
+  try {
+    window.history.replaceState(window.history.state, '', '/');
+  } catch {
+    // Without the rewrite the router shows the unmatched-route screen; the link still acts.
+  }
+}
+
+captureOpeningLink();
+
+export const linkDelivery = {
+  getInitialURL: async () => openingUrl,
+  // A running web page gets no incoming links: a new address loads the page anew.
+  subscribe: () => () => {},
+  pathOf,
+} satisfies LinkDelivery;
+
+/** The router's native intent hook does not run on the web; URLs pass unchanged. */
+export function redirectSystemPath({ path }: { path: string; initial: boolean }): string | null {
+  return path;
+}

@@ -1,0 +1,70 @@
+import { SITE_URL } from '@/config/station';
+
+import { episodeWebUrl, parseVeltroPath, showWebUrl, slugify } from './links';
+
+describe('slugify', () => {
+  test.each([
+    ['  Hello, World!  ', 'hello-world'],
+    ['Rock & Roll -- Live', 'rock-roll-live'],
+    ['Café Society', 'caf-society'],
+    ['!!!', 'item'],
+    ['', 'item'],
+    ['   ', 'item'],
+    ['ÉTÉ', 't'],
+    ['ÀÉÎ', 'item'],
+    ['Morning Show #1', 'morning-show-1'],
+    ['--a--b--', 'a-b'],
+    ['Tab\tand\nnewline', 'tab-and-newline'],
+  ])('slugify(%j) is %j', (text, slug) => {
+    expect(slugify(text)).toBe(slug);
+  });
+});
+
+describe('web links', () => {
+  test.each([
+    [{ id: 42, title: 'Anything', slug: '  morning-show  ' }, '/episodes/42/morning-show'],
+    [{ id: 42, title: 'Morning Show #1', slug: '' }, '/episodes/42/morning-show-1'],
+    [{ id: 42, title: 'Morning Show #1', slug: null }, '/episodes/42/morning-show-1'],
+    [{ id: 42, title: 'Morning Show #1' }, '/episodes/42/morning-show-1'],
+    [{ id: 42, title: 'Morning Show #1', slug: '   ' }, '/episodes/42/morning-show-1'],
+    // A supplied slug is used as given: no lower-casing, no escaping.
+    [{ id: 5, title: 'x', slug: 'Late Night' }, '/episodes/5/Late Night'],
+  ])('episodeWebUrl(%j)', (episode, path) => {
+    expect(episodeWebUrl(episode)).toBe(`${SITE_URL}${path}`);
+  });
+
+  test.each([
+    [{ id: 7, title: '???' }, '/shows/7/item'],
+    [{ id: 3, title: 'Night Beats', slug: 'beats' }, '/shows/3/beats'],
+    [{ id: 3, title: 'Night Beats', slug: '' }, '/shows/3/night-beats'],
+  ])('showWebUrl(%j)', (show, path) => {
+    expect(showWebUrl(show)).toBe(`${SITE_URL}${path}`);
+  });
+
+  test('exactly one slash between the site root and the path', () => {
+    const url = episodeWebUrl({ id: 42, title: 'Morning Show' });
+    expect(url.slice(SITE_URL.length)).toBe('/episodes/42/morning-show');
+    expect(url).not.toMatch(/[^:]\/\//);
+  });
+});
+
+describe('parseVeltroPath', () => {
+  test.each([
+    ['/episodes/12/some-slug', { type: 'episode', id: 12 }],
+    ['episodes/12', { type: 'episode', id: 12 }],
+    ['//shows/3', { type: 'show', id: 3 }],
+    ['episodes/007', { type: 'episode', id: 7 }],
+    ['shows/3abc/x', { type: 'show', id: 3 }],
+    ['episodes/0', { type: 'episode', id: 0 }],
+    ['episodes/abc', { type: null, id: null }],
+    ['Episodes/12', { type: null, id: null }],
+    ['episodes/', { type: null, id: null }],
+    ['episodes12', { type: null, id: null }],
+    ['/news', { type: null, id: null }],
+    ['news', { type: null, id: null }],
+    ['', { type: null, id: null }],
+    ['/api/episodes/12', { type: null, id: null }],
+  ])('parseVeltroPath(%j)', (path, result) => {
+    expect(parseVeltroPath(path)).toEqual(result);
+  });
+});
