@@ -23,7 +23,10 @@ export interface TabBarMetrics {
 }
 
 /** Full tab bar height measured from the window's bottom edge. */
-export function tabBarHeight(bottomInset: number, contentHeight: number = TAB_BAR_CONTENT_HEIGHT): number {
+export function tabBarHeight(
+  bottomInset: number,
+  contentHeight: number = TAB_BAR_CONTENT_HEIGHT,
+): number {
   return bottomInset + contentHeight;
 }
 

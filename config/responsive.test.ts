@@ -51,6 +51,10 @@ describe('compact width', () => {
     expect(result.current.isCompactWidth).toBe(false);
     setWindow(320, 1.25);
     act(() => rerender({}));
-    expect(result.current).toMatchObject({ width: 320, isCompactWidth: true, tabBarContentHeight: 73 });
+    expect(result.current).toMatchObject({
+      width: 320,
+      isCompactWidth: true,
+      tabBarContentHeight: 73,
+    });
   });
 });

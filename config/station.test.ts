@@ -10,6 +10,7 @@ function stationBuiltWith(profile: string | undefined): StationModule {
   try {
     let loaded: StationModule | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per setting
       loaded = require('./station') as StationModule;
     });
     return loaded!;

@@ -1,4 +1,12 @@
-import { androidText, buttonText, clampedFontScale, colors, fonts, labelText, lineHeight } from './theme';
+import {
+  androidText,
+  buttonText,
+  clampedFontScale,
+  colors,
+  fonts,
+  labelText,
+  lineHeight,
+} from './theme';
 
 describe('lineHeight', () => {
   test.each([
@@ -44,7 +52,10 @@ describe('androidText', () => {
   });
 
   test('keeps a given line height', () => {
-    expect(androidText({ fontSize: 24, lineHeight: 28 })).toMatchObject({ fontSize: 24, lineHeight: 28 });
+    expect(androidText({ fontSize: 24, lineHeight: 28 })).toMatchObject({
+      fontSize: 24,
+      lineHeight: 28,
+    });
   });
 
   test('the input wins on every field, padding flag and alignment included', () => {
@@ -74,7 +85,9 @@ describe('labelText and buttonText', () => {
     ['labelText', labelText],
     ['buttonText', buttonText],
   ])('%s lets the extra style set its own line height and fields', (_name, helper) => {
-    expect(helper(12, { lineHeight: 20, color: colors.brand, fontFamily: fonts.bodySemiBold })).toEqual({
+    expect(
+      helper(12, { lineHeight: 20, color: colors.brand, fontFamily: fonts.bodySemiBold }),
+    ).toEqual({
       fontSize: 12,
       lineHeight: 20,
       color: '#E6322E',

@@ -22,7 +22,7 @@ import type { OnDemandItem } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { advance, renderPlayer, run, settle } from '@/test/player-harness';
 
-jest.mock('@/player/audio-service', () => require('@/test/fake-audio').fakeAudioModule);
+jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
 jest.mock('@/data/api', () => ({ fetchNowPlaying: jest.fn() }));
 jest.mock('@/player/play-session', () => ({ trackPlay: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/player/progress', () => {
@@ -372,7 +372,8 @@ describe('on-demand playback', () => {
     // A new playback of the episode reports afresh.
     await run(() => player().playOnDemand(EPISODE));
     await run(() => fakeAudio.emit({ playing: true, currentTime: 1, duration: 1000 }));
-    expect(eventsFor(42)).toEqual(['start', 'complete', 'start']);
+    await run(() => fakeAudio.emit({ playing: true, currentTime: 920, duration: 1000 }));
+    expect(eventsFor(42)).toEqual(['start', 'complete', 'start', 'complete']);
   });
 
   test('the end of the source completes, even below 90 %', async () => {
@@ -584,7 +585,7 @@ describe('overlapping steps', () => {
     expect(eventsFor(42)).toEqual([]);
   });
 
-  test('an older start still seeking stops once a newer playOnDemand has begun', async () => {
+  test.each([['completes'], ['fails']])('an older start whose seek %s after a newer playOnDemand has begun stops', async (outcome) => {
     await storeProgress(record(42, 300, 3600));
     const { player } = renderPlayer();
     await settle();
@@ -594,7 +595,8 @@ describe('overlapping steps', () => {
       first = player().playOnDemand(EPISODE);
     });
     await run(() => player().playOnDemand(OTHER));
-    seek.fail();
+    if (outcome === 'fails') seek.fail();
+    else seek.release();
     await run(() => first);
     expect(player()).toMatchObject({ onDemandId: 43, isPlaying: true, error: undefined });
     expect(fakeAudio.callsOf('play')).toHaveLength(1);

@@ -1,7 +1,7 @@
 /**
  * A fake of the audio adapter (player/audio-service) for tests. Swap it in with
  *
- *   jest.mock('@/player/audio-service', () => require('@/test/fake-audio').fakeAudioModule);
+ *   jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
  *   import { fakeAudio } from '@/test/fake-audio';
  *   beforeEach(() => fakeAudio.reset());
  *

@@ -19,10 +19,15 @@ jest.mock('@/data/app-ready-gate', () => ({
     return children;
   },
 }));
-const mockPassThrough = ({ children }: { children: ReactNode }) => children;
-jest.mock('@/data/station-data', () => ({ StationDataProvider: mockPassThrough }));
-jest.mock('@/favorites/favorites', () => ({ FavoritesProvider: mockPassThrough }));
-jest.mock('@/player/player-provider', () => ({ PlayerProvider: mockPassThrough }));
+jest.mock('@/data/station-data', () => ({
+  StationDataProvider: ({ children }: { children: ReactNode }) => children,
+}));
+jest.mock('@/favorites/favorites', () => ({
+  FavoritesProvider: ({ children }: { children: ReactNode }) => children,
+}));
+jest.mock('@/player/player-provider', () => ({
+  PlayerProvider: ({ children }: { children: ReactNode }) => children,
+}));
 jest.mock('@/ui/mini-player', () => ({ MiniPlayer: () => null }));
 jest.mock('@/util/deep-links', () => ({ DeepLinkHandler: () => null }));
 
@@ -38,7 +43,7 @@ describe('RootLayout font loading', () => {
   test.each([
     ['loaded', [true, null], 0],
     ['failed', [false, new Error('no font file')], 1],
-  ] as const)('fonts %s: fontsReady turns true once, %d log lines', (_label, result, logs) => {
+  ] as const)('fonts %s: fontsReady turns true once and the failure is logged once at most', (_label, result, logs) => {
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
     mockUseFonts.mockReturnValue([false, null]);
     const { rerender } = render(<RootLayout />);

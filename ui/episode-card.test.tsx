@@ -17,6 +17,11 @@ async function saveProgress(id: number, currentTime: number, duration: number) {
   await storageSet(PROGRESS_KEY, JSON.stringify({ [String(id)]: record }));
 }
 
+/** Lets the store reads (favorites, progress) finish. */
+async function flush() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
 async function renderCard(episode: Episode) {
   const actions = makePlayerActions();
   render(
@@ -24,25 +29,26 @@ async function renderCard(episode: Episode) {
       <EpisodeCard episode={episode} />
     </Holders>,
   );
-  // Let the progress read and the favorites read finish.
-  await act(async () => {});
+  await flush();
   return actions;
 }
 
 describe('toOnDemandItem', () => {
-  test.each<[string, Partial<Episode>, object]>([
+  test.each<[string, Partial<Episode>, string, number | undefined, string | undefined]>([
     [
       'a show with a title',
       { show: { id: 4, title: 'Morning Drive', cover_art_url: 'https://img/show.jpg' }, episode_number: 12 },
-      { artist: 'Morning Drive · EP 12', showId: 4, art: 'https://img/show.jpg' },
+      'Morning Drive · EP 12',
+      4,
+      'https://img/show.jpg',
     ],
-    ['no show', { show: null, episode_number: 3 }, { artist: 'Veltro · EP 3', showId: undefined }],
-    ['a show without a title', { show: { id: 5 }, episode_number: null }, { artist: 'Veltro · EPISODE', showId: 5 }],
-    ['a show with an empty title', { show: { id: 5, title: '' }, episode_number: 2 }, { artist: ' · EP 2' }],
-  ])('%s', (_label, overrides, expected) => {
+    ['no show', { show: null, episode_number: 3 }, 'Veltro · EP 3', undefined, undefined],
+    ['a show without a title', { show: { id: 5 }, episode_number: null }, 'Veltro · EPISODE', 5, undefined],
+    ['a show with an empty title', { show: { id: 5, title: '' }, episode_number: 2 }, ' · EP 2', 5, undefined],
+  ])('%s', (_label, overrides, artist, showId, art) => {
     const item = toOnDemandItem(makeEpisode(9, overrides));
-    expect(item).toMatchObject({ id: 9, title: 'Episode 9', audioUrl: 'https://audio.example/9.mp3', ...expected });
-    if (!('showId' in expected) || expected.showId === undefined) expect(item && 'showId' in item).toBe(false);
+    expect(item).toEqual({ id: 9, title: 'Episode 9', audioUrl: 'https://audio.example/9.mp3', artist, art, showId });
+    expect(item !== undefined && 'showId' in item).toBe(showId !== undefined);
   });
 
   test.each([[undefined], [null], ['']])('no item without audio (%j)', (audio) => {
@@ -60,10 +66,10 @@ describe('EpisodeCard', () => {
       audioUrl: 'https://audio.example/7.mp3',
       title: 'Episode 7',
       artist: 'Morning Drive · EP 12',
-      art: null,
+      art: undefined,
       showId: 1,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByLabelText('Play'));
     expect(actions.playOnDemand).toHaveBeenCalledTimes(2);
   });
 
@@ -71,17 +77,17 @@ describe('EpisodeCard', () => {
     const actions = await renderCard(makeEpisode(7, { audio_url: '' }));
     expect(screen.queryByText('▶')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Episode 7' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
-    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Share'));
     expect(jest.requireMock('@/util/share').shareSheet.share).toHaveBeenCalled();
     expect(actions.playOnDemand).not.toHaveBeenCalled();
   });
 
   test('heart and share take their own presses and do not play', async () => {
     const actions = await renderCard(makeEpisode(7));
-    fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    fireEvent.press(screen.getByLabelText('Share'));
     expect(actions.playOnDemand).not.toHaveBeenCalled();
   });
 

@@ -154,6 +154,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
         {showsProgressBar(fraction) ? (
           <View
             style={styles.track}
+            accessible
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
             testID="episode-progress"

@@ -7,18 +7,17 @@ import { useScreenBottomPadding } from '@/ui/screen-shell';
 
 type ListPiece = ComponentType<any> | ReactElement | null | undefined;
 
-export interface ListScreenProps<T>
-  extends Omit<
-    FlatListProps<T>,
-    | 'data'
-    | 'renderItem'
-    | 'keyExtractor'
-    | 'ListHeaderComponent'
-    | 'ListEmptyComponent'
-    | 'refreshing'
-    | 'onRefresh'
-    | 'refreshControl'
-  > {
+export interface ListScreenProps<T> extends Omit<
+  FlatListProps<T>,
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'ListHeaderComponent'
+  | 'ListEmptyComponent'
+  | 'refreshing'
+  | 'onRefresh'
+  | 'refreshControl'
+> {
   headerSubtitle?: string;
   data: readonly T[];
   renderItem: FlatListProps<T>['renderItem'];

@@ -17,10 +17,12 @@ const SHAPES = new Map<unknown, string>([
 function drawnShapes(size?: number) {
   const { UNSAFE_root } = render(<Logo size={size} />);
   const svg = UNSAFE_root.findByType(Svg);
-  const shapes = UNSAFE_root.findAll((node) => SHAPES.has(node.type), { deep: true }).map((node) => {
-    const { children: _children, ...props } = node.props as Record<string, unknown>;
-    return { shape: SHAPES.get(node.type), ...props };
-  });
+  const shapes = UNSAFE_root.findAll((node) => SHAPES.has(node.type), { deep: true }).map(
+    (node) => {
+      const { children: _children, ...props } = node.props as Record<string, unknown>;
+      return { shape: SHAPES.get(node.type), ...props };
+    },
+  );
   return { svg, shapes };
 }
 
@@ -103,6 +105,5 @@ describe('Logo', () => {
 
   test('size 120 draws the same shapes as size 48, scaled by the view box', () => {
     expect(drawnShapes(120).shapes).toEqual(drawnShapes(48).shapes);
-    expect(120 / 48).toBe(2.5);
   });
 });

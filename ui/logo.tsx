@@ -20,7 +20,15 @@ export function Logo({ size = 40 }: LogoProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" style={styles.logo}>
       <Path d={FOOT_PATH} fill="#5a5a62" />
-      <Line x1={14} y1={43} x2={34} y2={43} stroke="#6a6a72" strokeWidth={2} strokeLinecap="round" />
+      <Line
+        x1={14}
+        y1={43}
+        x2={34}
+        y2={43}
+        stroke="#6a6a72"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
       <Rect x={20} y={24} width={8} height={16} rx={1} ry={1} fill="#b8b8c0" />
       <Ellipse cx={24} cy={16} rx={11} ry={10} fill="#1a1a1f" stroke="#4a4a52" strokeWidth={1} />
       {GRILLE_X.map((x) => (

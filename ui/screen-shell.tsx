@@ -27,7 +27,10 @@ export function useScreenBottomPadding(): number {
   return screenBottomPadding(tabBarHeight(bottom, contentHeight), showMiniPlayerInset);
 }
 
-export interface ScreenShellProps extends Omit<ScrollViewProps, 'contentContainerStyle' | 'children'> {
+export interface ScreenShellProps extends Omit<
+  ScrollViewProps,
+  'contentContainerStyle' | 'children'
+> {
   children?: ReactNode;
   headerSubtitle?: string;
   /** Laid last over the scroll content's own style; may override the bottom padding. */

@@ -4,6 +4,7 @@ function load(path: './app-version' | './app-version.web', mocks: () => void): V
   let loaded: VersionModule | undefined;
   jest.isolateModules(() => {
     mocks();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per setting
     loaded = require(path) as VersionModule;
   });
   return loaded!;

@@ -33,7 +33,13 @@ function inZone(zone: string, calls: Call[]): { offset: number; results: unknown
   `;
   const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
     // A German device language must not change the US-English texts.
-    env: { ...process.env, TZ: zone, LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', FORMAT_CALLS: JSON.stringify(calls) },
+    env: {
+      ...process.env,
+      TZ: zone,
+      LANG: 'de_DE.UTF-8',
+      LC_ALL: 'de_DE.UTF-8',
+      FORMAT_CALLS: JSON.stringify(calls),
+    },
     encoding: 'utf8',
     timeout: 30_000,
   });
@@ -51,8 +57,14 @@ describe.each([
       [['formatEpisodeDate', '2024-12-31T23:59:59'], 'DEC 31, 2024'],
       [['formatNewsDate', '2024-03-05T10:00:00Z'], 'Mar 5, 2024'],
       [['formatNewsDate', '2024-03-05T00:30:00'], 'Mar 5, 2024'],
-      [['formatNewsTimestamp', '2024-03-05T15:07:00Z', Date.UTC(2024, 2, 7)], 'Updated Mar 5 at 3:07 PM'],
-      [['formatNewsTimestamp', '2024-03-05T00:07:00Z', Date.UTC(2024, 2, 7)], 'Updated Mar 5 at 12:07 AM'],
+      [
+        ['formatNewsTimestamp', '2024-03-05T15:07:00Z', Date.UTC(2024, 2, 7)],
+        'Updated Mar 5 at 3:07 PM',
+      ],
+      [
+        ['formatNewsTimestamp', '2024-03-05T00:07:00Z', Date.UTC(2024, 2, 7)],
+        'Updated Mar 5 at 12:07 AM',
+      ],
     ],
   ],
   [
@@ -66,7 +78,10 @@ describe.each([
       // Without an offset the time is local, so it stays on its own day.
       [['formatNewsDate', '2024-03-05T00:30:00'], 'Mar 5, 2024'],
       [['formatNewsDate', '2024-03-05'], 'Mar 4, 2024'],
-      [['formatNewsTimestamp', '2024-03-05T15:07:00Z', Date.UTC(2024, 2, 7)], 'Updated Mar 5 at 7:07 AM'],
+      [
+        ['formatNewsTimestamp', '2024-03-05T15:07:00Z', Date.UTC(2024, 2, 7)],
+        'Updated Mar 5 at 7:07 AM',
+      ],
     ],
   ],
 ] as [string, number, [Call, string][]][])('dates in the %s zone', (zone, offset, table) => {
@@ -211,8 +226,14 @@ describe('formatDuration', () => {
 
 describe('episodeCoverArt', () => {
   test.each([
-    [{ episode_cover_art_url: 'e.jpg', cover_art_url: 'c.jpg', show: { cover_art_url: 's.jpg' } }, 'e.jpg'],
-    [{ episode_cover_art_url: null, cover_art_url: 'c.jpg', show: { cover_art_url: 's.jpg' } }, 'c.jpg'],
+    [
+      { episode_cover_art_url: 'e.jpg', cover_art_url: 'c.jpg', show: { cover_art_url: 's.jpg' } },
+      'e.jpg',
+    ],
+    [
+      { episode_cover_art_url: null, cover_art_url: 'c.jpg', show: { cover_art_url: 's.jpg' } },
+      'c.jpg',
+    ],
     [{ show: { cover_art_url: 's.jpg' } }, 's.jpg'],
     [{ episode_cover_art_url: '', cover_art_url: 'c.jpg' }, ''],
     [{ episode_cover_art_url: null, cover_art_url: null, show: null }, undefined],
@@ -223,6 +244,8 @@ describe('episodeCoverArt', () => {
   });
 
   test('a field of another type counts as missing', () => {
-    expect(episodeCoverArt({ episode_cover_art_url: 42 as any, cover_art_url: 'c.jpg' })).toBe('c.jpg');
+    expect(episodeCoverArt({ episode_cover_art_url: 42 as any, cover_art_url: 'c.jpg' })).toBe(
+      'c.jpg',
+    );
   });
 });

@@ -127,7 +127,10 @@ const MINUTE_MS = 60000;
  * How long ago the news brief was fetched: "Just updated", "Updated 5m ago", "Updated 3h ago",
  * or "Updated Mar 5 at 3:07 PM" after a day; the empty text when the date cannot be read.
  */
-export function formatNewsTimestamp(value: string | null | undefined, now: number = Date.now()): string {
+export function formatNewsTimestamp(
+  value: string | null | undefined,
+  now: number = Date.now(),
+): string {
   const date = parseIsoDate(value);
   if (!date) return '';
   const minutes = Math.floor((now - date.getTime()) / MINUTE_MS);

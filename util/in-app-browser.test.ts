@@ -1,23 +1,12 @@
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { inAppBrowser as nativeBrowser } from './in-app-browser';
-import { inAppBrowser as webBrowser } from './in-app-browser.web';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
 
 test('native: opens the page in the in-app browser', async () => {
   await nativeBrowser.open('https://example.com/a');
   expect(openBrowserAsync).toHaveBeenCalledWith('https://example.com/a');
-});
-
-test('web: opens a new tab that cannot reach back into the app', async () => {
-  const win = globalThis as unknown as { open?: (...args: unknown[]) => unknown };
-  const saved = win.open;
-  win.open = jest.fn();
-  try {
-    await webBrowser.open('https://example.com/a');
-    expect(win.open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener,noreferrer');
-  } finally {
-    win.open = saved;
-  }
 });

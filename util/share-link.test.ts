@@ -20,7 +20,10 @@ describe('shareText', () => {
     [{ title: 'Night Beats', url: URL }, `Night Beats\n${URL}`],
     [{ title: 'Night Beats', message: '', url: URL }, `Night Beats\n${URL}`],
     [{ title: 'Night Beats', message: null, url: URL }, `Night Beats\n${URL}`],
-    [{ title: 'Ep 1', message: 'Night Beats · EP 1', url: URL }, `Ep 1\nNight Beats · EP 1\n${URL}`],
+    [
+      { title: 'Ep 1', message: 'Night Beats · EP 1', url: URL },
+      `Ep 1\nNight Beats · EP 1\n${URL}`,
+    ],
   ])('%j', (input, text) => {
     expect(shareText(input)).toBe(text);
   });
@@ -44,7 +47,9 @@ describe('shareLink', () => {
 
   test('when the sheet cannot open, an alert "Share" shows the URL alone', async () => {
     share.mockRejectedValueOnce(new Error('not available'));
-    await expect(shareLink({ title: 'Night Beats', message: 'x', url: URL })).resolves.toBeUndefined();
+    await expect(
+      shareLink({ title: 'Night Beats', message: 'x', url: URL }),
+    ).resolves.toBeUndefined();
     expect(alert).toHaveBeenCalledWith('Share', URL);
   });
 

@@ -1,0 +1,239 @@
+/**
+ * Start-up: time from navigation to the first tab's content drawn, and to the splash release,
+ * for our web build (local station; first visit with nothing cached, then a second visit with
+ * the station cache in the store) and for the bare Expo Router tabs app, in headless Chromium
+ * with 4× CPU throttling and a phone viewport.
+ */
+import type { BrowserContext } from 'playwright-core';
+
+import { startStaticServer } from '../station/static-server';
+import {
+  APP_DIST,
+  BASELINE_DIST,
+  RUNS,
+  hardLimit,
+  hasBuild,
+  launchBench,
+  log,
+  phoneContext,
+  rowsTable,
+  saveResults,
+  sleep,
+  stats,
+  throttleCpu,
+  waitForFreePort,
+  type Row,
+  STATION_PORT,
+} from './lib';
+import { startBenchStation } from './station';
+
+const NAME = 'startup';
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4) || 4;
+const APP_MARKER = process.env.BENCH_APP_MARKER ?? 'Listen Live';
+const BASELINE_MARKER = 'Baseline tab One';
+const CACHE_KEY = 'vo_station_cache_v1';
+/** Performance marks the app may set when it asks the splash screen to go (web has no splash). */
+const SPLASH_MARKS = ['veltro:splash-hide', 'splash-hide'];
+
+type Sample = { content: number; fcp: number | null; splashMark: number | null };
+
+/**
+ * Installed before any page script: records when the marker text is first in the DOM and
+ * painted, and first-contentful-paint. (Plain JS text: the page must not see compiled helpers.)
+ */
+function probe(marker: string): string {
+  return `(() => {
+    const marker = ${JSON.stringify(marker)};
+    const splashMarks = ${JSON.stringify(SPLASH_MARKS)};
+    const b = (window.__bench = { dom: null, painted: null, fcp: null });
+    b.splash = function () {
+      for (const name of splashMarks) {
+        const entry = performance.getEntriesByName(name)[0];
+        if (entry) return entry.startTime;
+      }
+      return null;
+    };
+    try {
+      new PerformanceObserver(function (list) {
+        for (const entry of list.getEntries()) {
+          if (entry.name === 'first-contentful-paint' && b.fcp === null) b.fcp = entry.startTime;
+        }
+      }).observe({ type: 'paint', buffered: true });
+    } catch (e) {}
+    function has(node) { return !!node && (node.textContent || '').indexOf(marker) >= 0; }
+    const observer = new MutationObserver(function (records) {
+      if (b.dom !== null) return;
+      let hit = false;
+      for (const r of records) {
+        if (r.type === 'characterData' ? has(r.target) : Array.prototype.some.call(r.addedNodes, has)) { hit = true; break; }
+      }
+      if (!hit) return;
+      b.dom = performance.now();
+      observer.disconnect();
+      // The second frame callback runs once the frame holding the marker has been painted.
+      requestAnimationFrame(function () { requestAnimationFrame(function () { b.painted = performance.now(); }); });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+async function measure(
+  context: BrowserContext,
+  url: string,
+  marker: string,
+  waitSplashMs: number,
+  cacheKey?: string,
+): Promise<Sample> {
+  const page = await context.newPage();
+  try {
+    await throttleCpu(page, CPU_RATE);
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForFunction(() => (window as any).__bench?.painted != null, null, { timeout: 90_000, polling: 50 });
+    if (waitSplashMs > 0) {
+      await page
+        .waitForFunction(() => (window as any).__bench.splash() != null, null, { timeout: waitSplashMs, polling: 100 })
+        .catch(() => undefined);
+    }
+    // Paint timing entries arrive a little after the paint itself.
+    await page.waitForFunction(() => (window as any).__bench.fcp != null, null, { timeout: 5000, polling: 50 }).catch(() => undefined);
+    const result = (await page.evaluate(() => {
+      const b = (window as any).__bench;
+      return { content: b.painted, fcp: b.fcp, splashMark: b.splash() };
+    })) as Sample;
+    const visible = await page.getByText(marker, { exact: false }).first().isVisible().catch(() => false);
+    if (!visible) throw new Error(`marker "${marker}" is in the DOM but not visible`);
+    if (cacheKey) {
+      // The next visit should find the station cache this one writes.
+      await page
+        .waitForFunction((key) => localStorage.getItem(key) !== null, cacheKey, { timeout: 15_000, polling: 100 })
+        .catch(() => log(NAME, `warning: ${cacheKey} not in the store before the second visit`));
+    }
+    return result;
+  } finally {
+    await page.close();
+  }
+}
+
+/** One cold visit and one warm visit in a fresh browser profile. */
+async function visitTwice(
+  newContext: () => Promise<BrowserContext>,
+  url: string,
+  marker: string,
+  opts: { cacheKey?: string; waitSplashMs: number },
+): Promise<{ cold: Sample; warm: Sample }> {
+  const context = await newContext();
+  try {
+    await context.addInitScript(probe(marker));
+    const cold = await measure(context, url, marker, opts.waitSplashMs, opts.cacheKey);
+    const warm = await measure(context, url, marker, opts.waitSplashMs);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  hardLimit(NAME, 15 * 60_000);
+  const haveApp = hasBuild(APP_DIST);
+  const haveBaseline = hasBuild(BASELINE_DIST);
+  if (!haveBaseline) throw new Error(`no baseline export in ${BASELINE_DIST}; run bench/run.sh`);
+  if (!haveApp) log(NAME, `no web build in ${APP_DIST}: measuring the baseline only`);
+
+  await waitForFreePort(STATION_PORT);
+  const station = await startBenchStation({ port: STATION_PORT });
+  const appServer = haveApp ? await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' }) : null;
+  const baseServer = await startStaticServer({ dir: BASELINE_DIST, port: 0, host: '127.0.0.1' });
+  const browser = await launchBench();
+  const newContext = () => phoneContext(browser);
+
+  const ours = { cold: [] as Sample[], warm: [] as Sample[] };
+  const base = { cold: [] as Sample[], warm: [] as Sample[] };
+  // Whether the app marks its splash release; found out on the first visit of ours.
+  let splashHook: boolean | null = null;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const sides = ['ours', 'baseline'].filter((s) => s === 'baseline' || appServer);
+      // Alternate which side goes first, so that a slow spell of the machine hits both alike.
+      if (run % 2 === 1) sides.reverse();
+      for (const side of sides) {
+        if (side === 'ours' && appServer) {
+          const r = await visitTwice(newContext, `${appServer.url}/`, APP_MARKER, {
+            cacheKey: CACHE_KEY,
+            // Look for the splash hook for its full 5 s limit only until we know whether the app has one.
+            waitSplashMs: splashHook === false ? 0 : 7000,
+          });
+          if (splashHook === null) splashHook = r.cold.splashMark !== null;
+          ours.cold.push(r.cold);
+          ours.warm.push(r.warm);
+          log(NAME, `run ${run + 1} ours: first content ${r.cold.content.toFixed(0)} / ${r.warm.content.toFixed(0)} ms (no cache / cache)`);
+        } else {
+          const r = await visitTwice(newContext, `${baseServer.url}/`, BASELINE_MARKER, { waitSplashMs: 0 });
+          base.cold.push(r.cold);
+          base.warm.push(r.warm);
+          log(NAME, `run ${run + 1} baseline: first content ${r.cold.content.toFixed(0)} / ${r.warm.content.toFixed(0)} ms (first / second visit)`);
+        }
+        await sleep(200);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([station.close(), appServer?.close(), baseServer.close()]);
+  }
+
+  const pick = (samples: Sample[], f: (s: Sample) => number | null) => {
+    const values = samples.map(f).filter((v): v is number => typeof v === 'number');
+    return values.length ? stats(values) : null;
+  };
+  const splashOf = (s: Sample) => (splashHook === true ? s.splashMark : s.fcp);
+  const splashFigure = splashHook === true ? 'splash release (app mark)' : 'splash release (web: first contentful paint)';
+  const has = appServer !== null;
+  const rows: Row[] = [
+    {
+      benchmark: 'Start-up ×4 CPU',
+      figure: 'first tab content, no cache',
+      unit: 'ms',
+      ours: has ? pick(ours.cold, (s) => s.content) : null,
+      theirs: pick(base.cold, (s) => s.content),
+      against: 'baseline, first visit',
+      target: 1.3,
+    },
+    {
+      benchmark: 'Start-up ×4 CPU',
+      figure: 'first tab content, with cache',
+      unit: 'ms',
+      ours: has ? pick(ours.warm, (s) => s.content) : null,
+      theirs: pick(base.warm, (s) => s.content),
+      against: 'baseline, second visit',
+      target: 1.3,
+    },
+    {
+      benchmark: 'Start-up ×4 CPU',
+      figure: `${splashFigure}, no cache`,
+      unit: 'ms',
+      ours: has ? pick(ours.cold, splashOf) : null,
+      theirs: pick(base.cold, (s) => s.fcp),
+      against: 'baseline FCP, first visit',
+      target: null,
+    },
+    {
+      benchmark: 'Start-up ×4 CPU',
+      figure: `${splashFigure}, with cache`,
+      unit: 'ms',
+      ours: has ? pick(ours.warm, splashOf) : null,
+      theirs: pick(base.warm, (s) => s.fcp),
+      against: 'baseline FCP, second visit',
+      target: null,
+    },
+  ];
+  saveResults(NAME, rows);
+  console.log(`\nStart-up, ${RUNS} runs per side, CPU throttled ×${CPU_RATE}, viewport 390×844\n`);
+  console.log(rowsTable(rows));
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,371 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { colors } from '@/config/theme';
+import { resetStorageMemory } from '@/player/storage';
+
+import { FavoriteButton } from './favorite-button';
+import { type FavoritesData, FavoritesProvider, idFromStored, parseFavorites, serializeFavorites, useFavorites } from './favorites';
+
+const KEY = 'vo_favorites';
+
+// The device store, with switches that make it fail.
+const mockFaults = { read: false, write: false };
+jest.mock('@/player/kv-store', () => {
+  const actual = jest.requireActual('@/player/kv-store');
+  return {
+    getKeyValueStore: () => {
+      const store = actual.getKeyValueStore();
+      return {
+        getItem: async (key: string) => {
+          if (mockFaults.read) throw new Error('read failed');
+          return store.getItem(key);
+        },
+        setItem: async (key: string, value: string) => {
+          if (mockFaults.write) throw new Error('write failed');
+          return store.setItem(key, value);
+        },
+      };
+    },
+  };
+});
+
+const getItem = AsyncStorage.getItem as jest.Mock;
+const setItem = AsyncStorage.setItem as jest.Mock;
+const realSetItem = setItem.getMockImplementation();
+
+beforeEach(() => {
+  setItem.mockImplementation(realSetItem);
+  Object.assign(mockFaults, { read: false, write: false });
+  resetStorageMemory();
+  jest.clearAllMocks();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <FavoritesProvider>{children}</FavoritesProvider>;
+
+async function mountHook() {
+  const hook = renderHook(() => useFavorites(), { wrapper });
+  await act(async () => undefined);
+  return hook;
+}
+
+const stored = () => AsyncStorage.getItem(KEY);
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('reading the stored record', () => {
+  test('nothing stored: empty lists; the first toggle writes one id in one list', async () => {
+    const { result } = await mountHook();
+    expect(result.current).toMatchObject({ episodes: [], shows: [] });
+    expect(result.current.isFavorited('episodes', 5)).toBe(false);
+    let added: boolean | undefined;
+    act(() => {
+      added = result.current.toggleFavorite('episodes', 5);
+    });
+    expect(added).toBe(true);
+    await flush();
+    expect(await stored()).toBe('{"episodes":[5],"shows":[]}');
+  });
+
+  test.each([
+    ['not JSON', '{episodes:[1]'],
+    ['JSON null', 'null'],
+    ['an array', '[1,2]'],
+    ['a number', '7'],
+    ['lists that are not arrays', '{"episodes":"5","shows":{"0":3}}'],
+  ])('stored text that is %s gives empty lists and is repaired by the next change', async (_name, text) => {
+    await AsyncStorage.setItem(KEY, text);
+    const { result } = await mountHook();
+    expect(result.current).toMatchObject({ episodes: [], shows: [] });
+    // Nothing is written back by the read itself.
+    expect(await stored()).toBe(text);
+    act(() => {
+      result.current.toggleFavorite('shows', 3);
+    });
+    await flush();
+    expect(await stored()).toBe('{"episodes":[],"shows":[3]}');
+  });
+
+  test('ids stored as texts are read as numbers, match numeric ids and are written back as numbers', async () => {
+    await AsyncStorage.setItem(KEY, '{"episodes":[" 12 ","4"],"shows":[8],"extra":true}');
+    const { result } = await mountHook();
+    expect(result.current.episodes).toEqual([12, 4]);
+    expect(result.current.isFavorited('episodes', 12)).toBe(true);
+    act(() => {
+      result.current.toggleFavorite('shows', 9);
+    });
+    await flush();
+    expect(await stored()).toBe('{"episodes":[12,4],"shows":[8,9]}');
+  });
+
+  test.each<[unknown, number]>([
+    [5, 5],
+    [1.5, 1.5],
+    [' 12 ', 12],
+    ['-3', -3],
+    ['', 0],
+    ['   ', 0],
+    [null, 0],
+    [false, 0],
+    [true, 1],
+    ['x12', NaN],
+    ['0x10', NaN],
+    [{}, NaN],
+    [[3], NaN],
+  ])('a stored element %j reads as %s', (value, id) => {
+    expect(idFromStored(value)).toBe(id);
+  });
+
+  test.each([undefined, '', 'null', '{}'])('the stored text %j gives the empty record', (text) => {
+    expect(parseFavorites(text)).toEqual({ episodes: [], shows: [] });
+  });
+
+  test('an element that reads as not-a-number matches no id and is written as null', () => {
+    const record = parseFavorites('{"episodes":["abc",2],"shows":[]}');
+    expect(record.episodes).toEqual([NaN, 2]);
+    expect(serializeFavorites(record)).toBe('{"episodes":[null,2],"shows":[]}');
+  });
+
+  test('a store that cannot be read gives empty lists', async () => {
+    await AsyncStorage.setItem(KEY, '{"episodes":[1],"shows":[]}');
+    mockFaults.read = true;
+    const { result } = await mountHook();
+    expect(result.current.episodes).toEqual([]);
+  });
+});
+
+describe('toggling', () => {
+  test('5, 9 and 2 saved, 9 removed, 9 saved again', async () => {
+    const { result } = await mountHook();
+    act(() => {
+      for (const id of [5, 9, 2]) result.current.toggleFavorite('episodes', id);
+    });
+    expect(result.current.episodes).toEqual([5, 9, 2]);
+    let added: boolean | undefined;
+    act(() => {
+      added = result.current.toggleFavorite('episodes', 9);
+    });
+    expect(added).toBe(false);
+    expect(result.current.episodes).toEqual([5, 2]);
+    act(() => {
+      result.current.toggleFavorite('episodes', 9);
+    });
+    expect(result.current.episodes).toEqual([5, 2, 9]);
+    await flush();
+    expect(await stored()).toBe('{"episodes":[5,2,9],"shows":[]}');
+  });
+
+  test('episode 7 and show 7 are saved and removed independently', async () => {
+    const { result } = await mountHook();
+    act(() => {
+      result.current.toggleFavorite('episodes', 7);
+      result.current.toggleFavorite('shows', 7);
+    });
+    expect(result.current.isFavorited('episodes', 7)).toBe(true);
+    expect(result.current.isFavorited('shows', 7)).toBe(true);
+    act(() => {
+      result.current.toggleFavorite('episodes', 7);
+    });
+    expect(result.current.isFavorited('episodes', 7)).toBe(false);
+    expect(result.current.isFavorited('shows', 7)).toBe(true);
+  });
+
+  test('one toggle publishes one new record; the read of an empty store publishes none', async () => {
+    const seen = new Set<FavoritesData>();
+    let draws = 0;
+    function Reader() {
+      seen.add(useFavorites());
+      draws += 1;
+      return null;
+    }
+    render(
+      <FavoritesProvider>
+        <Reader />
+      </FavoritesProvider>,
+    );
+    await flush();
+    expect(seen.size).toBe(1);
+    expect(draws).toBe(1);
+    const [first] = [...seen];
+    act(() => {
+      first!.toggleFavorite('shows', 1);
+    });
+    await flush();
+    expect(seen.size).toBe(2);
+    expect(draws).toBe(2);
+  });
+
+  test('writes run in the order of the changes, so the last written is the last change', async () => {
+    const { result } = await mountHook();
+    const pending: (() => void)[] = [];
+    setItem.mockImplementation(
+      (_key: string, _value: string) =>
+        new Promise<void>((resolve) => {
+          pending.push(resolve);
+        }),
+    );
+    act(() => {
+      result.current.toggleFavorite('episodes', 1);
+      result.current.toggleFavorite('episodes', 2);
+      result.current.toggleFavorite('episodes', 1);
+    });
+    await flush();
+    // Only the first write has started; the next waits for it.
+    expect(setItem.mock.calls.map((call) => call[1])).toEqual(['{"episodes":[1],"shows":[]}']);
+    while (pending.length > 0) {
+      await act(async () => pending.shift()!());
+      await flush();
+    }
+    expect(setItem.mock.calls.map((call) => call[1])).toEqual([
+      '{"episodes":[1],"shows":[]}',
+      '{"episodes":[1,2],"shows":[]}',
+      '{"episodes":[2],"shows":[]}',
+    ]);
+  });
+
+  test('a write that fails leaves the held lists, and this run still reads them back', async () => {
+    const first = await mountHook();
+    mockFaults.write = true;
+    act(() => {
+      first.result.current.toggleFavorite('episodes', 4);
+    });
+    await flush();
+    expect(first.result.current.episodes).toEqual([4]);
+    first.unmount();
+    mockFaults.read = true;
+    const second = await mountHook();
+    expect(second.result.current.episodes).toEqual([4]);
+  });
+});
+
+describe('a change made before the stored lists are read', () => {
+  function holdRead() {
+    let release!: (text: string | null) => void;
+    getItem.mockImplementationOnce(
+      () =>
+        new Promise<string | null>((resolve) => {
+          release = resolve;
+        }),
+    );
+    return (text: string | null) => act(async () => release(text));
+  }
+
+  test('is applied on top of the stored lists, and both are written once they are in', async () => {
+    const release = holdRead();
+    const { result } = renderHook(() => useFavorites(), { wrapper });
+    act(() => {
+      result.current.toggleFavorite('episodes', 5);
+    });
+    expect(result.current.isFavorited('episodes', 5)).toBe(true);
+    await flush();
+    expect(setItem).not.toHaveBeenCalled();
+    await release('{"episodes":[3,5],"shows":[8]}');
+    await flush();
+    expect(result.current).toMatchObject({ episodes: [3, 5], shows: [8] });
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(await stored()).toBe('{"episodes":[3,5],"shows":[8]}');
+  });
+
+  test('adds missing ids after the stored ones', async () => {
+    const release = holdRead();
+    const { result } = renderHook(() => useFavorites(), { wrapper });
+    act(() => {
+      result.current.toggleFavorite('shows', 2);
+    });
+    await release('{"episodes":[1],"shows":[9]}');
+    await flush();
+    expect(result.current).toMatchObject({ episodes: [1], shows: [9, 2] });
+    expect(await stored()).toBe('{"episodes":[1],"shows":[9,2]}');
+  });
+
+  test('a save undone before the read leaves the stored lists as they were', async () => {
+    await AsyncStorage.setItem(KEY, '{"episodes":[5],"shows":[]}');
+    setItem.mockClear();
+    const release = holdRead();
+    const { result } = renderHook(() => useFavorites(), { wrapper });
+    act(() => {
+      result.current.toggleFavorite('episodes', 5);
+      result.current.toggleFavorite('episodes', 5);
+    });
+    await release('{"episodes":[5],"shows":[]}');
+    await flush();
+    expect(result.current.episodes).toEqual([5]);
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('FavoriteButton', () => {
+  function Card({ onOpen }: { onOpen: () => void }) {
+    return (
+      <Pressable testID="card" onPress={onOpen}>
+        <Text>Card</Text>
+        <FavoriteButton type="episodes" id={42} size={18} compact />
+      </Pressable>
+    );
+  }
+
+  test('two buttons for one item switch together on one press, before the write completes', async () => {
+    const onOpen = jest.fn();
+    render(
+      <FavoritesProvider>
+        <Card onOpen={onOpen} />
+        <FavoriteButton type="episodes" id={42} />
+        <FavoriteButton type="shows" id={42} />
+      </FavoritesProvider>,
+    );
+    await flush();
+    expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(3);
+    setItem.mockImplementationOnce(() => new Promise(() => undefined));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add to favorites' })[0]!);
+    expect(screen.getAllByRole('button', { name: 'Remove from favorites' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(1);
+    // The card around the heart does not take its press.
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('card'));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [false, 44, 22],
+    [true, 34, 18],
+  ])('compact %s: a circle of %s points with a heart of %s points, tinted by its state', async (compact, diameter, size) => {
+    render(
+      <FavoritesProvider>
+        <FavoriteButton type="shows" id={1} compact={compact} size={size} />
+      </FavoritesProvider>,
+    );
+    await flush();
+    const button = screen.getByRole('button', { name: 'Add to favorites' });
+    expect(button).toHaveStyle({ width: diameter, height: diameter, borderRadius: diameter / 2, borderColor: colors.border });
+    const heart = screen.UNSAFE_root.findAll((node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string')[0]!;
+    expect(heart.props).toMatchObject({ name: { ios: 'heart.fill', android: 'favorite', web: 'favorite' }, size, color: colors.text.soft });
+    fireEvent.press(button);
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toHaveStyle({ backgroundColor: colors.brandDim });
+    const saved = screen.UNSAFE_root.findAll((node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string')[0]!;
+    expect(saved.props.color).toBe(colors.brand);
+  });
+});
+
+test('favorites survive a restart of the app', async () => {
+  const first = await mountHook();
+  act(() => {
+    first.result.current.toggleFavorite('episodes', 11);
+    first.result.current.toggleFavorite('shows', 3);
+  });
+  await flush();
+  first.unmount();
+  resetStorageMemory();
+  const second = await mountHook();
+  expect(second.result.current).toMatchObject({ episodes: [11], shows: [3] });
+});
+
+test('useFavorites outside its holder stops with the fixed message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useFavorites())).toThrow('useFavorites must be used within FavoritesProvider');
+  jest.restoreAllMocks();
+});

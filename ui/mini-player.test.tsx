@@ -1,0 +1,210 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router, usePathname } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/config/theme';
+import type { PlayerState } from '@/player/types';
+import { fakeAudio } from '@/test/fake-audio';
+import {
+  PlayerValues,
+  SafeArea,
+  mockPlayerActions,
+  playerStateWith,
+  renderPlayer,
+  run,
+  settle,
+} from '@/test/player-harness';
+import { MiniPlayer } from '@/ui/mini-player';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn() },
+  usePathname: jest.fn(() => '/'),
+}));
+jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
+jest.mock('@/data/api', () => ({ fetchNowPlaying: jest.fn(async () => undefined) }));
+jest.mock('@/player/play-session', () => ({ trackPlay: jest.fn(async () => undefined) }));
+
+const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
+
+const pathname = jest.mocked(usePathname);
+const push = jest.mocked(router.push);
+
+const SHOWN = { isActive: true, miniPlayerVisible: true };
+const ON_DEMAND = { ...SHOWN, mode: 'on-demand' as const, title: 'Episode', artist: 'Show · EP 1' };
+
+function draw(patch: Partial<PlayerState>, bottom = 24) {
+  const actions = mockPlayerActions();
+  const view = render(
+    <SafeArea bottom={bottom}>
+      <PlayerValues state={playerStateWith(patch)} actions={actions}>
+        <MiniPlayer />
+      </PlayerValues>
+    </SafeArea>,
+  );
+  return { ...view, actions };
+}
+
+const bar = () => screen.queryByRole('button', { name: 'Open now playing' });
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => {
+  pathname.mockReturnValue('/');
+  push.mockClear();
+  Object.assign(mockWindow, { width: 390, fontScale: 1 });
+});
+
+describe('visibility', () => {
+  test.each([
+    ['nothing started', { isActive: false, miniPlayerVisible: false }, '/', false],
+    ['visible but never active', { isActive: false, miniPlayerVisible: true }, '/', false],
+    ['active but dismissed', { isActive: true, miniPlayerVisible: false }, '/', false],
+    ['active and visible', SHOWN, '/', true],
+    ['on another route', SHOWN, '/show/3', true],
+    ['on the player route', SHOWN, '/player', false],
+  ])('%s', (_name, patch, path, shown) => {
+    pathname.mockReturnValue(path);
+    draw(patch);
+    expect(bar() !== null).toBe(shown);
+  });
+
+  test('going back from the player shows it again without any change of state', () => {
+    pathname.mockReturnValue('/player');
+    const view = draw(SHOWN);
+    expect(bar()).toBeNull();
+    pathname.mockReturnValue('/');
+    view.rerender(
+      <SafeArea bottom={24}>
+        <PlayerValues state={playerStateWith(SHOWN)} actions={view.actions}>
+          <MiniPlayer />
+        </PlayerValues>
+      </SafeArea>,
+    );
+    expect(bar()).not.toBeNull();
+  });
+});
+
+describe('drawing', () => {
+  test('sits directly above the tab bar', () => {
+    draw(SHOWN, 24);
+    expect(StyleSheet.flatten(bar()!.props.style)).toMatchObject({ position: 'absolute', bottom: 82 });
+  });
+
+  test('live mode: no progress line, no "Listen Live" chip, the fallback dot in brand red', () => {
+    draw({ ...SHOWN, title: 'Night Drive', artist: 'The Tapes', currentTime: 30, duration: 60 });
+    expect(screen.getByText('Live')).toBeTruthy();
+    expect(screen.getByText('Night Drive')).toBeTruthy();
+    expect(screen.getByText('The Tapes')).toBeTruthy();
+    expect(screen.queryByTestId('mini-player-progress')).toBeNull();
+    expect(screen.queryByText('Listen Live')).toBeNull();
+    expect(styleOf('mini-player-art-dot').backgroundColor).toBe(colors.brand);
+  });
+
+  test('on-demand mode: the label, the chip and the soft dot', () => {
+    draw({ ...ON_DEMAND, currentTime: 10, duration: 40 });
+    expect(screen.getByText('On Demand')).toBeTruthy();
+    expect(screen.getByText('Listen Live')).toBeTruthy();
+    expect(styleOf('mini-player-art-dot').backgroundColor).toBe(colors.text.soft);
+  });
+
+  test('artwork replaces the dot when set', () => {
+    draw({ ...SHOWN, art: 'https://img/a.jpg' });
+    expect(screen.queryByTestId('mini-player-art-dot')).toBeNull();
+  });
+
+  test.each([
+    [10, 40, '25%'],
+    [0, 40, '0%'],
+    [50, 40, '100%'],
+  ])('progress at %s of %s s fills %s', (currentTime, duration, width) => {
+    draw({ ...ON_DEMAND, currentTime, duration });
+    expect(styleOf('mini-player-progress-fill').width).toBe(width);
+  });
+
+  test('no progress line while the duration is 0', () => {
+    draw({ ...ON_DEMAND, currentTime: 10, duration: 0 });
+    expect(screen.queryByTestId('mini-player-progress')).toBeNull();
+  });
+
+  test.each([
+    [390, 8],
+    [379, 6],
+  ])('at a width of %s the chip has side padding %s', (width, padding) => {
+    mockWindow.width = width;
+    draw(ON_DEMAND);
+    expect(styleOf('mini-player-live-chip').paddingHorizontal).toBe(padding);
+  });
+
+  test.each([
+    [{ isPlaying: true }, 'Pause'],
+    [{ isPlaying: false }, 'Play'],
+  ])('the play button with %j is labelled %s', (patch, label) => {
+    draw({ ...SHOWN, ...patch });
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  test('while loading the play button shows the indicator and still toggles', () => {
+    const { actions } = draw({ ...SHOWN, isLoading: true });
+    expect(screen.getByTestId('mini-player-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('mini-player-play'));
+    expect(actions.togglePlayback).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('touch targets', () => {
+  test('the bar and the expand button open the player', () => {
+    draw(SHOWN);
+    fireEvent.press(bar()!);
+    fireEvent.press(screen.getByTestId('mini-player-expand'));
+    expect(push.mock.calls).toEqual([['/player'], ['/player']]);
+  });
+
+  test.each([
+    ['mini-player-close', 'dismissMiniPlayer'],
+    ['mini-player-play', 'togglePlayback'],
+    ['mini-player-live-chip', 'backToLive'],
+  ] as const)('%s only calls %s', (testID, operation) => {
+    const { actions } = draw(ON_DEMAND);
+    fireEvent.press(within(bar()!).getByTestId(testID));
+    expect(actions[operation]).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['mini-player-close', 8],
+    ['mini-player-expand', 8],
+    ['mini-player-live-chip', 6],
+  ])('%s reaches %s units beyond itself', (testID, slop) => {
+    draw(ON_DEMAND);
+    expect(screen.getByTestId(testID).props.hitSlop).toBe(slop);
+  });
+});
+
+describe('with the player holder', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fakeAudio.reset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('appears at the first start; closing it hides it and leaves the audio playing', async () => {
+    const { player } = renderPlayer(
+      <SafeArea>
+        <MiniPlayer />
+      </SafeArea>,
+    );
+    await settle();
+    expect(bar()).toBeNull();
+    await run(() => player().togglePlayback());
+    expect(bar()).not.toBeNull();
+    await run(() => fireEvent.press(screen.getByTestId('mini-player-close')));
+    expect(bar()).toBeNull();
+    expect(fakeAudio.playing).toBe(true);
+    await run(() => player().playLive());
+    expect(bar()).not.toBeNull();
+  });
+});

@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, ScrollView } from 'react-native';
+
+import type { StationData } from '@/data/types';
+import { PlayerStateContext } from '@/player/player-context';
+import type { PlayerActions, PlayerLayout, PlayerState } from '@/player/types';
+import { Holders, makeEpisode, makePlayerActions, makeStationData } from '@/test/content-harness';
+import OnDemandScreen from '@/ui/screens/on-demand-screen';
+import { formatEpisodeDate } from '@/util/format';
+
+jest.mock('@/data/station-data', () => ({
+  useStationData: () => require('@/test/content-harness').useTestStationData(),
+}));
+// Every draw of an episode card's body formats its date once: the counter of card draws.
+jest.mock('@/util/format', () => {
+  const actual = jest.requireActual('@/util/format');
+  return { ...actual, formatEpisodeDate: jest.fn(actual.formatEpisodeDate) };
+});
+
+const cardDraws = formatEpisodeDate as jest.MockedFunction<typeof formatEpisodeDate>;
+
+const BASE_STATE: PlayerState = {
+  mode: 'live',
+  isPlaying: false,
+  isLoading: false,
+  isActive: false,
+  miniPlayerVisible: false,
+  title: 'Veltro',
+  artist: 'Live broadcast',
+  art: undefined,
+  error: undefined,
+  currentTime: 0,
+  duration: 0,
+  isLive: true,
+  onDemandId: undefined,
+  showId: undefined,
+  shareUrl: '',
+};
+
+function tree(station: StationData, actions: PlayerActions, state = BASE_STATE, layout?: PlayerLayout) {
+  return (
+    <Holders station={station} actions={actions} layout={layout}>
+      <PlayerStateContext.Provider value={state}>
+        <OnDemandScreen />
+      </PlayerStateContext.Provider>
+    </Holders>
+  );
+}
+
+async function flush() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+const CELL = 120;
+const episodes = (count: number) => Array.from({ length: count }, (_, i) => makeEpisode(i + 1));
+
+beforeEach(() => cardDraws.mockClear());
+
+describe('OnDemandScreen', () => {
+  test('first load without cache shows the loading screen with its subtitle', () => {
+    render(tree(makeStationData({ isLoading: true, hasHydrated: false }), makePlayerActions()));
+    expect(screen.getByText('On demand archive')).toBeTruthy();
+    expect(screen.queryByText('On Demand')).toBeNull();
+  });
+
+  test('cached episodes show at once while the first load still runs', async () => {
+    render(tree(makeStationData({ episodes: episodes(12), isLoading: true, hasHydrated: false }), makePlayerActions()));
+    await flush();
+    expect(screen.getByText('On Demand')).toBeTruthy();
+    expect(screen.getByText('12 available')).toBeTruthy();
+    expect(screen.getByText('Episode 1')).toBeTruthy();
+  });
+
+  test('one episode gives "1 available"', async () => {
+    render(tree(makeStationData({ episodes: episodes(1) }), makePlayerActions()));
+    await flush();
+    expect(screen.getByText('1 available')).toBeTruthy();
+  });
+
+  test('a failed first load shows the error and "Try Again", which starts a new load', async () => {
+    const station = makeStationData({ error: 'Unable to load station data' });
+    render(tree(station, makePlayerActions()));
+    expect(screen.getByText('Unable to load station data')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(station.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('no episodes and no error: the coming-soon panel, no button, no subtitle', () => {
+    render(tree(makeStationData(), makePlayerActions()));
+    expect(screen.getByText('New on-demand drops coming soon.')).toBeTruthy();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    expect(screen.queryByText(/available$/)).toBeNull();
+  });
+
+  test('the pull runs refresh and the spinner follows isRefreshing', async () => {
+    const station = makeStationData({ episodes: episodes(3), isRefreshing: true });
+    const view = render(tree(station, makePlayerActions()));
+    await flush();
+    const control = view.UNSAFE_getByType(RefreshControl);
+    expect(control.props.refreshing).toBe(true);
+    await act(async () => {
+      control.props.onRefresh();
+    });
+    expect(station.refresh).toHaveBeenCalledTimes(1);
+    view.rerender(tree({ ...station, isRefreshing: false }, makePlayerActions()));
+    expect(view.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('OnDemandScreen draw budgets', () => {
+  test('10,000 episodes draw about the first screenful plus the window, not the whole list', async () => {
+    const view = render(tree(makeStationData({ episodes: episodes(10000) }), makePlayerActions()));
+    await flush();
+    expect(screen.queryAllByText(/^Episode \d+$/)).toHaveLength(10);
+
+    // Report sizes as a phone would: a 700-point list and 120-point cards, then let the list
+    // grow its window until it settles.
+    const scroller = view.UNSAFE_getByType(ScrollView);
+    act(() => {
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+      fireEvent(scroller, 'contentSizeChange', 390, 10000 * CELL);
+    });
+    const laidOut = new Set<unknown>();
+    for (let pass = 0; pass < 10; pass += 1) {
+      const cells = view.UNSAFE_root.findAll(
+        (node) =>
+          node.type === 'View' &&
+          typeof node.props.onLayout === 'function' &&
+          typeof node.props.onFocusCapture === 'function',
+      );
+      act(() => {
+        cells.forEach((cell, index) => {
+          if (laidOut.has(cell.instance ?? cell)) return;
+          laidOut.add(cell.instance ?? cell);
+          fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: index * CELL, width: 390, height: CELL } } });
+        });
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    }
+    const drawn = screen.queryAllByText(/^Episode \d+$/).length;
+    // At the top the window is the visible screen and 4 below it: 3,500 points, about 30 cards.
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThanOrEqual(Math.ceil((5 * 700) / CELL) + 2);
+  });
+
+  test('time to first draw with 10,000 episodes stays within 1.3 × that of 100', () => {
+    const big = makeStationData({ episodes: episodes(10000) });
+    const small = makeStationData({ episodes: episodes(100) });
+    const actions = makePlayerActions();
+    const firstDraw = (station: StationData) => {
+      const start = performance.now();
+      const view = render(tree(station, actions));
+      const took = performance.now() - start;
+      view.unmount();
+      return took;
+    };
+    // Warm up the module code and the JIT, then keep the best of several rounds of each.
+    firstDraw(small);
+    firstDraw(big);
+    const smallTimes: number[] = [];
+    const bigTimes: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      smallTimes.push(firstDraw(small));
+      bigTimes.push(firstDraw(big));
+    }
+    const ratio = Math.min(...bigTimes) / Math.min(...smallTimes);
+    expect(ratio).toBeLessThanOrEqual(1.3);
+  });
+
+  test('player state changes and the mini player inset draw no card again', async () => {
+    const station = makeStationData({ episodes: episodes(30) });
+    const actions = makePlayerActions();
+    const view = render(tree(station, actions));
+    await flush();
+    const drawsAfterMount = cardDraws.mock.calls.length;
+    expect(drawsAfterMount).toBeGreaterThan(0);
+
+    for (let second = 1; second <= 5; second += 1) {
+      view.rerender(tree(station, actions, { ...BASE_STATE, mode: 'on-demand', isPlaying: true, currentTime: second }));
+    }
+    view.rerender(
+      tree(station, actions, { ...BASE_STATE, isActive: true, miniPlayerVisible: true }, { showMiniPlayerInset: true }),
+    );
+    expect(cardDraws.mock.calls.length).toBe(drawsAfterMount);
+  });
+
+  test('toggling one favorite draws no card body again', async () => {
+    const station = makeStationData({ episodes: episodes(30) });
+    render(tree(station, makePlayerActions()));
+    await flush();
+    const drawsAfterMount = cardDraws.mock.calls.length;
+    const hearts = screen.getAllByLabelText('Add to favorites');
+    fireEvent.press(hearts[0]!);
+    expect(screen.getAllByLabelText('Remove from favorites')).toHaveLength(1);
+    expect(cardDraws.mock.calls.length).toBe(drawsAfterMount);
+  });
+});
