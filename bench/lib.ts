@@ -44,11 +44,14 @@ export type Row = {
   /** Largest allowed ratio ours/theirs (medians); null when there is no target. */
   target: number | null;
   note?: string;
+  /** A verdict decided by the benchmark itself (counts against a limit, bounded lists). */
+  verdict?: { ratio: number | null; text: string };
 };
 
 export type Verdict = { ratio: number | null; text: string };
 
 export function verdict(row: Row): Verdict {
+  if (row.verdict) return row.verdict;
   if (!row.ours || !row.theirs || !Number.isFinite(row.ours.median) || !Number.isFinite(row.theirs.median)) {
     return { ratio: null, text: 'NOT MEASURED' };
   }

@@ -65,18 +65,21 @@ const ep = (id: number, showId?: number): Episode => ({ id, title: `Episode ${id
 const sh = (id: number): Show => ({ id, title: `Show ${id}` });
 
 // What the reader last drew, and how often it drew.
-const probe = { latest: undefined as unknown as StationData, probe.draws: 0 };
-function Reader() {
-  const data = useStationData();
+const probe = { latest: undefined as unknown as StationData, draws: 0 };
+function record(data: StationData) {
   probe.latest = data;
   probe.draws += 1;
+}
+function Reader({ onDraw }: { onDraw: (data: StationData) => void }) {
+  const data = useStationData();
+  onDraw(data);
   return <Text>{data.episodes.map((e) => e.title).join(',') || data.error || 'nothing'}</Text>;
 }
 
 function mount() {
   return render(
     <StationDataProvider>
-      <Reader />
+      <Reader onDraw={record} />
     </StationDataProvider>,
   );
 }

@@ -38,9 +38,10 @@ describe('app shell', () => {
   test('opens on the Listen tab with five tabs in order', async () => {
     await gotoApp(page, '/');
     const tabs = tabBar(page).getByRole('tab');
-    await expect(tabs).toHaveCount(5);
+    await tabs.first().waitFor();
+    expect(await tabs.count()).toBe(5);
     const titles = await tabs.allInnerTexts();
-    expect(titles.map((t) => t.trim())).toEqual(TABS.map((t) => t.title));
+    expect(titles.map((t) => t.split('\n').map((line) => line.trim()).filter(Boolean).pop())).toEqual(TABS.map((t) => t.title));
     await page.getByText('VELTRO').first().waitFor();
   });
 

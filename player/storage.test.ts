@@ -237,7 +237,7 @@ describe('progress records', () => {
     const before = await listInProgressOnDemand();
     resetStorageMemory();
     await jest.isolateModulesAsync(async () => {
-      const fresh = await import('./progress');
+      const fresh: typeof import('./progress') = jest.requireActual('./progress');
       expect(await fresh.listInProgressOnDemand()).toEqual(before);
     });
     expect(before).toHaveLength(2);

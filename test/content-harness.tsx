@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Episode, Show, StationData } from '@/data/types';
 import { FavoritesProvider } from '@/favorites/favorites';
 import { PlayerActionsContext, PlayerLayoutContext } from '@/player/player-context';
-import type { PlayerActions, PlayerLayout } from '@/player/types';
+import type { OnDemandItem, PlayerActions, PlayerLayout } from '@/player/types';
 
 export function makeEpisode(id: number, overrides: Partial<Episode> = {}): Episode {
   return {
@@ -74,10 +74,10 @@ export function makePlayerActions(): jest.Mocked<PlayerActions> {
   return {
     playLive: jest.fn(async () => {}),
     backToLive: jest.fn(async () => {}),
-    playOnDemand: jest.fn(async () => {}),
-    playEpisode: jest.fn(async () => {}),
+    playOnDemand: jest.fn(async (_item: OnDemandItem) => {}),
+    playEpisode: jest.fn(async (_item: OnDemandItem) => {}),
     togglePlayback: jest.fn(async () => {}),
-    seekTo: jest.fn(async () => {}),
+    seekTo: jest.fn(async (_position: number) => {}),
     dismissMiniPlayer: jest.fn(),
     showMiniPlayer: jest.fn(),
   };

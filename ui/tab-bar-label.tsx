@@ -32,5 +32,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     width: '100%',
     paddingHorizontal: 2,
+    // The icon above takes the spare height; the label keeps its one line.
+    flexShrink: 0,
   },
 });

@@ -46,6 +46,8 @@ export default function TabLayout() {
             paddingBottom: bottomInset + 8,
           },
           tabBarItemStyle: styles.item,
+          // The icon box is exactly the icon, so icon and label fit the bar's content height.
+          tabBarIconStyle: { height: iconSize, minHeight: iconSize },
           tabBarActiveTintColor: colors.brand,
           tabBarInactiveTintColor: colors.text.soft,
           tabBarAllowFontScaling: false,

@@ -8,12 +8,35 @@ export type { LinkDelivery } from './link-delivery.types';
 
 const WEB_SCHEMES = new Set(['http', 'https']);
 
+const URL_PARTS = /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)/;
+
+interface UrlParts {
+  scheme: string | null;
+  hostname: string | null;
+  path: string | null;
+}
+
+/** Scheme, host and path read directly, for when the platform parser cannot run. */
+function splitUrl(url: string): UrlParts {
+  const [, scheme, host, rest] = URL_PARTS.exec(url) ?? [];
+  const path = (rest ?? '').replace(/^\/+/, '');
+  return { scheme: scheme ?? null, hostname: host ? host.replace(/:\d+$/, '') : null, path: path || null };
+}
+
+function parseUrl(url: string): UrlParts {
+  try {
+    return Linking.parse(url);
+  } catch {
+    return splitUrl(url);
+  }
+}
+
 /**
  * The path of a deep link. For the app's own scheme the parser reads the first segment as a
  * host ("veltro://episodes/12" has host "episodes"), so the host goes back in front of the path.
  */
 function pathOf(url: string): string | null {
-  const { scheme, hostname, path } = Linking.parse(url);
+  const { scheme, hostname, path } = parseUrl(url);
   if (scheme && !WEB_SCHEMES.has(scheme.toLowerCase()) && hostname) {
     return path ? `${hostname}/${path}` : hostname;
   }

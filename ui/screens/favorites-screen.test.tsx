@@ -8,7 +8,7 @@ import { Holders, makeEpisode, makePlayerActions, makeShow, makeStationData } fr
 import FavoritesScreen, { buildSavedRows } from '@/ui/screens/favorites-screen';
 
 jest.mock('@/data/station-data', () => ({
-  useStationData: () => require('@/test/content-harness').useTestStationData(),
+  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
 }));
 
 async function saveFavorites(episodes: number[], shows: number[]) {

@@ -69,7 +69,7 @@ function renderNews(data: NewsData) {
 }
 
 /** Reports a list of the given visible height whose content is the given height. */
-function layOut(view: ReturnType<typeof render>, visible: number, content: number) {
+function layOut(view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>, visible: number, content: number) {
   const scroller = view.UNSAFE_getByType(ScrollView);
   act(() => {
     fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } } });
@@ -77,7 +77,30 @@ function layOut(view: ReturnType<typeof render>, visible: number, content: numbe
   });
 }
 
-function scrollTo(view: ReturnType<typeof render>, offset: number, visible: number, content: number) {
+/** Lets every drawn row report a height, until the list has drawn all it wants to. */
+async function layOutRows(view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>, rowHeight: number) {
+  const done = new Set<unknown>();
+  for (let pass = 0; pass < 6; pass += 1) {
+    const cells = view.UNSAFE_root.findAll(
+      (node) =>
+        (node.type as unknown) === 'View' &&
+        typeof node.props.onLayout === 'function' &&
+        typeof node.props.onFocusCapture === 'function',
+    );
+    act(() => {
+      cells.forEach((cell, index) => {
+        if (done.has(cell.instance ?? cell)) return;
+        done.add(cell.instance ?? cell);
+        fireEvent(cell, 'layout', {
+          nativeEvent: { layout: { x: 0, y: index * rowHeight, width: 390, height: rowHeight } },
+        });
+      });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  }
+}
+
+function scrollTo(view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>, offset: number, visible: number, content: number) {
   const scroller = view.UNSAFE_getByType(ScrollView);
   act(() => {
     fireEvent.scroll(scroller, {
@@ -120,7 +143,7 @@ describe('NewsScreen', () => {
     const articles = Array.from({ length: 20 }, (_, i) => article(i + 1));
     const view = renderNews(news({ brief: BRIEF, articles, totalArticles: 1234, hasMore: true }));
     expect(screen.getByText('1,234 stories from our news feeds')).toBeTruthy();
-    expect(screen.getAllByText(/^Story \d+$/).map((node) => node.props.children)).toEqual(
+    expect(screen.getAllByText(/^Story \d{1,2}$/).map((node) => node.props.children)).toEqual(
       Array.from({ length: 8 }, (_, i) => `Story ${i + 1}`),
     );
     const list = view.UNSAFE_getByType(FlatList);
@@ -181,11 +204,14 @@ describe('NewsScreen', () => {
     expect(data.loadMore).not.toHaveBeenCalled();
   });
 
-  test('a long list asks for the next page only within 0.4 of the visible height from the end', () => {
+  test('a long list asks for the next page only within 0.4 of the visible height from the end', async () => {
     const articles = Array.from({ length: 20 }, (_, i) => article(i + 1));
     const data = news({ articles, hasMore: true, totalArticles: 60 });
     const view = renderNews(data);
     layOut(view, 1000, 5000);
+    expect(data.loadMore).not.toHaveBeenCalled();
+    scrollTo(view, 3500, 1000, 5000);
+    await layOutRows(view, 250);
     scrollTo(view, 3500, 1000, 5000); // 500 from the end: farther than 400
     expect(data.loadMore).not.toHaveBeenCalled();
     scrollTo(view, 3700, 1000, 5000); // 300 from the end

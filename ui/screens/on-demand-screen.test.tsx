@@ -9,7 +9,7 @@ import OnDemandScreen from '@/ui/screens/on-demand-screen';
 import { formatEpisodeDate } from '@/util/format';
 
 jest.mock('@/data/station-data', () => ({
-  useStationData: () => require('@/test/content-harness').useTestStationData(),
+  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
 }));
 // Every draw of an episode card's body formats its date once: the counter of card draws.
 jest.mock('@/util/format', () => {
@@ -124,7 +124,7 @@ describe('OnDemandScreen draw budgets', () => {
     for (let pass = 0; pass < 10; pass += 1) {
       const cells = view.UNSAFE_root.findAll(
         (node) =>
-          node.type === 'View' &&
+          (node.type as unknown) === 'View' &&
           typeof node.props.onLayout === 'function' &&
           typeof node.props.onFocusCapture === 'function',
       );

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
+import { ActivityIndicator } from 'react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import type { StationData } from '@/data/types';
@@ -8,7 +9,7 @@ import { Holders, makeEpisode, makePlayerActions, makeShow, makeStationData } fr
 import ShowDetailScreen, { routeIdToNumber } from '@/ui/screens/show-detail-screen';
 
 jest.mock('@/data/station-data', () => ({
-  useStationData: () => require('@/test/content-harness').useTestStationData(),
+  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
 }));
 
 function renderShowRoute(path: string, station: StationData) {
@@ -36,7 +37,7 @@ function renderShowRoute(path: string, station: StationData) {
 
 /** The title that the stack header of the show route shows. */
 const headerTitle = () =>
-  screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
 
 describe('routeIdToNumber', () => {
   test.each<[string | string[] | undefined, number]>([
@@ -89,7 +90,7 @@ describe('ShowDetailScreen', () => {
     const view = renderShowRoute('/show/7', makeStationData({ isLoading: true, hasHydrated: false }));
     await act(async () => {});
     expect(screen.queryByText('Show not found.')).toBeNull();
-    expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     view.setStation(makeStationData({ shows, episodes }));
     await act(async () => {});
     expect(headerTitle()).toBe('Night Beats');

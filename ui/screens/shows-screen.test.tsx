@@ -8,7 +8,7 @@ import ShowsScreen from '@/ui/screens/shows-screen';
 import { ShowCard } from '@/ui/show-card';
 
 jest.mock('@/data/station-data', () => ({
-  useStationData: () => require('@/test/content-harness').useTestStationData(),
+  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
 }));
 jest.mock('@/util/share', () => ({
   shareSheet: { share: jest.fn(async () => {}), alert: jest.fn() },

@@ -1,0 +1,202 @@
+/**
+ * Long archive: scrolls the News archive through 50 pages (1,000 articles) and checks that the
+ * rows drawn stay bounded and that the page's JavaScript heap stays within 1.5 × its size after
+ * the first page.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startStaticServer } from '../station/static-server';
+import {
+  APP_DIST,
+  STATION_PORT,
+  hardLimit,
+  hasBuild,
+  launchBench,
+  log,
+  phoneContext,
+  rowsTable,
+  saveResults,
+  sleep,
+  stats,
+  waitForFreePort,
+  type Row,
+} from './lib';
+import { startBenchStation, type BenchStation } from './station';
+
+const NAME = 'long-archive';
+const PAGES = 50;
+const PAGE_SIZE = 20;
+const ARTICLES = 1200;
+const HEAP_TARGET = 1.5;
+/** Rows drawn after the last page may be at most this many times the rows drawn after page 10. */
+const ROWS_TARGET = 1.25;
+const ROWS_CHECKPOINT = 10;
+const RUNS = Math.max(1, Number(process.env.BENCH_ARCHIVE_RUNS ?? 3) || 3);
+
+type RunResult = { heapFirst: number; heapLast: number; rowsAtCheckpoint: number; rowsLast: number; maxRows: number; pages: number };
+
+async function archiveTitles(station: BenchStation): Promise<string[]> {
+  const titles: string[] = [];
+  for (let page = 1; titles.length < station.articleTotal; page++) {
+    const response = await fetch(`${station.url}/api/news/articles?page=${page}&per_page=100`);
+    const body = (await response.json()) as { data: { title: string }[] };
+    if (body.data.length === 0) break;
+    titles.push(...body.data.map((a) => a.title));
+  }
+  return titles;
+}
+
+/** Story rows in the DOM: elements labelled with an archive title. */
+async function rowsDrawn(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const titles = (window as any).__archiveTitles as Set<string>;
+    let n = 0;
+    for (const el of Array.from(document.querySelectorAll('[aria-label]'))) {
+      if (titles.has(el.getAttribute('aria-label') ?? '')) n++;
+    }
+    return n;
+  });
+}
+
+/** Scrolls the tallest scrolling element (the archive list) to its end. */
+async function scrollToEnd(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    let best: Element | null = null;
+    let room = 0;
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      const style = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(style.overflowY)) continue;
+      const r = el.scrollHeight - el.clientHeight;
+      if (r > room && el.getBoundingClientRect().height > 0) {
+        best = el;
+        room = r;
+      }
+    }
+    if (!best) return false;
+    best.scrollTop = best.scrollHeight;
+    return true;
+  });
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await sleep(200);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return true;
+    await sleep(50);
+  }
+  return false;
+}
+
+async function oneRun(appUrl: string, station: BenchStation, titles: string[]): Promise<RunResult> {
+  const browser = await launchBench();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const seen = station.articlePages().length;
+    const pagesNow = () => station.articlePages().slice(seen);
+    const maxPage = () => Math.max(0, ...pagesNow());
+
+    await page.goto(`${appUrl}/news`, { waitUntil: 'load', timeout: 60_000 });
+    await page.evaluate((list) => {
+      (window as any).__archiveTitles = new Set(list);
+    }, titles);
+    if (!(await waitFor(async () => (await rowsDrawn(page)) > 0, 60_000))) throw new Error('no archive rows drawn on /news');
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    await sleep(1000);
+    const heapFirst = await heapUsed(cdp);
+    let rowsAtCheckpoint = 0;
+    let maxRows = await rowsDrawn(page);
+
+    while (maxPage() < PAGES) {
+      const before = maxPage();
+      if (!(await scrollToEnd(page))) throw new Error('no scrolling list found on /news');
+      const moved = await waitFor(() => maxPage() > before, 10_000);
+      if (!moved) throw new Error(`paging stopped after page ${before}`);
+      // The page has been asked for; wait until its rows can be drawn before scrolling on.
+      await sleep(150);
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+      const rows = await rowsDrawn(page);
+      maxRows = Math.max(maxRows, rows);
+      if (maxPage() >= ROWS_CHECKPOINT && rowsAtCheckpoint === 0) rowsAtCheckpoint = rows;
+    }
+    await sleep(1000);
+    const rowsLast = await rowsDrawn(page);
+    maxRows = Math.max(maxRows, rowsLast);
+    const heapLast = await heapUsed(cdp);
+    const repeated = pagesNow().length - new Set(pagesNow()).size;
+    if (repeated > 0) log(NAME, `note: ${repeated} archive page(s) were asked for more than once`);
+    return { heapFirst, heapLast, rowsAtCheckpoint, rowsLast, maxRows, pages: maxPage() };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  hardLimit(NAME, 15 * 60_000);
+  if (!hasBuild(APP_DIST)) {
+    log(NAME, `no web build in ${APP_DIST}: skipped`);
+    saveResults(NAME, [], 'not measured: no web build');
+    return;
+  }
+  await waitForFreePort(STATION_PORT);
+  const station = await startBenchStation({ port: STATION_PORT, articleCount: ARTICLES });
+  const app = await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' });
+  const results: RunResult[] = [];
+  try {
+    log(NAME, `archive of ${station.articleTotal} articles served by the ${station.archiveFrom === 'station' ? 'station' : "bench's front server"}`);
+    const titles = await archiveTitles(station);
+    for (let run = 0; run < RUNS; run++) {
+      const r = await oneRun(app.url, station, titles);
+      results.push(r);
+      log(
+        NAME,
+        `run ${run + 1}: heap ${(r.heapFirst / 1048576).toFixed(1)} → ${(r.heapLast / 1048576).toFixed(1)} MiB; rows drawn ${r.rowsAtCheckpoint} at page ${ROWS_CHECKPOINT}, ${r.rowsLast} at page ${r.pages} (max ${r.maxRows})`,
+      );
+    }
+  } finally {
+    await Promise.all([station.close(), app.close()]);
+  }
+  const of = (f: (r: RunResult) => number) => stats(results.map(f));
+  const loaded = PAGES * PAGE_SIZE;
+  const rows: Row[] = [
+    {
+      benchmark: 'Long archive',
+      figure: `JS heap after ${PAGES} pages`,
+      unit: 'B',
+      ours: of((r) => r.heapLast),
+      theirs: of((r) => r.heapFirst),
+      against: 'after page 1',
+      target: HEAP_TARGET,
+    },
+    {
+      benchmark: 'Long archive',
+      figure: `rows drawn at page ${PAGES} (${loaded} loaded)`,
+      unit: '',
+      ours: of((r) => r.rowsLast),
+      theirs: of((r) => r.rowsAtCheckpoint),
+      against: `at page ${ROWS_CHECKPOINT} (${ROWS_CHECKPOINT * PAGE_SIZE} loaded)`,
+      target: ROWS_TARGET,
+      note: `most ever drawn ${Math.max(...results.map((r) => r.maxRows))}`,
+    },
+  ];
+  saveResults(NAME, rows);
+  console.log(`\nLong archive, ${RUNS} runs, ${PAGES} pages of ${PAGE_SIZE}\n`);
+  console.log(rowsTable(rows));
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,87 @@
+#!/usr/bin/env bash
+# Runs the benchmarks (npm run bench; not part of npm test). See bench/README.md.
+#   BENCH_RUNS=5          runs per side for start-up and tap to sound
+#   BENCH_ARCHIVE_RUNS=3  runs of the long archive
+#   BENCH_REBUILD=1       rebuild every export even when it looks fresh
+#   BENCH_ONLY="startup tap-to-sound"  run only these benchmarks
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+
+RESULTS=bench/results
+rm -rf "$RESULTS"
+mkdir -p "$RESULTS"
+
+APP_SOURCES=(routes config data player favorites ui util assets app.json package.json babel.config.js)
+BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/package.json)
+
+# True when the export marker is missing or any source file is newer than it.
+stale() {
+  local marker=$1
+  shift
+  [ -n "${BENCH_REBUILD:-}" ] && return 0
+  [ -f "$marker" ] || return 0
+  [ -n "$(find "$@" -type f -newer "$marker" -not -name '*.test.ts' -not -name '*.test.tsx' -print -quit 2>/dev/null)" ]
+}
+
+# export_step <label> <marker file> <output dir> <command...>: builds, or drops the output on failure.
+export_step() {
+  local label=$1 marker=$2 out=$3
+  shift 3
+  echo "== build: $label"
+  if "$@" > "$RESULTS/build-$label.log" 2>&1 && [ -f "$marker" ]; then
+    echo "   done ($out)"
+  else
+    echo "   FAILED (log: $RESULTS/build-$label.log); last lines:"
+    tail -n 15 "$RESULTS/build-$label.log" | sed 's/^/   | /'
+    rm -rf "$out"
+  fi
+}
+
+baseline_web() { (cd bench/baseline && npx expo export -p web --output-dir ../../dist-bench-baseline --clear); }
+baseline_native() { (cd bench/baseline && npx expo export -p ios -p android --output-dir ../../dist-bench-baseline-native); }
+app_web() { bash scripts/build-web.sh dist-bench; }
+app_native() { EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-native; }
+
+if stale dist-bench-baseline/index.html "${BASELINE_SOURCES[@]}"; then
+  export_step baseline-web dist-bench-baseline/index.html dist-bench-baseline baseline_web
+fi
+if stale dist-bench-baseline-native/metadata.json "${BASELINE_SOURCES[@]}"; then
+  export_step baseline-native dist-bench-baseline-native/metadata.json dist-bench-baseline-native baseline_native
+fi
+if [ ! -f dist-bench-baseline/index.html ]; then
+  echo "The baseline app does not build; nothing to compare against." >&2
+  exit 1
+fi
+if stale dist-bench/index.html "${APP_SOURCES[@]}"; then
+  export_step app-web dist-bench/index.html dist-bench app_web
+fi
+if stale dist-bench-native/metadata.json "${APP_SOURCES[@]}"; then
+  export_step app-native dist-bench-native/metadata.json dist-bench-native app_native
+fi
+
+have_browser=1
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium > /dev/null && ! command -v chromium-browser > /dev/null && ! command -v google-chrome > /dev/null; then
+  echo "No Chromium found (install it or set CHROMIUM_PATH): the browser benchmarks are skipped." >&2
+  have_browser=0
+fi
+
+ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive render-counts}
+for name in $ONLY; do
+  case $name in
+    startup | tap-to-sound | long-archive)
+      if [ "$have_browser" = 0 ]; then continue; fi
+      ;;
+    bundle-size | render-counts) ;;
+    *)
+      echo "unknown benchmark: $name" >&2
+      continue
+      ;;
+  esac
+  echo
+  echo "== bench: $name"
+  timeout 1200 npx tsx "bench/$name.ts" || echo "   $name did not finish (exit $?)"
+done
+
+npx tsx bench/report.ts
+exit 0

@@ -1,0 +1,45 @@
+/** The web adapter reads the page's own address once, when it loads. */
+type WebAdapter = typeof import('./link-delivery.web');
+
+function loadWithAddress(href: string) {
+  const replaceState = jest.fn();
+  const previous = (globalThis as any).window;
+  (globalThis as any).window = { location: { href }, history: { state: { k: 1 }, replaceState } };
+  let adapter: WebAdapter | undefined;
+  jest.isolateModules(() => {
+    adapter = jest.requireActual('./link-delivery.web');
+  });
+  (globalThis as any).window = previous;
+  return { adapter: adapter as WebAdapter, replaceState };
+}
+
+describe('web link delivery', () => {
+  test.each([
+    'http://127.0.0.1:8081/episodes/12/some-slug',
+    'http://127.0.0.1:8081/shows/3/some-slug?ref=x',
+  ])('%s becomes the opening URL and the address is rewritten to "/"', async (href) => {
+    const { adapter, replaceState } = loadWithAddress(href);
+    expect(replaceState).toHaveBeenCalledTimes(1);
+    expect(replaceState).toHaveBeenCalledWith({ k: 1 }, '', '/');
+    await expect(adapter.linkDelivery.getInitialURL()).resolves.toBe(href);
+    adapter.captureOpeningLink();
+    expect(replaceState).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    'http://127.0.0.1:8081/',
+    'http://127.0.0.1:8081/news',
+    'http://127.0.0.1:8081/show/3',
+    'http://127.0.0.1:8081/episodes/0/x',
+  ])('%s is left alone and there is no opening URL', async (href) => {
+    const { adapter, replaceState } = loadWithAddress(href);
+    expect(replaceState).not.toHaveBeenCalled();
+    await expect(adapter.linkDelivery.getInitialURL()).resolves.toBeNull();
+  });
+
+  test('paths of page addresses', () => {
+    const { adapter } = loadWithAddress('http://127.0.0.1:8081/');
+    expect(adapter.linkDelivery.pathOf('http://127.0.0.1:8081/episodes/12/a?b=c')).toBe('episodes/12/a');
+    expect(adapter.linkDelivery.pathOf('http://127.0.0.1:8081/')).toBeNull();
+  });
+});
