@@ -344,3 +344,21 @@ test('a holder that goes away during the cache read starts no load', async () =>
   await settle();
   expect(mockFetchEpisodes).not.toHaveBeenCalled();
 });
+
+describe('a failing store', () => {
+  test('a cache that cannot be read counts as none; a cache write that fails changes nothing shown', async () => {
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('read failed')));
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('write failed')));
+    const net = answersByCall();
+    mount();
+    await settle();
+    expect(probe.latest).toMatchObject({ isLoading: true, hasHydrated: false });
+    await net.answer(0, [ep(1)], [sh(1)]);
+    await settle();
+    expect(probe.latest).toMatchObject({ episodes: [ep(1)], shows: [sh(1)], error: undefined, hasHydrated: true });
+    expect(await AsyncStorage.getItem(STATION_CACHE_KEY)).toBeNull();
+    // The failed write is kept in memory for this run, so reads that fail still find it.
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('read failed')));
+    expect((await readStationCache())?.episodes).toEqual([ep(1)]);
+  });
+});

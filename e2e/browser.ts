@@ -88,3 +88,57 @@ export async function recordedPlays(): Promise<
   const response = await fetch(`${STATION_URL}/__control/plays`);
   return (await response.json()) as { episodeId: number; body: { event: string; session_id: string } }[];
 }
+
+/**
+ * Keeps a handle on every media element the page plays (the app's audio element is not in
+ * the document), so a test can read the real playback position.
+ */
+export async function trackMedia(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    const seen = [];
+    window.__veltroMedia = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  })()`);
+}
+
+export interface MediaSnapshot {
+  src: string;
+  currentTime: number;
+  paused: boolean;
+  duration: number;
+}
+
+/** The media element the page played last, as it stands now. */
+export async function lastMedia(page: Page): Promise<MediaSnapshot | null> {
+  return page.evaluate(`(() => {
+    const all = window.__veltroMedia || [];
+    const el = all[all.length - 1];
+    return el ? { src: el.currentSrc || el.src, currentTime: el.currentTime, paused: el.paused, duration: el.duration } : null;
+  })()`);
+}
+
+/** Waits until the last played media element is past `seconds` and still playing. */
+export async function waitForMediaTime(page: Page, seconds: number, timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      const all = window.__veltroMedia || [];
+      const el = all[all.length - 1];
+      return !!el && !el.paused && el.currentTime > ${seconds};
+    })()`,
+    undefined,
+    { timeout, polling: 200 },
+  );
+}
+
+export async function stationJson<T>(pathname: string): Promise<T> {
+  const response = await fetch(`${STATION_URL}${pathname}`);
+  return (await response.json()) as T;
+}
+
+export async function localStorageItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(`window.localStorage.getItem(${JSON.stringify(key)})`);
+}

@@ -4,7 +4,7 @@ import { BYTES_PER_SECOND, FRAME_BYTES, mp3ByteLength } from './mp3';
 import { startStation, type Fault, type Station, type StationEndpoint } from './server';
 
 let station: Station;
-const api = (path: string, init?: RequestInit) => fetch(`${station.url}${path}`, init);
+const api = (path: string, init?: RequestInit) => nodeFetch(`${station.url}${path}`, init);
 const json = async (path: string, init?: RequestInit): Promise<any> => (await api(path, init)).json();
 
 beforeAll(async () => {
@@ -93,11 +93,11 @@ describe('episodes and shows', () => {
 
   test('artwork URLs in the data are served: SVG covers and PNG song art', async () => {
     const { data: shows } = await json('/api/shows');
-    const svg = await fetch(byId(shows, 1).cover_art_url);
+    const svg = await nodeFetch(byId(shows, 1).cover_art_url);
     expect(svg.headers.get('content-type')).toBe('image/svg+xml');
     expect(await svg.text()).toMatch(/^<svg[\s\S]*Morning Drive[\s\S]*<\/svg>$/);
     const np = await json('/api/nowplaying/veltro');
-    const png = Buffer.from(await (await fetch(np.now_playing.song.art)).arrayBuffer());
+    const png = Buffer.from(await (await nodeFetch(np.now_playing.song.art)).arrayBuffer());
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   });
 });
@@ -345,7 +345,7 @@ describe('audio', () => {
   test('an episode file is a run of silent frames whose length matches its duration', async () => {
     const { data } = await json('/api/episodes');
     const episode = byId(data, QUIRKS.episodePlain);
-    const response = await fetch(episode.audio_url);
+    const response = await nodeFetch(episode.audio_url);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('audio/mpeg');
     expect(response.headers.get('accept-ranges')).toBe('bytes');
@@ -453,9 +453,9 @@ describe('CORS', () => {
 
 test('close() ends open live streams and frees the port', async () => {
   const own = await startStation({ port: 0 });
-  const response = await fetch(`${own.url}/listen/veltro/radio.mp3`);
+  const response = await nodeFetch(`${own.url}/listen/veltro/radio.mp3`);
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   await reader.read();
   await own.close();
-  await expect(fetch(`${own.url}/api/shows`)).rejects.toThrow();
+  await expect(nodeFetch(`${own.url}/api/shows`)).rejects.toThrow();
 });

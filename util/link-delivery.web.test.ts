@@ -7,7 +7,7 @@ function loadWithAddress(href: string) {
   (globalThis as any).window = { location: { href }, history: { state: { k: 1 }, replaceState } };
   let adapter: WebAdapter | undefined;
   jest.isolateModules(() => {
-    adapter = jest.requireActual('./link-delivery.web');
+    adapter = jest.requireActual<WebAdapter>('./link-delivery.web');
   });
   (globalThis as any).window = previous;
   return { adapter: adapter as WebAdapter, replaceState };

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Profiler } from 'react';
 import { performance as realClock } from 'perf_hooks';
 
 import type { Episode, Show, StationData } from '@/data/types';
-import { usePlayerActions } from '@/player/player-context';
+import { usePlayer, usePlayerActions } from '@/player/player-context';
 import { PlayerProvider } from '@/player/player-provider';
 import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress';
 import type { PlayerActions, PlayerState } from '@/player/types';
@@ -24,11 +23,15 @@ jest.mock('@/player/progress', () => {
   const actual = jest.requireActual('@/player/progress');
   return { ...actual, listInProgressOnDemand: jest.fn(actual.listInProgressOnDemand) };
 });
-// The resume cards are the only readers of the operations alone on this screen; counting the
-// accessor's calls counts their draws.
+// On this screen the resume cards are the only readers of the operations alone and the screen
+// the only reader of the whole player, so counting the accessors' calls counts their draws.
 jest.mock('@/player/player-context', () => {
   const actual = jest.requireActual('@/player/player-context');
-  return { ...actual, usePlayerActions: jest.fn(actual.usePlayerActions) };
+  return {
+    ...actual,
+    usePlayerActions: jest.fn(actual.usePlayerActions),
+    usePlayer: jest.fn(actual.usePlayer),
+  };
 });
 
 const mockStation: { current: StationData } = { current: stationWith({}) };
@@ -312,20 +315,16 @@ describe('render budget', () => {
 
   test('60 s of on-demand playback draws the tab about once a second and its resume cards never', async () => {
     await storeProgress(entry(1, 100), entry(2, 200), entry(3, 300), entry(4, 400));
-    let homeDraws = 0;
     let seen: PlayerActions | undefined;
     function Grab() {
       seen = jest.requireActual('@/player/player-context').usePlayerActions();
-      (globalThis as any).dbgTime = jest.requireActual('@/player/player-context').usePlayerState().currentTime;
       return null;
     }
     render(
       <SafeArea>
         <PlayerProvider>
           <Grab />
-          <Profiler id="home" onRender={() => (homeDraws += 1)}>
-            <HomeScreen />
-          </Profiler>
+          <HomeScreen />
         </PlayerProvider>
       </SafeArea>,
     );
@@ -334,11 +333,11 @@ describe('render budget', () => {
     await run(() => seen!.playOnDemand({ ...entry(2, 200), id: 2, art: null }));
     await run(() => fakeAudio.emit({ playing: true, currentTime: 120, duration: 1200 }));
     await settle();
-    console.log('debug', homeDraws, fakeAudio.players.length, fakeAudio.player?.listenerCount, JSON.stringify(fakeAudio.calls.map(c=>c.op)));
 
     const cardDraws = jest.mocked(usePlayerActions);
+    const homeDraws = jest.mocked(usePlayer);
     cardDraws.mockClear();
-    homeDraws = 0;
+    homeDraws.mockClear();
     const reloadsBefore = reloads.mock.calls.length;
     const started = realClock.now();
     for (let tick = 1; tick <= 120; tick += 1) {
@@ -346,14 +345,13 @@ describe('render budget', () => {
       await run(() => fakeAudio.emit({ playing: true, currentTime: 120 + tick * 0.5, duration: 1200 }));
     }
     const elapsed = realClock.now() - started;
-    console.log('debug2', (globalThis as any).dbgTime, fakeAudio.player?.listenerCount, screen.queryAllByText(/2:/).map(n => n.props.children));
     console.log(
-      `Listen tab, 60 s of playback: tab drawn ${homeDraws} times, resume cards ${cardDraws.mock.calls.length}, ` +
+      `Listen tab, 60 s of playback: tab drawn ${homeDraws.mock.calls.length} times, resume cards ${cardDraws.mock.calls.length}, ` +
         `list reloads ${reloads.mock.calls.length - reloadsBefore}, ${elapsed.toFixed(1)} ms`,
     );
     expect(cardDraws).toHaveBeenCalledTimes(0);
-    expect(homeDraws).toBeGreaterThanOrEqual(55);
-    expect(homeDraws).toBeLessThanOrEqual(62);
+    expect(homeDraws.mock.calls.length).toBeGreaterThanOrEqual(55);
+    expect(homeDraws.mock.calls.length).toBeLessThanOrEqual(62);
     expect(reloads.mock.calls.length - reloadsBefore).toBe(0);
   });
 });

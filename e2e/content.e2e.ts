@@ -1,0 +1,193 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  gotoApp,
+  lastMedia,
+  launchBrowser,
+  openPhone,
+  resetStation,
+  screenshot,
+  setFault,
+  stationJson,
+  trackMedia,
+  waitForMediaTime,
+} from './browser';
+
+type Listed<T> = { data: T[] };
+type ShowRecord = { id: number; title: string; slug?: string };
+type EpisodeRecord = { id: number; title: string; audio_url?: string | null };
+
+let browser: Browser;
+let page: Page;
+let shows: ShowRecord[];
+let episodes: EpisodeRecord[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await resetStation();
+  shows = (await stationJson<Listed<ShowRecord>>('/api/shows')).data;
+  episodes = (await stationJson<Listed<EpisodeRecord>>('/api/episodes')).data;
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetStation();
+  ({ page } = await openPhone(browser));
+  await trackMedia(page);
+});
+
+afterEach(async () => {
+  await page.context().close();
+  await resetStation();
+});
+
+function tab(p: Page, name: string) {
+  return p.getByRole('tablist').last().getByRole('tab', { name: new RegExp(name) });
+}
+
+/** The heart of the card whose accessible name is `title`. */
+function heartOf(p: Page, title: string) {
+  return p
+    .getByRole('button', { name: title, exact: true })
+    .getByRole('button', { name: /to favorites|from favorites/ });
+}
+
+describe('Saved tab', () => {
+  test('saved show and episode survive a reload, in station order, and unsaving drops the heading', async () => {
+    const show = shows[1]!;
+    const episode = episodes[2]!;
+    await gotoApp(page, '/shows');
+    await heartOf(page, show.title).first().click();
+    await gotoApp(page, '/episodes');
+    await heartOf(page, episode.title).first().click();
+    await heartOf(page, episode.title).first().getByLabel('Remove from favorites').or(
+      page.getByRole('button', { name: 'Remove from favorites' }).first(),
+    ).first().waitFor();
+
+    await page.reload();
+    await tab(page, 'Saved').click();
+    const saved = page.getByText('Saved Shows');
+    await saved.waitFor();
+    await page.getByText('Saved On Demand').waitFor();
+    await screenshot(page, 'saved-with-items');
+    const order = await page.evaluate(`(() => {
+      const names = ['Saved Shows', 'Saved On Demand', ${JSON.stringify(show.title)}, ${JSON.stringify(episode.title)}];
+      const text = document.body.innerText;
+      return names.map((n) => text.indexOf(n));
+    })()`) as number[];
+    expect(order.every((i) => i >= 0)).toBe(true);
+    const [showsHeading, episodesHeading, showAt, episodeAt] = order as [number, number, number, number];
+    expect(showsHeading).toBeLessThan(showAt);
+    expect(showAt).toBeLessThan(episodesHeading);
+    expect(episodesHeading).toBeLessThan(episodeAt);
+
+    await heartOf(page, show.title).first().click();
+    await page.getByText('Saved Shows').waitFor({ state: 'detached' });
+    await page.getByText('Saved On Demand').waitFor();
+  });
+
+  test('nothing saved shows the empty state with both browse buttons', async () => {
+    await gotoApp(page, '/favorites');
+    await page.getByText('Nothing saved yet').waitFor();
+    await page.getByRole('button', { name: 'Browse On Demand' }).waitFor();
+    await screenshot(page, 'saved-empty');
+    await page.getByRole('button', { name: 'Browse Shows' }).click();
+    await page.waitForURL('**/shows');
+  });
+});
+
+describe('News tab', () => {
+  test('Good News pages in a second page when scrolled to the end', async () => {
+    await gotoApp(page, '/news');
+    await page.getByText('Story Archive').waitFor();
+    await screenshot(page, 'news');
+    await page.getByRole('button', { name: 'Good News', exact: true }).click();
+    const good = await stationJson<{ meta: { total: number } }>(
+      '/api/news/articles?page=1&per_page=20&category=good',
+    );
+    expect(good.meta.total).toBeGreaterThan(20);
+    await page.getByText(`${good.meta.total} stories from our news feeds`).waitFor();
+    const links = page.getByRole('link');
+    await page.waitForFunction(`document.querySelectorAll('[role=link]').length >= 20`);
+    const before = await links.count();
+    // Scroll the list to its end until the next page has been appended.
+    for (let i = 0; i < 20 && (await links.count()) <= before; i += 1) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(300);
+    }
+    const page2 = await stationJson<{ data: { title: string }[] }>(
+      '/api/news/articles?page=2&per_page=20&category=good',
+    );
+    await page.getByText(page2.data.at(-1)!.title).waitFor();
+    await screenshot(page, 'news-good-page-2');
+  });
+
+  test('a failing station shows the fixed text, and "Try Again" recovers', async () => {
+    await setFault('news', { kind: 'status', status: 500 });
+    await setFault('articles', { kind: 'status', status: 500 });
+    await gotoApp(page, '/news');
+    await page.getByText('News is unavailable right now.').waitFor();
+    await page.getByText('Browse past headlines').waitFor();
+    await screenshot(page, 'news-unavailable');
+    await resetStation();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByText('stories from our news feeds', { exact: false }).waitFor();
+    await page.getByText('News is unavailable right now.').waitFor({ state: 'detached' });
+  });
+});
+
+describe('On Demand tab and the station cache', () => {
+  test('with the station down and no cache: the fixed error and "Try Again"', async () => {
+    await setFault('episodes', { kind: 'status', status: 500 });
+    await setFault('shows', { kind: 'status', status: 500 });
+    await gotoApp(page, '/episodes');
+    await page.getByText('Unable to load station data').waitFor();
+    await screenshot(page, 'on-demand-unavailable');
+    await resetStation();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByText(`${episodes.length} available`).waitFor();
+  });
+
+  test('a second visit shows the cached lists while the station delays its answers', async () => {
+    await gotoApp(page, '/episodes');
+    await page.getByText(`${episodes.length} available`).waitFor();
+    await setFault('episodes', { kind: 'delay', ms: 15000 });
+    await setFault('shows', { kind: 'delay', ms: 15000 });
+    await page.reload();
+    await page.getByText(`${episodes.length} available`).waitFor({ timeout: 5000 });
+    await page.getByText(episodes[0]!.title).first().waitFor({ timeout: 5000 });
+  });
+});
+
+describe('links into the app', () => {
+  test('an episode link opens the player and plays the episode', async () => {
+    const episode = episodes.find((e) => e.audio_url)!;
+    await gotoApp(page, `/episodes/${episode.id}/some-slug`);
+    await page.waitForURL('**/player');
+    await page.getByText('Now Playing On Demand').waitFor();
+    await page.getByText(episode.title).first().waitFor();
+    // Autoplay without a gesture may be refused; the play button then starts it.
+    const started = await waitForMediaTime(page, 0.3, 5000).then(
+      () => true,
+      () => false,
+    );
+    if (!started) {
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await waitForMediaTime(page, 0.3);
+    }
+    const media = await lastMedia(page);
+    expect(media?.src).toContain(`/audio/episodes/${episode.id}.mp3`);
+  });
+
+  test('a show link opens the show page with its title in the header', async () => {
+    const show = shows[2]!;
+    await gotoApp(page, `/shows/${show.id}/some-slug`);
+    await page.waitForURL(`**/show/${show.id}`);
+    await page.getByRole('heading', { name: show.title }).first().waitFor();
+    await screenshot(page, 'show-page');
+  });
+});

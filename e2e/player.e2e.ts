@@ -1,0 +1,138 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  gotoApp,
+  lastMedia,
+  launchBrowser,
+  localStorageItem,
+  openPhone,
+  recordedPlays,
+  resetStation,
+  screenshot,
+  stationJson,
+  trackMedia,
+  waitForMediaTime,
+} from './browser';
+
+let browser: Browser;
+let page: Page;
+
+type NowPlaying = { now_playing: { song: { title: string; artist: string } } };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetStation();
+  ({ page } = await openPhone(browser));
+  await trackMedia(page);
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+const miniPlayer = (p: Page) => p.getByRole('button', { name: 'Open now playing' });
+
+describe('live listening', () => {
+  test('"Listen Live" plays the stream and the mini player shows the song on air', async () => {
+    await gotoApp(page, '/');
+    await page.getByRole('button', { name: 'Listen Live' }).click();
+    await waitForMediaTime(page, 1.0);
+    const media = await lastMedia(page);
+    expect(media?.src).toContain('/listen/veltro/radio.mp3');
+
+    await miniPlayer(page).waitFor();
+    const { now_playing } = await stationJson<NowPlaying>('/api/nowplaying/veltro');
+    const songTitle = now_playing.song.title || 'Unknown';
+    await miniPlayer(page).getByText(songTitle).waitFor();
+    await page.getByRole('button', { name: 'Pause' }).first().waitFor();
+    await screenshot(page, 'listen-playing-live');
+
+    // The mini player opens the player screen; closing it brings the mini player back.
+    await miniPlayer(page).click();
+    await page.waitForURL('**/player');
+    await page.getByText('Now Playing Live').waitFor();
+    await expect(miniPlayer(page).count()).resolves.toBe(0);
+    await page.getByText('Streaming live from Veltro').waitFor();
+    await screenshot(page, 'player-live');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await miniPlayer(page).waitFor();
+    const after = await lastMedia(page);
+    expect(after?.paused).toBe(false);
+  });
+
+  test('pause and resume from the listen button', async () => {
+    await gotoApp(page, '/');
+    await page.getByRole('button', { name: 'Listen Live' }).click();
+    await waitForMediaTime(page, 0.5);
+    await page.getByRole('button', { name: 'Pause' }).first().click();
+    await page.getByRole('button', { name: 'Listen Live' }).waitFor();
+    expect((await lastMedia(page))?.paused).toBe(true);
+  });
+});
+
+describe('on-demand listening', () => {
+  test('an episode played past 8 s is offered again after a reload, once "start" was sent', async () => {
+    await gotoApp(page, '/');
+    const featured = page.getByTestId('home-featured');
+    await featured.waitFor();
+    await featured.click();
+    await waitForMediaTime(page, 9.5, 40000);
+    const media = await lastMedia(page);
+    expect(media?.src).toMatch(/\/audio\/episodes\/\d+\.mp3$/);
+    const episodeId = Number(/\/(\d+)\.mp3$/.exec(media!.src)![1]);
+    await miniPlayer(page).getByText('On Demand').first().waitFor();
+    // The position is saved at most every 4 s; give the last save time to land.
+    await page.waitForTimeout(4500);
+    const progressText = await localStorageItem(page, 'vo_on_demand_progress');
+    const saved = JSON.parse(progressText ?? '{}')[String(episodeId)];
+    expect(saved.currentTime).toBeGreaterThanOrEqual(8);
+
+    await page.reload();
+    const resume = page.getByTestId('home-continue-listening');
+    await resume.getByText('Continue Listening').waitFor();
+    await screenshot(page, 'listen-continue-listening');
+    await resume.getByRole('button').first().click();
+    await waitForMediaTime(page, saved.currentTime - 1, 20000);
+    const resumed = await lastMedia(page);
+    expect(resumed?.currentTime).toBeGreaterThanOrEqual(saved.currentTime - 1);
+
+    const sessionId = await localStorageItem(page, 'vo_play_session');
+    expect(sessionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const starts = (await recordedPlays()).filter(
+      (play) => play.episodeId === episodeId && play.body.event === 'start',
+    );
+    // One for the first playback, one for the playback started by the resume card.
+    expect(starts).toHaveLength(2);
+    expect(starts.every((play) => play.body.session_id === sessionId)).toBe(true);
+  });
+
+  test('a tap on the seek track moves the real position', async () => {
+    await gotoApp(page, '/');
+    await page.getByTestId('home-featured').click();
+    await waitForMediaTime(page, 0.3);
+    await miniPlayer(page).click();
+    await page.waitForURL('**/player');
+    await page.getByText('Now Playing On Demand').waitFor();
+    await screenshot(page, 'player-on-demand');
+    const track = page.getByLabel('Seek', { exact: true });
+    const box = await track.first().boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    const media = await lastMedia(page);
+    await page.waitForFunction(
+      `(() => { const all = window.__veltroMedia; const el = all[all.length - 1]; return el.currentTime > ${media!.duration} * 0.4; })()`,
+      undefined,
+      { timeout: 10000 },
+    );
+    const after = await lastMedia(page);
+    expect(after!.currentTime).toBeLessThan(after!.duration * 0.6);
+  });
+});
