@@ -138,7 +138,7 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 }
 
 /** Waits until nothing listens on the port (a test run or the demo may hold it for a while). */
-export async function waitForFreePort(port: number, timeoutMs = 90_000): Promise<void> {
+export async function waitForFreePort(port: number, timeoutMs = Number(process.env.BENCH_PORT_WAIT_MS ?? 300_000)): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const free = await new Promise<boolean>((resolve) => {

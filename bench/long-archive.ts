@@ -58,24 +58,33 @@ async function rowsDrawn(page: Page): Promise<number> {
   });
 }
 
-/** Scrolls the tallest scrolling element (the archive list) to its end. */
-async function scrollToEnd(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    let best: Element | null = null;
-    let room = 0;
-    for (const el of Array.from(document.querySelectorAll('*'))) {
-      const style = getComputedStyle(el);
-      if (!/(auto|scroll)/.test(style.overflowY)) continue;
-      const r = el.scrollHeight - el.clientHeight;
-      if (r > room && el.getBoundingClientRect().height > 0) {
-        best = el;
-        room = r;
-      }
+/**
+ * Scrolls the archive list to its end: the list tagged "news-list", else the scroller holding
+ * the most story rows. (Plain JS text: the page must not see compiled helpers.)
+ */
+const SCROLL_TO_END = `(() => {
+  const titles = window.__archiveTitles;
+  function rowsIn(el) {
+    let n = 0;
+    for (const x of el.querySelectorAll('[aria-label]')) if (titles.has(x.getAttribute('aria-label') || '')) n++;
+    return n;
+  }
+  let best = document.querySelector('[data-testid="news-list"]');
+  if (!best) {
+    let most = 0;
+    for (const el of document.querySelectorAll('*')) {
+      if (!/(auto|scroll)/.test(getComputedStyle(el).overflowY) || el.scrollHeight <= el.clientHeight) continue;
+      const n = rowsIn(el);
+      if (n > most) { best = el; most = n; }
     }
-    if (!best) return false;
-    best.scrollTop = best.scrollHeight;
-    return true;
-  });
+  }
+  if (!best) return false;
+  best.scrollTop = best.scrollHeight;
+  return true;
+})()`;
+
+async function scrollToEnd(page: Page): Promise<boolean> {
+  return (await page.evaluate(SCROLL_TO_END)) as boolean;
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {

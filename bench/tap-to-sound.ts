@@ -119,9 +119,11 @@ async function main(): Promise<void> {
           const t = await tapOnce(
             browser,
             `${appServer.url}/`,
-            (page) => page.getByText(LISTEN_LIVE, { exact: false }).first().click(),
+            // A real mouse press on the button's middle. (force: the button sits inside the
+            // now-playing panel's pressable, which reports itself disabled until something plays.)
+            (page) => page.getByRole('button', { name: LISTEN_LIVE, exact: true }).first().click({ force: true }),
             async (page) => {
-              await page.getByText(LISTEN_LIVE, { exact: false }).first().waitFor({ state: 'visible', timeout: 60_000 });
+              await page.getByRole('button', { name: LISTEN_LIVE, exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
               // Let the start-up work (station data, now playing, news) settle before the tap.
               await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
               await sleep(500);

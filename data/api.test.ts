@@ -108,7 +108,11 @@ describe('request form', () => {
     await fetchNewsBrief();
     await fetchNewsArticles();
     await fetchNowPlaying();
-    const calls = spy.mock.calls.map(([url, init]) => ({ url: String(url), method: init?.method, headers: init?.headers }));
+    const calls = spy.mock.calls.map(([url, init]) => ({
+      url: String(url),
+      method: init?.method,
+      headers: init?.headers,
+    }));
     const api = calls.filter((call) => !call.url.includes('/nowplaying/'));
     expect(api).toHaveLength(4);
     for (const call of api) {
@@ -116,7 +120,11 @@ describe('request form', () => {
       expect(call.headers).toEqual({ Accept: 'application/json' });
     }
     const nowPlaying = calls.find((call) => call.url.includes('/nowplaying/'));
-    expect(nowPlaying).toEqual({ url: `${station.url}/api/nowplaying/veltro`, method: 'GET', headers: undefined });
+    expect(nowPlaying).toEqual({
+      url: `${station.url}/api/nowplaying/veltro`,
+      method: 'GET',
+      headers: undefined,
+    });
     expect(spy.mock.calls.every(([, init]) => init?.body === undefined)).toBe(true);
   });
 
@@ -138,7 +146,10 @@ describe('request form', () => {
     [{ page: 2, perPage: 50, category: 'us' }, 'page=2&per_page=50&category=us'],
     [{ q: '   ' }, 'page=1&per_page=20'],
     [{ q: '  storm  ' }, 'page=1&per_page=20&q=storm'],
-    [{ category: 'international', q: ' café del mar ' }, 'page=1&per_page=20&category=international&q=caf%C3%A9+del+mar'],
+    [
+      { category: 'international', q: ' café del mar ' },
+      'page=1&per_page=20&category=international&q=caf%C3%A9+del+mar',
+    ],
     [{ q: 'Łódź & Zürich' }, 'page=1&per_page=20&q=%C5%81%C3%B3d%C5%BA+%26+Z%C3%BCrich'],
   ])('fetchNewsArticles(%j) asks for ?%s', async (options, query) => {
     await fetchNewsArticles(options);
@@ -147,11 +158,17 @@ describe('request form', () => {
 
   test('a search with non-ASCII letters reaches the station intact and finds its stories', async () => {
     const all = (await raw('/api/news/articles?page=1&per_page=100')).data as { title: string }[];
-    const word = all.map((article) => article.title.split(' ').find((w) => /[^\x00-\x7f]/.test(w))).find(Boolean);
+    const word = all
+      .map((article) => article.title.split(' ').find((w) => /[^\x00-\x7f]/.test(w)))
+      .find(Boolean);
     const needle = word ?? all[0]!.title.split(' ')[0]!;
     const page = await fetchNewsArticles({ q: ` ${needle} `, perPage: 100 });
     expect(page.articles.length).toBeGreaterThan(0);
-    expect(page.articles.every((article) => `${article.title}\n${article.summary}`.toLowerCase().includes(needle.toLowerCase()))).toBe(true);
+    expect(
+      page.articles.every((article) =>
+        `${article.title}\n${article.summary}`.toLowerCase().includes(needle.toLowerCase()),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -176,7 +193,11 @@ describe('faults give the fixed empty result', () => {
     ['episodes', fetchEpisodes, []],
     ['shows', fetchShows, []],
     ['news', fetchNewsBrief, undefined],
-    ['articles', () => fetchNewsArticles({ page: 3, perPage: 50 }), { articles: [], meta: DEFAULT_PAGE_META }],
+    [
+      'articles',
+      () => fetchNewsArticles({ page: 3, perPage: 50 }),
+      { articles: [], meta: DEFAULT_PAGE_META },
+    ],
     ['nowplaying', fetchNowPlaying, undefined],
   ];
   const faults: [string, Fault][] = [
@@ -195,13 +216,16 @@ describe('faults give the fixed empty result', () => {
     await expect(operation()).resolves.toEqual(empty);
   });
 
-  test.each(operations)('%s, no answer within the time limit', async (endpoint, operation, empty) => {
-    jest.replaceProperty(requestTimeout, 'ms', 300);
-    station.setFault(endpoint, { kind: 'delay', ms: 3000 });
-    const started = Date.now();
-    await expect(operation()).resolves.toEqual(empty);
-    expect(Date.now() - started).toBeLessThan(2000);
-  });
+  test.each(operations)(
+    '%s, no answer within the time limit',
+    async (endpoint, operation, empty) => {
+      jest.replaceProperty(requestTimeout, 'ms', 300);
+      station.setFault(endpoint, { kind: 'delay', ms: 3000 });
+      const started = Date.now();
+      await expect(operation()).resolves.toEqual(empty);
+      expect(Date.now() - started).toBeLessThan(2000);
+    },
+  );
 
   test('a station with nothing gives empty results, with the paging it sent', async () => {
     station.setFault('*', { kind: 'empty' });
@@ -277,7 +301,11 @@ describe('reading bodies', () => {
   const song = { title: 'Song', artist: 'Band', art: null };
   test.each<[string, unknown, unknown]>([
     ['an object', { now_playing: { song } }, song],
-    ['an array of stations', [{ now_playing: { song } }, { now_playing: { song: { title: 'Other' } } }], song],
+    [
+      'an array of stations',
+      [{ now_playing: { song } }, { now_playing: { song: { title: 'Other' } } }],
+      song,
+    ],
     ['an empty array', [], undefined],
     ['a null song', { now_playing: { song: null } }, undefined],
     ['no now_playing', { station: {} }, undefined],
@@ -297,7 +325,11 @@ describe('reading bodies', () => {
 });
 
 describe('groupEpisodesByShow', () => {
-  const e = (id: number, show?: Episode['show']): Episode => ({ id, title: `E${id}`, ...(show === undefined ? {} : { show }) });
+  const e = (id: number, show?: Episode['show']): Episode => ({
+    id,
+    title: `E${id}`,
+    ...(show === undefined ? {} : { show }),
+  });
 
   test('keys by show id in input order, 0 for episodes without a show', () => {
     const episodes = [e(1, { id: 7 }), e(2), e(3, { id: 7 })];

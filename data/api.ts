@@ -1,6 +1,14 @@
 import { API_BASE_URL, NOW_PLAYING_API } from '@/config/station';
 
-import type { Episode, NewsArticle, NewsArticlesPage, NewsBrief, NowPlayingSong, PageMeta, Show } from './types';
+import type {
+  Episode,
+  NewsArticle,
+  NewsArticlesPage,
+  NewsBrief,
+  NowPlayingSong,
+  PageMeta,
+  Show,
+} from './types';
 
 /**
  * A request that has not fully answered (headers and body) after this long counts as failed,
@@ -72,10 +80,15 @@ export async function requestWithTimeLimit<T>(
 /** GET a URL and parse its body as JSON; undefined on any failure. */
 async function getJson(url: string, headers?: Record<string, string>): Promise<unknown> {
   try {
-    return await requestWithTimeLimit(url, headers ? { method: 'GET', headers } : { method: 'GET' }, async (response) => {
-      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-      return (await response.json()) as unknown;
-    });
+    return await requestWithTimeLimit(
+      url,
+      headers ? { method: 'GET', headers } : { method: 'GET' },
+      async (response) => {
+        if (response.status < 200 || response.status > 299)
+          throw new Error(`HTTP ${response.status}`);
+        return (await response.json()) as unknown;
+      },
+    );
   } catch {
     return undefined;
   }
@@ -88,7 +101,8 @@ export function listFromBody<T>(body: unknown): T[] {
 }
 
 export function briefFromBody(body: unknown): NewsBrief | undefined {
-  if (!isRecord(body) || !isRecord(body.data) || !Array.isArray(body.data.stories)) return undefined;
+  if (!isRecord(body) || !isRecord(body.data) || !Array.isArray(body.data.stories))
+    return undefined;
   return body.data as NewsBrief;
 }
 
@@ -155,8 +169,12 @@ export async function fetchNewsBrief(): Promise<NewsBrief | undefined> {
   return briefFromBody(await getJson(`${API_BASE_URL}/news`, JSON_ACCEPT));
 }
 
-export async function fetchNewsArticles(options: NewsArticlesOptions = {}): Promise<NewsArticlesPage> {
-  return articlesPageFromBody(await getJson(`${API_BASE_URL}/news/articles?${newsArticlesQuery(options)}`, JSON_ACCEPT));
+export async function fetchNewsArticles(
+  options: NewsArticlesOptions = {},
+): Promise<NewsArticlesPage> {
+  return articlesPageFromBody(
+    await getJson(`${API_BASE_URL}/news/articles?${newsArticlesQuery(options)}`, JSON_ACCEPT),
+  );
 }
 
 /** What is on air now; the feed is asked without any header of ours. */

@@ -95,7 +95,10 @@ test('the first load finishing before the fonts: the splash goes when the fonts 
 });
 
 test('a cache that has been shown releases the splash once the fonts are ready', async () => {
-  await AsyncStorage.setItem('vo_station_cache_v1', JSON.stringify({ episodes: [{ id: 1, title: 'E' }], shows: [], savedAt: 1 }));
+  await AsyncStorage.setItem(
+    'vo_station_cache_v1',
+    JSON.stringify({ episodes: [{ id: 1, title: 'E' }], shows: [], savedAt: 1 }),
+  );
   render(app(true));
   await advance(0);
   expect(mockHide).toHaveBeenCalled();

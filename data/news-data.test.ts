@@ -55,7 +55,10 @@ function page(category: string, current: number, last: number, count = 2): NewsA
   };
 }
 
-const FAILED: NewsArticlesPage = { articles: [], meta: { current_page: 1, last_page: 1, per_page: 20, total: 0 } };
+const FAILED: NewsArticlesPage = {
+  articles: [],
+  meta: { current_page: 1, last_page: 1, per_page: 20, total: 0 },
+};
 const BRIEF: NewsBrief = { stories: [], counts: { total: 0, us: 0, international: 0, good: 0 } };
 const ids = (list: NewsArticle[]) => list.map((a) => a.id);
 
@@ -97,14 +100,25 @@ describe('first refresh', () => {
     expect(result.current.brief).toBe(BRIEF);
     expect(result.current.isRefreshing).toBe(true);
     await articleCalls[0]!.resolve(FAILED);
-    expect(result.current).toMatchObject({ brief: BRIEF, articles: [], error: undefined, isLoading: false, isRefreshing: false });
+    expect(result.current).toMatchObject({
+      brief: BRIEF,
+      articles: [],
+      error: undefined,
+      isLoading: false,
+      isRefreshing: false,
+    });
   });
 
   test('articles but no brief: page 1 shows, no error', async () => {
     const { result } = await start();
     await articleCalls[0]!.resolve(page('all', 1, 2));
     await briefCalls[0]!.resolve(undefined);
-    expect(result.current).toMatchObject({ brief: undefined, error: undefined, totalArticles: 4, hasMore: true });
+    expect(result.current).toMatchObject({
+      brief: undefined,
+      error: undefined,
+      totalArticles: 4,
+      hasMore: true,
+    });
     expect(ids(result.current.articles)).toEqual(['all-1-0', 'all-1-1']);
   });
 
@@ -112,7 +126,11 @@ describe('first refresh', () => {
     const { result } = await start();
     await briefCalls[0]!.resolve(undefined);
     await articleCalls[0]!.resolve(FAILED);
-    expect(result.current).toMatchObject({ error: NEWS_UNAVAILABLE, isLoading: false, isRefreshing: false });
+    expect(result.current).toMatchObject({
+      error: NEWS_UNAVAILABLE,
+      isLoading: false,
+      isRefreshing: false,
+    });
   });
 });
 
@@ -126,7 +144,13 @@ describe('categories', () => {
     expect(result.current.articles).toHaveLength(2);
     expect(articleCalls[1]!.args).toEqual({ page: 1, perPage: 20, category: 'good' });
     await articleCalls[1]!.resolve(FAILED);
-    expect(result.current).toMatchObject({ articles: [], error: NO_STORIES_FOR_CATEGORY, isLoading: false, brief: BRIEF, hasMore: false });
+    expect(result.current).toMatchObject({
+      articles: [],
+      error: NO_STORIES_FOR_CATEGORY,
+      isLoading: false,
+      brief: BRIEF,
+      hasMore: false,
+    });
     expect(briefCalls).toHaveLength(1);
   });
 
@@ -152,7 +176,11 @@ describe('categories', () => {
     });
     await articleCalls[2]!.resolve(FAILED);
     await articleCalls[1]!.resolve(page('us', 1, 1));
-    expect(result.current).toMatchObject({ articles: [], error: NO_STORIES_FOR_CATEGORY, totalArticles: 0 });
+    expect(result.current).toMatchObject({
+      articles: [],
+      error: NO_STORIES_FOR_CATEGORY,
+      totalArticles: 0,
+    });
   });
 
   test('a refresh after choosing "international" asks for its page 1', async () => {
@@ -188,8 +216,19 @@ describe('next pages', () => {
       void result.current.loadMore();
     });
     await articleCalls[2]!.resolve(page('all', 3, 3));
-    expect(ids(result.current.articles)).toEqual(['all-1-0', 'all-1-1', 'all-2-0', 'all-2-1', 'all-3-0', 'all-3-1']);
-    expect(result.current).toMatchObject({ hasMore: false, isLoadingMore: false, totalArticles: 6 });
+    expect(ids(result.current.articles)).toEqual([
+      'all-1-0',
+      'all-1-1',
+      'all-2-0',
+      'all-2-1',
+      'all-3-0',
+      'all-3-1',
+    ]);
+    expect(result.current).toMatchObject({
+      hasMore: false,
+      isLoadingMore: false,
+      totalArticles: 6,
+    });
     await act(async () => {
       void result.current.loadMore();
     });
@@ -215,7 +254,12 @@ describe('next pages', () => {
     });
     await articleCalls[1]!.resolve(FAILED);
     expect(ids(result.current.articles)).toEqual(['all-1-0', 'all-1-1']);
-    expect(result.current).toMatchObject({ hasMore: false, totalArticles: 0, isLoadingMore: false, error: undefined });
+    expect(result.current).toMatchObject({
+      hasMore: false,
+      totalArticles: 0,
+      isLoadingMore: false,
+      error: undefined,
+    });
   });
 
   test('the page numbers of the answer are taken, not those asked for', async () => {
@@ -341,7 +385,12 @@ describe('overlapping refreshes and category changes', () => {
     expect(result.current.isLoading).toBe(false);
     await briefCalls[0]!.resolve(BRIEF);
     await articleCalls[0]!.resolve(page('all', 1, 1));
-    expect(result.current).toMatchObject({ isLoading: false, isRefreshing: false, brief: BRIEF, category: 'good' });
+    expect(result.current).toMatchObject({
+      isLoading: false,
+      isRefreshing: false,
+      brief: BRIEF,
+      category: 'good',
+    });
     expect(ids(result.current.articles)).toEqual(['good-1-0', 'good-1-1']);
   });
 });
@@ -371,8 +420,14 @@ test('the operations are the same for the life of the holder', async () => {
 
 test.each([
   [undefined, { currentPage: 1, lastPage: 1, total: 0 }],
-  [{ current_page: 2, last_page: 5, per_page: 20, total: 90 }, { currentPage: 2, lastPage: 5, total: 90 }],
-  [{ current_page: '2', last_page: null, total: 'many' } as never, { currentPage: 1, lastPage: 1, total: 0 }],
+  [
+    { current_page: 2, last_page: 5, per_page: 20, total: 90 },
+    { currentPage: 2, lastPage: 5, total: 90 },
+  ],
+  [
+    { current_page: '2', last_page: null, total: 'many' } as never,
+    { currentPage: 1, lastPage: 1, total: 0 },
+  ],
 ])('pagingOf(%j)', (meta, paging) => {
   expect(pagingOf(meta)).toEqual(paging);
 });

@@ -53,7 +53,11 @@ function wholeOr(value: unknown, fallback: number): number {
 }
 
 /** The paging numbers of an answer; a field of the wrong type counts as that of the default paging. */
-export function pagingOf(meta: PageMeta | undefined): { currentPage: number; lastPage: number; total: number } {
+export function pagingOf(meta: PageMeta | undefined): {
+  currentPage: number;
+  lastPage: number;
+  total: number;
+} {
   return {
     currentPage: wholeOr(meta?.current_page, 1),
     lastPage: wholeOr(meta?.last_page, 1),
@@ -93,27 +97,25 @@ export function useNewsData(): NewsData {
   }, []);
 
   /** Applies an article answer: replaces or extends the list and takes its paging numbers. */
-  const applyPage = useCallback(
-    (page: NewsArticlesPage, mode: 'replace' | 'append') => {
-      const { currentPage: current, lastPage: last, total } = pagingOf(page.meta);
-      currentPage.current = current;
-      lastPage.current = last;
-      setState((state) => {
-        const articles =
-          mode === 'replace'
-            ? page.articles.length > 0
-              ? page.articles
-              : NO_ARTICLES
-            : page.articles.length > 0
-              ? [...state.articles, ...page.articles]
-              : state.articles;
-        const hasMore = current < last;
-        if (articles === state.articles && total === state.totalArticles && hasMore === state.hasMore) return state;
-        return { ...state, articles, totalArticles: total, hasMore };
-      });
-    },
-    [],
-  );
+  const applyPage = useCallback((page: NewsArticlesPage, mode: 'replace' | 'append') => {
+    const { currentPage: current, lastPage: last, total } = pagingOf(page.meta);
+    currentPage.current = current;
+    lastPage.current = last;
+    setState((state) => {
+      const articles =
+        mode === 'replace'
+          ? page.articles.length > 0
+            ? page.articles
+            : NO_ARTICLES
+          : page.articles.length > 0
+            ? [...state.articles, ...page.articles]
+            : state.articles;
+      const hasMore = current < last;
+      if (articles === state.articles && total === state.totalArticles && hasMore === state.hasMore)
+        return state;
+      return { ...state, articles, totalArticles: total, hasMore };
+    });
+  }, []);
 
   const loadFirstPage = useCallback(
     async (load: number, category: string): Promise<number> => {
@@ -163,7 +165,10 @@ export function useNewsData(): NewsData {
       const articleCount = await loadFirstPage(load, category);
 
       if (loadCounter.current === load) {
-        update({ ...(articleCount === 0 ? { error: NO_STORIES_FOR_CATEGORY } : {}), isLoading: false });
+        update({
+          ...(articleCount === 0 ? { error: NO_STORIES_FOR_CATEGORY } : {}),
+          isLoading: false,
+        });
       }
     },
     [loadFirstPage, update],

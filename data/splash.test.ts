@@ -10,9 +10,12 @@ const hide = SplashScreen.hideAsync as jest.Mock;
 test.each([
   ['succeeds', () => Promise.resolve(true)],
   ['rejects', () => Promise.reject(new Error('no splash'))],
-  ['throws', () => {
-    throw new Error('no native module');
-  }],
+  [
+    'throws',
+    () => {
+      throw new Error('no native module');
+    },
+  ],
 ])('holding and hiding never fail when the controller %s', async (_name, behaviour) => {
   prevent.mockImplementation(behaviour);
   hide.mockImplementation(behaviour);

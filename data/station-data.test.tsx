@@ -61,7 +61,11 @@ function answersByCall() {
   };
 }
 
-const ep = (id: number, showId?: number): Episode => ({ id, title: `Episode ${id}`, ...(showId ? { show: { id: showId, title: 'S' } } : {}) });
+const ep = (id: number, showId?: number): Episode => ({
+  id,
+  title: `Episode ${id}`,
+  ...(showId ? { show: { id: showId, title: 'S' } } : {}),
+});
 const sh = (id: number): Show => ({ id, title: `Show ${id}` });
 
 // What the reader last drew, and how often it drew.
@@ -94,7 +98,8 @@ async function storeCache(episodes: unknown, shows: unknown) {
   await AsyncStorage.setItem(STATION_CACHE_KEY, JSON.stringify({ episodes, shows, savedAt: 1 }));
 }
 
-const storedCache = async () => JSON.parse((await AsyncStorage.getItem(STATION_CACHE_KEY)) ?? 'null');
+const storedCache = async () =>
+  JSON.parse((await AsyncStorage.getItem(STATION_CACHE_KEY)) ?? 'null');
 
 beforeEach(() => {
   probe.draws = 0;
@@ -106,12 +111,25 @@ describe('start-up', () => {
   test('first start without network: loading, then empty lists and the error', async () => {
     const net = answersByCall();
     mount();
-    expect(probe.latest).toMatchObject({ isLoading: true, isRefreshing: false, hasHydrated: false, error: undefined, featured: undefined });
+    expect(probe.latest).toMatchObject({
+      isLoading: true,
+      isRefreshing: false,
+      hasHydrated: false,
+      error: undefined,
+      featured: undefined,
+    });
     await settle();
     expect(net.count()).toBe(1);
     expect(probe.latest.isLoading).toBe(true);
     await net.answer(0, [], []);
-    expect(probe.latest).toMatchObject({ episodes: [], shows: [], isLoading: false, isRefreshing: false, hasHydrated: true, error: STATION_DATA_ERROR });
+    expect(probe.latest).toMatchObject({
+      episodes: [],
+      shows: [],
+      isLoading: false,
+      isRefreshing: false,
+      hasHydrated: true,
+      error: STATION_DATA_ERROR,
+    });
     expect(screen.getByText(STATION_DATA_ERROR)).toBeTruthy();
     expect(await AsyncStorage.getItem(STATION_CACHE_KEY)).toBeNull();
   });
@@ -121,9 +139,21 @@ describe('start-up', () => {
     const net = answersByCall();
     const first = mount();
     await settle();
-    expect(probe.latest).toMatchObject({ episodes: [ep(1)], shows: [sh(9)], isLoading: false, isRefreshing: true, hasHydrated: true });
+    expect(probe.latest).toMatchObject({
+      episodes: [ep(1)],
+      shows: [sh(9)],
+      isLoading: false,
+      isRefreshing: true,
+      hasHydrated: true,
+    });
     await net.answer(0, [], []);
-    expect(probe.latest).toMatchObject({ episodes: [], shows: [], isRefreshing: false, hasHydrated: true, error: STATION_DATA_ERROR });
+    expect(probe.latest).toMatchObject({
+      episodes: [],
+      shows: [],
+      isRefreshing: false,
+      hasHydrated: true,
+      error: STATION_DATA_ERROR,
+    });
     expect(await storedCache()).toEqual({ episodes: [ep(1)], shows: [sh(9)], savedAt: 1 });
 
     first.unmount();
@@ -141,9 +171,19 @@ describe('start-up', () => {
     await settle();
     expect(probe.latest.featured).toEqual(ep(1));
     await net.answer(0, [ep(3), ep(2)], [sh(8)]);
-    expect(probe.latest).toMatchObject({ episodes: [ep(3), ep(2)], shows: [sh(8)], featured: ep(3), isRefreshing: false, error: undefined });
+    expect(probe.latest).toMatchObject({
+      episodes: [ep(3), ep(2)],
+      shows: [sh(8)],
+      featured: ep(3),
+      isRefreshing: false,
+      error: undefined,
+    });
     await settle();
-    expect(await storedCache()).toEqual({ episodes: [ep(3), ep(2)], shows: [sh(8)], savedAt: 5000 });
+    expect(await storedCache()).toEqual({
+      episodes: [ep(3), ep(2)],
+      shows: [sh(8)],
+      savedAt: 5000,
+    });
     jest.restoreAllMocks();
   });
 
@@ -160,7 +200,12 @@ describe('start-up', () => {
     const net = answersByCall();
     mount();
     await settle();
-    expect(probe.latest).toMatchObject({ episodes: [], isLoading: true, isRefreshing: false, hasHydrated: false });
+    expect(probe.latest).toMatchObject({
+      episodes: [],
+      isLoading: true,
+      isRefreshing: false,
+      hasHydrated: false,
+    });
     await net.answer(0, [ep(1)], []);
     await settle();
     expect(await readStationCache()).toMatchObject({ episodes: [ep(1)], shows: [] });
@@ -171,7 +216,12 @@ describe('start-up', () => {
     mount();
     await settle();
     await net.answer(0, [], [sh(4)]);
-    expect(probe.latest).toMatchObject({ episodes: [], shows: [sh(4)], error: undefined, featured: undefined });
+    expect(probe.latest).toMatchObject({
+      episodes: [],
+      shows: [sh(4)],
+      error: undefined,
+      featured: undefined,
+    });
     await settle();
     expect((await storedCache()).shows).toEqual([sh(4)]);
   });
@@ -180,9 +230,10 @@ describe('start-up', () => {
     answersByCall();
     let release!: (text: string | null) => void;
     (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(
-      () => new Promise((resolve) => {
-        release = resolve;
-      }),
+      () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
     );
     mount();
     await settle();
@@ -238,7 +289,12 @@ describe('overlapping loads', () => {
     });
     expect(probe.latest).toMatchObject({ episodes: [ep(1)], isLoading: false, isRefreshing: true });
     await net.answer(1, [], []);
-    expect(probe.latest).toMatchObject({ episodes: [], isLoading: false, isRefreshing: false, error: STATION_DATA_ERROR });
+    expect(probe.latest).toMatchObject({
+      episodes: [],
+      isLoading: false,
+      isRefreshing: false,
+      error: STATION_DATA_ERROR,
+    });
     // Nothing is shown now, so the next load runs as a load, not a refresh.
     await act(async () => {
       void probe.latest.refresh();
@@ -328,12 +384,19 @@ test('an app restart shows the lists written by the last run', async () => {
 
   mount();
   await settle();
-  expect(probe.latest).toMatchObject({ episodes: [ep(11)], shows: [sh(12)], hasHydrated: true, isLoading: false });
+  expect(probe.latest).toMatchObject({
+    episodes: [ep(11)],
+    shows: [sh(12)],
+    hasHydrated: true,
+    isLoading: false,
+  });
 });
 
 test('useStationData outside its holder stops with the fixed message', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => renderHook(() => useStationData())).toThrow('useStationData must be used within StationDataProvider');
+  expect(() => renderHook(() => useStationData())).toThrow(
+    'useStationData must be used within StationDataProvider',
+  );
   jest.restoreAllMocks();
 });
 
@@ -347,18 +410,29 @@ test('a holder that goes away during the cache read starts no load', async () =>
 
 describe('a failing store', () => {
   test('a cache that cannot be read counts as none; a cache write that fails changes nothing shown', async () => {
-    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('read failed')));
-    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('write failed')));
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() =>
+      Promise.reject(new Error('read failed')),
+    );
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() =>
+      Promise.reject(new Error('write failed')),
+    );
     const net = answersByCall();
     mount();
     await settle();
     expect(probe.latest).toMatchObject({ isLoading: true, hasHydrated: false });
     await net.answer(0, [ep(1)], [sh(1)]);
     await settle();
-    expect(probe.latest).toMatchObject({ episodes: [ep(1)], shows: [sh(1)], error: undefined, hasHydrated: true });
+    expect(probe.latest).toMatchObject({
+      episodes: [ep(1)],
+      shows: [sh(1)],
+      error: undefined,
+      hasHydrated: true,
+    });
     expect(await AsyncStorage.getItem(STATION_CACHE_KEY)).toBeNull();
     // The failed write is kept in memory for this run, so reads that fail still find it.
-    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('read failed')));
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() =>
+      Promise.reject(new Error('read failed')),
+    );
     expect((await readStationCache())?.episodes).toEqual([ep(1)]);
   });
 });

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { storageGet, storageSet } from '@/player/storage';
 
@@ -22,7 +31,8 @@ export async function readStationCache(): Promise<StationCache | undefined> {
   if (!text) return undefined;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed) || !Array.isArray(parsed.episodes) || !Array.isArray(parsed.shows)) return undefined;
+    if (!isRecord(parsed) || !Array.isArray(parsed.episodes) || !Array.isArray(parsed.shows))
+      return undefined;
     return {
       ...parsed,
       episodes: keepRecords<Episode>(parsed.episodes),
@@ -92,7 +102,11 @@ export function StationDataProvider({ children }: { children?: ReactNode }) {
 
   const refresh = useCallback(async () => {
     const load = ++loadCounter.current;
-    update(hasData.current ? { isRefreshing: true, error: undefined } : { isLoading: true, error: undefined });
+    update(
+      hasData.current
+        ? { isRefreshing: true, error: undefined }
+        : { isLoading: true, error: undefined },
+    );
 
     const [episodes, shows] = await Promise.all([fetchEpisodes(), fetchShows()]);
     // A newer load has started (or the holder is gone): this one changes nothing more.
@@ -120,7 +134,8 @@ export function StationDataProvider({ children }: { children?: ReactNode }) {
         const cache = await readStationCache();
         if (!mounted.current) return;
         // A load that has already finished showed fresher lists than the copy.
-        const usable = cache && (cache.episodes.length > 0 || cache.shows.length > 0) && !loadFinished.current;
+        const usable =
+          cache && (cache.episodes.length > 0 || cache.shows.length > 0) && !loadFinished.current;
         if (usable) {
           hasData.current = true;
           update({
@@ -142,8 +157,28 @@ export function StationDataProvider({ children }: { children?: ReactNode }) {
   const episodesByShow = useMemo(() => groupEpisodesByShow(episodes), [episodes]);
   const featured = episodes[0];
   const value = useMemo<StationData>(
-    () => ({ episodes, shows, episodesByShow, featured, isLoading, isRefreshing, hasHydrated, error, refresh }),
-    [episodes, shows, episodesByShow, featured, isLoading, isRefreshing, hasHydrated, error, refresh],
+    () => ({
+      episodes,
+      shows,
+      episodesByShow,
+      featured,
+      isLoading,
+      isRefreshing,
+      hasHydrated,
+      error,
+      refresh,
+    }),
+    [
+      episodes,
+      shows,
+      episodesByShow,
+      featured,
+      isLoading,
+      isRefreshing,
+      hasHydrated,
+      error,
+      refresh,
+    ],
   );
 
   return <StationDataContext.Provider value={value}>{children}</StationDataContext.Provider>;

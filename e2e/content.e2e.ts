@@ -69,24 +69,23 @@ describe('Saved tab', () => {
 
     await page.reload();
     await tab(page, 'Saved').click();
-    const saved = page.getByText('Saved Shows');
-    await saved.waitFor();
-    await page.getByText('Saved On Demand').waitFor();
+    await page.getByRole('heading', { name: 'Saved Shows' }).waitFor();
+    await page.getByRole('heading', { name: 'Saved On Demand' }).waitFor();
     await screenshot(page, 'saved-with-items');
-    const order = await page.evaluate(`(() => {
-      const names = ['Saved Shows', 'Saved On Demand', ${JSON.stringify(show.title)}, ${JSON.stringify(episode.title)}];
-      const text = document.body.innerText;
-      return names.map((n) => text.indexOf(n));
-    })()`) as number[];
-    expect(order.every((i) => i >= 0)).toBe(true);
-    const [showsHeading, episodesHeading, showAt, episodeAt] = order as [number, number, number, number];
-    expect(showsHeading).toBeLessThan(showAt);
-    expect(showAt).toBeLessThan(episodesHeading);
-    expect(episodesHeading).toBeLessThan(episodeAt);
+    // Headings and cards of the Saved tab, top to bottom (the other tabs stay mounted too).
+    const top = async (locator: ReturnType<Page['getByRole']>) =>
+      (await locator.filter({ visible: true }).first().boundingBox())!.y;
+    const ys = [
+      await top(page.getByRole('heading', { name: 'Saved Shows' })),
+      await top(page.getByRole('button', { name: show.title, exact: true })),
+      await top(page.getByRole('heading', { name: 'Saved On Demand' })),
+      await top(page.getByRole('button', { name: episode.title, exact: true })),
+    ];
+    expect([...ys].sort((a, b) => a - b)).toEqual(ys);
 
-    await heartOf(page, show.title).first().click();
-    await page.getByText('Saved Shows').waitFor({ state: 'detached' });
-    await page.getByText('Saved On Demand').waitFor();
+    await heartOf(page, show.title).filter({ visible: true }).first().click();
+    await page.getByRole('heading', { name: 'Saved Shows' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Saved On Demand' }).waitFor();
   });
 
   test('nothing saved shows the empty state with both browse buttons', async () => {
@@ -122,7 +121,7 @@ describe('News tab', () => {
     const page2 = await stationJson<{ data: { title: string }[] }>(
       '/api/news/articles?page=2&per_page=20&category=good',
     );
-    await page.getByText(page2.data.at(-1)!.title).waitFor();
+    await page.getByRole('link', { name: page2.data.at(-1)!.title }).waitFor();
     await screenshot(page, 'news-good-page-2');
   });
 
@@ -169,7 +168,7 @@ describe('links into the app', () => {
     await gotoApp(page, `/episodes/${episode.id}/some-slug`);
     await page.waitForURL('**/player');
     await page.getByText('Now Playing On Demand').waitFor();
-    await page.getByText(episode.title).first().waitFor();
+    await page.getByText(episode.title).filter({ visible: true }).first().waitFor();
     // Autoplay without a gesture may be refused; the play button then starts it.
     const started = await waitForMediaTime(page, 0.3, 5000).then(
       () => true,

@@ -6,13 +6,25 @@ import { APP_PORT, STATION_PORT } from './addresses';
 
 type Closable = { close: () => Promise<void> };
 
+/** Retries while another local run (a demo, a benchmark) still holds the fixed port. */
+async function whenPortFree<T>(start: () => Promise<T>, waitMs = 120000): Promise<T> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (!busy || Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+}
+
 /** Starts the local station and the exported web app for the whole browser run. */
 export default async function globalSetup(): Promise<void> {
-  const station = await startStation({ port: STATION_PORT, host: '127.0.0.1' });
-  const app = await startStaticServer({
-    dir: path.join(__dirname, '..', 'dist'),
-    port: APP_PORT,
-    host: '127.0.0.1',
-  });
+  const station = await whenPortFree(() => startStation({ port: STATION_PORT, host: '127.0.0.1' }));
+  const app = await whenPortFree(() =>
+    startStaticServer({ dir: path.join(__dirname, '..', 'dist'), port: APP_PORT, host: '127.0.0.1' }),
+  );
   (globalThis as { __veltroServers?: Closable[] }).__veltroServers = [station, app];
 }

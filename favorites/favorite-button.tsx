@@ -23,7 +23,12 @@ export interface FavoriteButtonProps {
 }
 
 /** The circular heart that saves or unsaves one episode or show. */
-export const FavoriteButton = memo(function FavoriteButton({ type, id, size = 22, compact = false }: FavoriteButtonProps) {
+export const FavoriteButton = memo(function FavoriteButton({
+  type,
+  id,
+  size = 22,
+  compact = false,
+}: FavoriteButtonProps) {
   const { isFavorited, toggleFavorite } = useFavorites();
   const saved = isFavorited(type, id);
   const diameter = compact ? 34 : 44;

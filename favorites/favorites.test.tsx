@@ -7,7 +7,14 @@ import { colors } from '@/config/theme';
 import { resetStorageMemory } from '@/player/storage';
 
 import { FavoriteButton } from './favorite-button';
-import { type FavoritesData, FavoritesProvider, idFromStored, parseFavorites, serializeFavorites, useFavorites } from './favorites';
+import {
+  type FavoritesData,
+  FavoritesProvider,
+  idFromStored,
+  parseFavorites,
+  serializeFavorites,
+  useFavorites,
+} from './favorites';
 
 const KEY = 'vo_favorites';
 
@@ -43,7 +50,9 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => <FavoritesProvider>{children}</FavoritesProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <FavoritesProvider>{children}</FavoritesProvider>
+);
 
 async function mountHook() {
   const hook = renderHook(() => useFavorites(), { wrapper });
@@ -78,18 +87,21 @@ describe('reading the stored record', () => {
     ['an array', '[1,2]'],
     ['a number', '7'],
     ['lists that are not arrays', '{"episodes":"5","shows":{"0":3}}'],
-  ])('stored text that is %s gives empty lists and is repaired by the next change', async (_name, text) => {
-    await AsyncStorage.setItem(KEY, text);
-    const { result } = await mountHook();
-    expect(result.current).toMatchObject({ episodes: [], shows: [] });
-    // Nothing is written back by the read itself.
-    expect(await stored()).toBe(text);
-    act(() => {
-      result.current.toggleFavorite('shows', 3);
-    });
-    await flush();
-    expect(await stored()).toBe('{"episodes":[],"shows":[3]}');
-  });
+  ])(
+    'stored text that is %s gives empty lists and is repaired by the next change',
+    async (_name, text) => {
+      await AsyncStorage.setItem(KEY, text);
+      const { result } = await mountHook();
+      expect(result.current).toMatchObject({ episodes: [], shows: [] });
+      // Nothing is written back by the read itself.
+      expect(await stored()).toBe(text);
+      act(() => {
+        result.current.toggleFavorite('shows', 3);
+      });
+      await flush();
+      expect(await stored()).toBe('{"episodes":[],"shows":[3]}');
+    },
+  );
 
   test('ids stored as texts are read as numbers, match numeric ids and are written back as numbers', async () => {
     await AsyncStorage.setItem(KEY, '{"episodes":[" 12 ","4"],"shows":[8],"extra":true}');
@@ -333,22 +345,40 @@ describe('FavoriteButton', () => {
   test.each([
     [false, 44, 22],
     [true, 34, 18],
-  ])('compact %s: a circle of %s points with a heart of %s points, tinted by its state', async (compact, diameter, size) => {
-    render(
-      <FavoritesProvider>
-        <FavoriteButton type="shows" id={1} compact={compact} size={size} />
-      </FavoritesProvider>,
-    );
-    await flush();
-    const button = screen.getByRole('button', { name: 'Add to favorites' });
-    expect(button).toHaveStyle({ width: diameter, height: diameter, borderRadius: diameter / 2, borderColor: colors.border });
-    const heart = screen.UNSAFE_root.findAll((node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string')[0]!;
-    expect(heart.props).toMatchObject({ name: { ios: 'heart.fill', android: 'favorite', web: 'favorite' }, size, color: colors.text.soft });
-    fireEvent.press(button);
-    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toHaveStyle({ backgroundColor: colors.brandDim });
-    const saved = screen.UNSAFE_root.findAll((node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string')[0]!;
-    expect(saved.props.color).toBe(colors.brand);
-  });
+  ])(
+    'compact %s: a circle of %s points with a heart of %s points, tinted by its state',
+    async (compact, diameter, size) => {
+      render(
+        <FavoritesProvider>
+          <FavoriteButton type="shows" id={1} compact={compact} size={size} />
+        </FavoritesProvider>,
+      );
+      await flush();
+      const button = screen.getByRole('button', { name: 'Add to favorites' });
+      expect(button).toHaveStyle({
+        width: diameter,
+        height: diameter,
+        borderRadius: diameter / 2,
+        borderColor: colors.border,
+      });
+      const heart = screen.UNSAFE_root.findAll(
+        (node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string',
+      )[0]!;
+      expect(heart.props).toMatchObject({
+        name: { ios: 'heart.fill', android: 'favorite', web: 'favorite' },
+        size,
+        color: colors.text.soft,
+      });
+      fireEvent.press(button);
+      expect(screen.getByRole('button', { name: 'Remove from favorites' })).toHaveStyle({
+        backgroundColor: colors.brandDim,
+      });
+      const saved = screen.UNSAFE_root.findAll(
+        (node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string',
+      )[0]!;
+      expect(saved.props.color).toBe(colors.brand);
+    },
+  );
 });
 
 test('favorites survive a restart of the app', async () => {
@@ -366,6 +396,8 @@ test('favorites survive a restart of the app', async () => {
 
 test('useFavorites outside its holder stops with the fixed message', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => renderHook(() => useFavorites())).toThrow('useFavorites must be used within FavoritesProvider');
+  expect(() => renderHook(() => useFavorites())).toThrow(
+    'useFavorites must be used within FavoritesProvider',
+  );
   jest.restoreAllMocks();
 });

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { storageGet, storageSet } from '@/player/storage';
 
@@ -89,7 +98,9 @@ export function FavoritesProvider({ children }: { children?: ReactNode }) {
 
   const write = useCallback((next: FavoritesRecord) => {
     const text = serializeFavorites(next);
-    writes.current = writes.current.then(() => storageSet(FAVORITES_KEY, text)).catch(() => undefined);
+    writes.current = writes.current
+      .then(() => storageSet(FAVORITES_KEY, text))
+      .catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -106,9 +117,14 @@ export function FavoritesProvider({ children }: { children?: ReactNode }) {
       };
       loaded.current = true;
       const changedMeanwhile = meanwhile.episodes.length > 0 || meanwhile.shows.length > 0;
-      if (!sameList(merged.episodes, meanwhile.episodes) || !sameList(merged.shows, meanwhile.shows)) {
+      if (
+        !sameList(merged.episodes, meanwhile.episodes) ||
+        !sameList(merged.shows, meanwhile.shows)
+      ) {
         hold({
-          episodes: sameList(merged.episodes, meanwhile.episodes) ? meanwhile.episodes : merged.episodes,
+          episodes: sameList(merged.episodes, meanwhile.episodes)
+            ? meanwhile.episodes
+            : merged.episodes,
           shows: sameList(merged.shows, meanwhile.shows) ? meanwhile.shows : merged.shows,
         });
       }

@@ -6,7 +6,12 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
-import type { AudioPlayerHandle, AudioService, LockScreenInfo, PlaybackStatus } from './audio-types';
+import type {
+  AudioPlayerHandle,
+  AudioService,
+  LockScreenInfo,
+  PlaybackStatus,
+} from './audio-types';
 
 export type {
   AudioPlayerHandle,

@@ -9,7 +9,11 @@ export function fractionOf(currentTime: number, duration: number): number {
  * width, clamped to 0…1, times the duration. Nothing before the track has a width or while
  * there is no duration.
  */
-export function seekTargetOf(offsetX: number, trackWidth: number, duration: number): number | undefined {
+export function seekTargetOf(
+  offsetX: number,
+  trackWidth: number,
+  duration: number,
+): number | undefined {
   if (!(duration > 0) || !(trackWidth > 0) || !Number.isFinite(offsetX)) return undefined;
   return Math.max(0, Math.min(offsetX / trackWidth, 1)) * duration;
 }

@@ -2,7 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type Station, startStation } from '@/station/server';
 
-import { createSessionId, getPlaySessionId, PLAY_SESSION_KEY, resetPlaySessionMemory, trackPlay } from './play-session';
+import {
+  createSessionId,
+  getPlaySessionId,
+  PLAY_SESSION_KEY,
+  resetPlaySessionMemory,
+  trackPlay,
+} from './play-session';
 
 let mockStationUrl = '';
 jest.mock('@/config/station', () =>
@@ -115,14 +121,19 @@ describe('trackPlay', () => {
       rawBody: `{"event":"start","session_id":"${id}"}`,
       headers: { 'content-type': 'application/json', accept: 'application/json' },
     });
-    expect(station.requests().at(-1)).toMatchObject({ method: 'POST', url: '/api/episodes/42/plays' });
+    expect(station.requests().at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/api/episodes/42/plays',
+    });
   });
 
   test('the first event after installation carries the identifier that the next launch sends too', async () => {
     await trackPlay(7, 'start');
     resetPlaySessionMemory();
     await trackPlay(7, 'complete');
-    const [start, complete] = station.plays().map((play) => play.body as { event: string; session_id: string });
+    const [start, complete] = station
+      .plays()
+      .map((play) => play.body as { event: string; session_id: string });
     expect(start?.event).toBe('start');
     expect(complete?.event).toBe('complete');
     expect(complete?.session_id).toBe(start?.session_id);

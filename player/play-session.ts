@@ -51,7 +51,10 @@ export function getPlaySessionId(): Promise<string> {
 }
 
 /** Reports a play event of an episode to the station; fire and forget, never fails. */
-export async function trackPlay(episodeId: number | string | null | undefined, event: PlayEvent): Promise<void> {
+export async function trackPlay(
+  episodeId: number | string | null | undefined,
+  event: PlayEvent,
+): Promise<void> {
   if (episodeId === undefined || episodeId === null || episodeId === 0 || episodeId === '') return;
   try {
     const id = await getPlaySessionId();

@@ -40,7 +40,11 @@ const tracked = jest.mocked(trackPlay);
 const saves = jest.mocked(saveOnDemandProgress);
 const progressReads = jest.mocked(getOnDemandProgress);
 
-const SONG: NowPlayingSong = { title: 'Night Drive', artist: 'The Tapes', art: 'https://img/song.jpg' };
+const SONG: NowPlayingSong = {
+  title: 'Night Drive',
+  artist: 'The Tapes',
+  art: 'https://img/song.jpg',
+};
 
 const EPISODE: OnDemandItem = {
   id: 42,
@@ -106,8 +110,21 @@ afterEach(() => {
 });
 
 describe('statusPatch', () => {
-  const state = { ...INITIAL_PLAYER_STATE, isPlaying: true, currentTime: 10, duration: 100, isLive: false };
-  const status = { playing: true, isBuffering: false, currentTime: 10, duration: 100, isLive: false, didJustFinish: false };
+  const state = {
+    ...INITIAL_PLAYER_STATE,
+    isPlaying: true,
+    currentTime: 10,
+    duration: 100,
+    isLive: false,
+  };
+  const status = {
+    playing: true,
+    isBuffering: false,
+    currentTime: 10,
+    duration: 100,
+    isLive: false,
+    didJustFinish: false,
+  };
   test.each([
     ['the same status', {}, false],
     ['0.5 s later', { currentTime: 10.5 }, false],
@@ -148,10 +165,16 @@ describe('set-up, launch and tear-down', () => {
     expect(fakeAudio.callsOf('create')).toEqual([
       { op: 'create', options: { updateInterval: 500, keepAudioSessionActive: true } },
     ]);
-    expect(ops()).toEqual(expect.arrayContaining(['setAudioMode', 'requestNotificationPermission', 'clearLockScreen']));
+    expect(ops()).toEqual(
+      expect.arrayContaining(['setAudioMode', 'requestNotificationPermission', 'clearLockScreen']),
+    );
     expect(fakeAudio.player?.listenerCount).toBe(1);
     await settle();
-    expect(player()).toMatchObject({ title: 'Night Drive', artist: 'The Tapes', art: 'https://img/song.jpg' });
+    expect(player()).toMatchObject({
+      title: 'Night Drive',
+      artist: 'The Tapes',
+      art: 'https://img/song.jpg',
+    });
     // Nothing has played, so the lock screen stays clear.
     expect(fakeAudio.callsOf('showLockScreen')).toHaveLength(0);
     expect(nowPlaying).toHaveBeenCalledTimes(1);
@@ -218,7 +241,12 @@ describe('live playback', () => {
     await settle();
     await run(() => player().togglePlayback());
     expect(fakeAudio.callsOf('replace')).toEqual([{ op: 'replace', url: LIVE_STREAM }]);
-    expect(player()).toMatchObject({ isPlaying: true, isLoading: false, isActive: true, miniPlayerVisible: true });
+    expect(player()).toMatchObject({
+      isPlaying: true,
+      isLoading: false,
+      isActive: true,
+      miniPlayerVisible: true,
+    });
     expect(fakeAudio.callsOf('showLockScreen').at(-1)?.info).toEqual({
       title: 'Night Drive',
       artist: 'The Tapes',
@@ -254,7 +282,12 @@ describe('live playback', () => {
     nowPlaying.mockImplementation(() => new Promise(() => undefined));
     await run(() => player().playLive(true));
     expect(fakeAudio.callsOf('replace')).toHaveLength(2);
-    expect(player()).toMatchObject({ title: 'Veltro', artist: 'Live broadcast', art: undefined, isPlaying: true });
+    expect(player()).toMatchObject({
+      title: 'Veltro',
+      artist: 'Live broadcast',
+      art: undefined,
+      isPlaying: true,
+    });
     await run(() => player().backToLive());
     expect(fakeAudio.callsOf('replace')).toHaveLength(3);
   });
@@ -265,7 +298,10 @@ describe('live playback', () => {
     await run(() => player().togglePlayback());
     nowPlaying.mockResolvedValue({ title: 'Next Song', artist: 'Someone' });
     await advance(15_000);
-    expect(fakeAudio.callsOf('showLockScreen').at(-1)?.info).toEqual({ title: 'Next Song', artist: 'Someone' });
+    expect(fakeAudio.callsOf('showLockScreen').at(-1)?.info).toEqual({
+      title: 'Next Song',
+      artist: 'Someone',
+    });
   });
 
   test('playLive(false) stays paused with the mini player hidden', async () => {
@@ -366,7 +402,9 @@ describe('on-demand playback', () => {
     await settle();
     expect((await getOnDemandProgress(42))?.currentTime).toBe(500);
     await advance(4000);
-    await run(() => fakeAudio.emit({ playing: true, currentTime: 950, duration: 1000, didJustFinish: true }));
+    await run(() =>
+      fakeAudio.emit({ playing: true, currentTime: 950, duration: 1000, didJustFinish: true }),
+    );
     expect(eventsFor(42)).toEqual(['start', 'complete']);
 
     // A new playback of the episode reports afresh.
@@ -380,7 +418,9 @@ describe('on-demand playback', () => {
     const { player } = renderPlayer();
     await settle();
     await run(() => player().playOnDemand(EPISODE));
-    await run(() => fakeAudio.emit({ playing: false, currentTime: 500, duration: 1000, didJustFinish: true }));
+    await run(() =>
+      fakeAudio.emit({ playing: false, currentTime: 500, duration: 1000, didJustFinish: true }),
+    );
     expect(eventsFor(42)).toEqual(['complete']);
   });
 
@@ -428,7 +468,9 @@ describe('on-demand playback', () => {
     // 20 s of updates: at 0.5 s, then every 4 s.
     expect(saves).toHaveBeenCalledTimes(5);
     const times = saves.mock.calls.map(([entry]) => entry.updatedAt);
-    times.slice(1).forEach((time, index) => expect(time - times[index]!).toBeGreaterThanOrEqual(4000));
+    times
+      .slice(1)
+      .forEach((time, index) => expect(time - times[index]!).toBeGreaterThanOrEqual(4000));
 
     await run(() => player().playOnDemand(OTHER));
     await run(() => fakeAudio.emit({ playing: true, currentTime: 1, duration: 100 }));
@@ -462,7 +504,10 @@ describe('on-demand playback', () => {
       shareUrl: SITE_URL,
       isPlaying: true,
     });
-    expect(fakeAudio.callsOf('replace').map((call) => call.url)).toEqual([EPISODE.audioUrl, LIVE_STREAM]);
+    expect(fakeAudio.callsOf('replace').map((call) => call.url)).toEqual([
+      EPISODE.audioUrl,
+      LIVE_STREAM,
+    ]);
     await run(() => fakeAudio.emit({ playing: true, currentTime: 50, duration: 0 }));
     expect(eventsFor(42)).toEqual([]);
   });
@@ -498,7 +543,11 @@ describe('failures', () => {
     await settle();
     fakeAudio.fail('seek', 1);
     await run(() => player().playOnDemand(EPISODE));
-    expect(player()).toMatchObject({ error: PLAYBACK_FAILED_TEXT, title: EPISODE.title, onDemandId: 42 });
+    expect(player()).toMatchObject({
+      error: PLAYBACK_FAILED_TEXT,
+      title: EPISODE.title,
+      onDemandId: 42,
+    });
     await run(() => player().togglePlayback());
     expect(player()).toMatchObject({ error: undefined, isPlaying: true });
     expect(fakeAudio.callsOf('seek')).toHaveLength(1);
@@ -562,7 +611,11 @@ describe('overlapping steps', () => {
     await run(() => player().playOnDemand(EPISODE));
     song.resolve(SONG);
     await settle();
-    expect(player()).toMatchObject({ title: EPISODE.title, artist: EPISODE.artist, art: EPISODE.art });
+    expect(player()).toMatchObject({
+      title: EPISODE.title,
+      artist: EPISODE.artist,
+      art: EPISODE.art,
+    });
   });
 
   test('a newer playOnDemand wins over an older one still reading its progress', async () => {
@@ -579,28 +632,36 @@ describe('overlapping steps', () => {
     await run(() => first);
     expect(fakeAudio.callsOf('replace').map((call) => call.url)).toEqual([OTHER.audioUrl]);
     expect(fakeAudio.callsOf('seek')).toHaveLength(0);
-    expect(player()).toMatchObject({ onDemandId: 43, title: OTHER.title, isPlaying: true, currentTime: 0 });
+    expect(player()).toMatchObject({
+      onDemandId: 43,
+      title: OTHER.title,
+      isPlaying: true,
+      currentTime: 0,
+    });
     await run(() => fakeAudio.emit({ playing: true, currentTime: 2, duration: 100 }));
     expect(eventsFor(43)).toEqual(['start']);
     expect(eventsFor(42)).toEqual([]);
   });
 
-  test.each([['completes'], ['fails']])('an older start whose seek %s after a newer playOnDemand has begun stops', async (outcome) => {
-    await storeProgress(record(42, 300, 3600));
-    const { player } = renderPlayer();
-    await settle();
-    const seek = fakeAudio.hold('seek');
-    let first: Promise<void> | undefined;
-    await run(() => {
-      first = player().playOnDemand(EPISODE);
-    });
-    await run(() => player().playOnDemand(OTHER));
-    if (outcome === 'fails') seek.fail();
-    else seek.release();
-    await run(() => first);
-    expect(player()).toMatchObject({ onDemandId: 43, isPlaying: true, error: undefined });
-    expect(fakeAudio.callsOf('play')).toHaveLength(1);
-  });
+  test.each([['completes'], ['fails']])(
+    'an older start whose seek %s after a newer playOnDemand has begun stops',
+    async (outcome) => {
+      await storeProgress(record(42, 300, 3600));
+      const { player } = renderPlayer();
+      await settle();
+      const seek = fakeAudio.hold('seek');
+      let first: Promise<void> | undefined;
+      await run(() => {
+        first = player().playOnDemand(EPISODE);
+      });
+      await run(() => player().playOnDemand(OTHER));
+      if (outcome === 'fails') seek.fail();
+      else seek.release();
+      await run(() => first);
+      expect(player()).toMatchObject({ onDemandId: 43, isPlaying: true, error: undefined });
+      expect(fakeAudio.callsOf('play')).toHaveLength(1);
+    },
+  );
 
   test('a switch to live wins over a playOnDemand still reading its progress', async () => {
     const read = deferred<OnDemandProgress | undefined>();
@@ -636,7 +697,9 @@ describe('overlapping steps', () => {
     });
     // The old episode is at 95 % and still playing.
     await run(() => fakeAudio.emit({ playing: true, currentTime: 95, duration: 100 }));
-    await run(() => fakeAudio.emit({ playing: true, currentTime: 96, duration: 100, didJustFinish: true }));
+    await run(() =>
+      fakeAudio.emit({ playing: true, currentTime: 96, duration: 100, didJustFinish: true }),
+    );
     await settle();
     expect(tracked).not.toHaveBeenCalled();
     expect(saves).not.toHaveBeenCalled();
@@ -667,16 +730,25 @@ describe('overlapping steps', () => {
     read.resolve(undefined);
     await run(() => pending);
     expect(player()).toMatchObject({ onDemandId: 42, isPlaying: true });
-    expect(fakeAudio.callsOf('replace').map((call) => call.url)).toEqual([LIVE_STREAM, EPISODE.audioUrl]);
+    expect(fakeAudio.callsOf('replace').map((call) => call.url)).toEqual([
+      LIVE_STREAM,
+      EPISODE.audioUrl,
+    ]);
   });
 });
 
 describe('accessors', () => {
   test('outside the holder: state and actions fail, the layout flag is false', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => usePlayerState())).toThrow('usePlayerState must be used within PlayerProvider');
-    expect(() => renderHook(() => usePlayerActions())).toThrow('usePlayerActions must be used within PlayerProvider');
-    expect(renderHook(() => usePlayerLayout()).result.current).toEqual({ showMiniPlayerInset: false });
+    expect(() => renderHook(() => usePlayerState())).toThrow(
+      'usePlayerState must be used within PlayerProvider',
+    );
+    expect(() => renderHook(() => usePlayerActions())).toThrow(
+      'usePlayerActions must be used within PlayerProvider',
+    );
+    expect(renderHook(() => usePlayerLayout()).result.current).toEqual({
+      showMiniPlayerInset: false,
+    });
     jest.mocked(console.error).mockRestore();
   });
 

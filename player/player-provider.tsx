@@ -5,7 +5,11 @@ import { fetchNowPlaying } from '@/data/api';
 import { audioService } from '@/player/audio-service';
 import type { AudioPlayerHandle, PlaybackStatus } from '@/player/audio-types';
 import { trackPlay } from '@/player/play-session';
-import { PlayerActionsContext, PlayerLayoutContext, PlayerStateContext } from '@/player/player-context';
+import {
+  PlayerActionsContext,
+  PlayerLayoutContext,
+  PlayerStateContext,
+} from '@/player/player-context';
 import {
   clearOnDemandProgress,
   getOnDemandProgress,

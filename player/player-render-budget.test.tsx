@@ -60,7 +60,12 @@ test('60 s of on-demand playback stays within the draw and write budgets', async
   );
   await settle();
   await run(() =>
-    actions().playOnDemand({ id: 9, audioUrl: 'http://127.0.0.1:8787/audio/episodes/9.mp3', title: 'E', artist: 'S · EP 1' }),
+    actions().playOnDemand({
+      id: 9,
+      audioUrl: 'http://127.0.0.1:8787/audio/episodes/9.mp3',
+      title: 'E',
+      artist: 'S · EP 1',
+    }),
   );
   await run(() => fakeAudio.emit({ playing: true, currentTime: 0, duration: 3600 }));
   draws.state = 0;
@@ -92,7 +97,9 @@ test('60 s of on-demand playback stays within the draw and write budgets', async
   expect(writes.mock.calls.length).toBeGreaterThanOrEqual(14);
   expect(writes.mock.calls.length).toBeLessThanOrEqual(16);
   const times = writes.mock.calls.map(([entry]) => entry.updatedAt);
-  times.slice(1).forEach((time, index) => expect(time - times[index]!).toBeGreaterThanOrEqual(4000));
+  times
+    .slice(1)
+    .forEach((time, index) => expect(time - times[index]!).toBeGreaterThanOrEqual(4000));
 });
 
 test('a burst of status updates at one moment writes progress once', async () => {
@@ -104,7 +111,12 @@ test('a burst of status updates at one moment writes progress once', async () =>
   );
   await settle();
   await run(() =>
-    actions().playOnDemand({ id: 9, audioUrl: 'http://127.0.0.1:8787/audio/episodes/9.mp3', title: 'E', artist: 'S · EP 1' }),
+    actions().playOnDemand({
+      id: 9,
+      audioUrl: 'http://127.0.0.1:8787/audio/episodes/9.mp3',
+      title: 'E',
+      artist: 'S · EP 1',
+    }),
   );
   const writes = jest.mocked(saveOnDemandProgress);
   writes.mockClear();

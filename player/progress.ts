@@ -53,7 +53,9 @@ function writeMap(map: ProgressMap): Promise<void> {
 }
 
 /** The stored record of an episode, or undefined. */
-export function getOnDemandProgress(episodeId: number | string): Promise<OnDemandProgress | undefined> {
+export function getOnDemandProgress(
+  episodeId: number | string,
+): Promise<OnDemandProgress | undefined> {
   return serialized(async () => {
     const record = (await readMap())[String(episodeId)];
     return isRecord(record) ? (record as unknown as OnDemandProgress) : undefined;
@@ -77,7 +79,9 @@ export function saveOnDemandProgress(progress: OnDemandProgress): Promise<void> 
         artist: progress.artist,
         art: progress.art ?? null,
         audioUrl: progress.audioUrl,
-        ...(progress.showId === undefined || progress.showId === null ? {} : { showId: progress.showId }),
+        ...(progress.showId === undefined || progress.showId === null
+          ? {}
+          : { showId: progress.showId }),
         updatedAt: Date.now(),
       };
       map[key] = record;

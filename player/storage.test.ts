@@ -42,7 +42,12 @@ beforeEach(() => {
   resetStorageMemory();
 });
 
-function record(episodeId: number, currentTime: number, duration: number, extra: Partial<OnDemandProgress> = {}): OnDemandProgress {
+function record(
+  episodeId: number,
+  currentTime: number,
+  duration: number,
+  extra: Partial<OnDemandProgress> = {},
+): OnDemandProgress {
   return {
     episodeId,
     currentTime,
@@ -124,14 +129,25 @@ describe('progress records', () => {
       '{"42":{"episodeId":42,"currentTime":120.5,"duration":3600,"title":"Episode 42",' +
         '"artist":"Morning Drive · EP 1","art":"https://art/1.png","audioUrl":"https://audio/42.mp3","showId":3,"updatedAt":1700000000000}}',
     );
-    expect(await getOnDemandProgress(42)).toEqual(record(42, 120.5, 3600, { updatedAt: 1_700_000_000_000 }));
+    expect(await getOnDemandProgress(42)).toEqual(
+      record(42, 120.5, 3600, { updatedAt: 1_700_000_000_000 }),
+    );
   });
 
   test('an item without a show is stored without showId, and missing art as null', async () => {
     const { showId: _showId, ...withoutShow } = record(5, 30, 100);
     await saveOnDemandProgress({ ...withoutShow, art: undefined as unknown as null });
     const stored = (await storedMap())['5'];
-    expect(Object.keys(stored)).toEqual(['episodeId', 'currentTime', 'duration', 'title', 'artist', 'art', 'audioUrl', 'updatedAt']);
+    expect(Object.keys(stored)).toEqual([
+      'episodeId',
+      'currentTime',
+      'duration',
+      'title',
+      'artist',
+      'art',
+      'audioUrl',
+      'updatedAt',
+    ]);
     expect(stored.art).toBeNull();
   });
 
@@ -204,16 +220,26 @@ describe('progress records', () => {
     ['a number', '42'],
     ['a text', '"map"'],
     ['empty text', ''],
-  ])('stored text that is %s reads as an empty map and the next save repairs it', async (_name, text) => {
-    await AsyncStorage.setItem(PROGRESS_KEY, text);
-    expect(await listInProgressOnDemand()).toEqual([]);
-    expect(await getOnDemandProgress(1)).toBeUndefined();
-    await saveOnDemandProgress(record(7, 60, 3600));
-    expect(Object.keys(await storedMap())).toEqual(['7']);
-  });
+  ])(
+    'stored text that is %s reads as an empty map and the next save repairs it',
+    async (_name, text) => {
+      await AsyncStorage.setItem(PROGRESS_KEY, text);
+      expect(await listInProgressOnDemand()).toEqual([]);
+      expect(await getOnDemandProgress(1)).toBeUndefined();
+      await saveOnDemandProgress(record(7, 60, 3600));
+      expect(Object.keys(await storedMap())).toEqual(['7']);
+    },
+  );
 
   test('damaged members are not handed out as records', async () => {
-    await AsyncStorage.setItem(PROGRESS_KEY, JSON.stringify({ 1: null, 2: 'junk', 3: { episodeId: 3, currentTime: 60, duration: null, updatedAt: 5 } }));
+    await AsyncStorage.setItem(
+      PROGRESS_KEY,
+      JSON.stringify({
+        1: null,
+        2: 'junk',
+        3: { episodeId: 3, currentTime: 60, duration: null, updatedAt: 5 },
+      }),
+    );
     expect(await getOnDemandProgress(1)).toBeUndefined();
     expect(await getOnDemandProgress(2)).toBeUndefined();
     expect((await listInProgressOnDemand()).map((r) => r.episodeId)).toEqual([3]);

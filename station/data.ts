@@ -50,7 +50,7 @@ export const QUIRKS = {
   episodeWithoutDate: 137,
   /** `publish_date` "tomorrow". */
   episodeUnreadableDate: 132,
-  /** `publish_date` is a date alone, "2026-11-03". */
+  /** `publish_date` is a date alone, "2026-12-01". */
   episodeDateOnly: 131,
   /** The longest episode: 600 s. */
   episodeLong: 134,
@@ -139,7 +139,7 @@ const EPISODES: EpisodeRow[] = [
   { id: 134, show: 3, number: 20, title: 'The Long Read: The Unabridged Hour', date: '2026-12-04T17:00:00Z', duration: 600 },
   { id: 133, show: 1, number: 45, title: 'Morning Drive: Coffee Counter Chats', date: '2026-12-03T07:00:00Z', slug: ' morning-drive-45 ' },
   { id: 132, show: 5, number: 58, title: 'Vinyl Hours: Library Sale Finds', date: 'tomorrow' },
-  { id: 131, show: 4, number: 11, title: 'Café Society: Rainy Day Standards', date: '2026-11-03' },
+  { id: 131, show: 4, number: 11, title: 'Café Society: Rainy Day Standards', date: '2026-12-01' },
   { id: 130, show: 2, number: 0, title: 'Night Beats: Pilot Mix', date: '2026-11-30T23:00:00Z' },
   { id: 129, show: 1, number: 44, title: 'Morning Drive: Thanksgiving Leftovers', date: '2026-11-27T07:00:00Z' },
   { id: 128, show: 3, number: '', title: 'The Long Read: Bonus — Reader Letters', date: '2026-11-25T17:00:00Z' },

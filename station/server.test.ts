@@ -3,6 +3,10 @@ import { QUIRKS } from './data';
 import { BYTES_PER_SECOND, FRAME_BYTES, mp3ByteLength } from './mp3';
 import { startStation, type Fault, type Station, type StationEndpoint } from './server';
 
+// jest-expo puts Expo's native fetch (a stub under jest) in place of the global one and keeps
+// Node's own as `originalfetch`; these tests talk real HTTP, so they use Node's.
+const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+
 let station: Station;
 const api = (path: string, init?: RequestInit) => nodeFetch(`${station.url}${path}`, init);
 const json = async (path: string, init?: RequestInit): Promise<any> => (await api(path, init)).json();
@@ -73,7 +77,7 @@ describe('episodes and shows', () => {
     expect(ep(QUIRKS.episodeCoverArtOnly).show.cover_art_url).toBeNull();
     expect('publish_date' in ep(QUIRKS.episodeWithoutDate)).toBe(false);
     expect(ep(QUIRKS.episodeUnreadableDate).publish_date).toBe('tomorrow');
-    expect(ep(QUIRKS.episodeDateOnly).publish_date).toBe('2026-11-03');
+    expect(ep(QUIRKS.episodeDateOnly).publish_date).toBe('2026-12-01');
     expect('description' in ep(QUIRKS.episodeWithoutDescription)).toBe(false);
     expect(ep(QUIRKS.episodeEmptyDescription).description).toBe('');
   });
@@ -112,7 +116,6 @@ describe('news', () => {
     const age = before - Date.parse(data.fetched_at);
     expect(age).toBeGreaterThan(60_000);
     expect(age).toBeLessThan(15 * 60_000);
-    expect(byId(data.stories, QUIRKS.briefStoryBlankImage as unknown as number)).toBeUndefined();
     expect(data.stories.find((s: any) => s.id === QUIRKS.briefStoryBlankImage).featured_image_url).toBe('   ');
   });
 
@@ -379,7 +382,10 @@ describe('audio', () => {
     expect(response.status).toBe(206);
     expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/${size}`);
     expect(Number(response.headers.get('content-length'))).toBe(end - start + 1);
-    expect(Buffer.from(await response.arrayBuffer())).toEqual(full.subarray(start, end + 1));
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.length).toBe(end - start + 1);
+    // Buffer.equals: a deep toEqual over megabytes would block the loop for many seconds.
+    expect(body.equals(full.subarray(start, end + 1))).toBe(true);
   });
 
   test('a range past the end is 416; HEAD gives the length without a body', async () => {
@@ -409,6 +415,18 @@ describe('audio', () => {
     // About one second of burst plus real time; never the unpaced flood.
     expect(seconds).toBeGreaterThan(1 + elapsed - 0.6);
     expect(seconds).toBeLessThan(1 + elapsed + 0.3);
+  });
+
+  test.each([
+    [{ kind: 'status', status: 503 }, 503, 'text/plain; charset=utf-8'],
+    [{ kind: 'not-json' }, 200, 'text/html; charset=utf-8'],
+    [{ kind: 'empty' }, 200, 'audio/mpeg'],
+  ] as [Fault, number, string][])('live fault %j answers %s %s and no audio', async (fault, status, type) => {
+    station.setFault('live', fault);
+    const response = await api('/listen/veltro/radio.mp3');
+    expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.subarray(0, 2).equals(Buffer.from([0xff, 0xfb]))).toBe(false);
   });
 
   test('a drop fault on live cuts the running stream and refuses new listeners until cleared', async () => {

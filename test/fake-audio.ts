@@ -18,11 +18,7 @@ import type {
 } from '@/player/audio-types';
 
 export type FakeStep =
-  | 'replace'
-  | 'seek'
-  | 'play'
-  | 'setAudioMode'
-  | 'requestNotificationPermission';
+  'replace' | 'seek' | 'play' | 'setAudioMode' | 'requestNotificationPermission';
 
 export type FakeCall =
   | { op: 'create'; options: CreatePlayerOptions }
@@ -190,8 +186,7 @@ export function createFakeAudioService(): FakeAudioService {
       lastStatus = { ...lastStatus, didJustFinish: false, ...status };
       service.playing = lastStatus.playing;
       const current = players[players.length - 1] as
-        | (FakePlayer & { listeners: Set<PlaybackStatusListener> })
-        | undefined;
+        (FakePlayer & { listeners: Set<PlaybackStatusListener> }) | undefined;
       if (current && !current.released) {
         for (const listener of [...current.listeners]) listener({ ...lastStatus });
       }

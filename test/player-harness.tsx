@@ -37,17 +37,22 @@ export async function run(operation: () => Promise<unknown> | unknown): Promise<
   });
 }
 
+/** Hands every record it is drawn with to `onDraw`. */
+function Probe({ onDraw }: { onDraw: (player: Player) => void }) {
+  onDraw(usePlayer());
+  return null;
+}
+
 /** Renders the holder with a probe that keeps the latest published record. */
 export function renderPlayer(extra?: ReactNode) {
   const seen: { current: Player | undefined; draws: number } = { current: undefined, draws: 0 };
-  function Probe() {
-    seen.current = usePlayer();
+  const onDraw = (player: Player) => {
+    seen.current = player;
     seen.draws += 1;
-    return null;
-  }
+  };
   const view = render(
     <PlayerProvider>
-      <Probe />
+      <Probe onDraw={onDraw} />
       {extra}
     </PlayerProvider>,
   );

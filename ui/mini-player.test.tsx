@@ -90,7 +90,10 @@ describe('visibility', () => {
 describe('drawing', () => {
   test('sits directly above the tab bar', () => {
     draw(SHOWN, 24);
-    expect(StyleSheet.flatten(bar()!.props.style)).toMatchObject({ position: 'absolute', bottom: 82 });
+    expect(StyleSheet.flatten(bar()!.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 82,
+    });
   });
 
   test('live mode: no progress line, no "Listen Live" chip, the fallback dot in brand red', () => {

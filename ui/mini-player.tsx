@@ -12,7 +12,11 @@ import { Icon, type IconName } from '@/ui/icon';
 
 export const PLAY_ICON: IconName = { ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' };
 export const PAUSE_ICON: IconName = { ios: 'pause.fill', android: 'pause', web: 'pause' };
-export const LIVE_ICON: IconName = { ios: 'dot.radiowaves.left.and.right', android: 'radio', web: 'radio' };
+export const LIVE_ICON: IconName = {
+  ios: 'dot.radiowaves.left.and.right',
+  android: 'radio',
+  web: 'radio',
+};
 const EXPAND_ICON: IconName = { ios: 'chevron.up', android: 'expand_less', web: 'expand_less' };
 const CLOSE_ICON: IconName = { ios: 'xmark', android: 'close', web: 'close' };
 
@@ -49,13 +53,21 @@ export function MiniPlayer() {
     >
       {showProgress ? (
         <View style={styles.track} testID="mini-player-progress">
-          <View style={[styles.fill, { width: `${fraction * 100}%` }]} testID="mini-player-progress-fill" />
+          <View
+            style={[styles.fill, { width: `${fraction * 100}%` }]}
+            testID="mini-player-progress-fill"
+          />
         </View>
       ) : null}
       <View style={styles.row}>
         <View style={styles.art}>
           {player.art ? (
-            <Image source={{ uri: player.art }} style={styles.artImage} contentFit="cover" accessible={false} />
+            <Image
+              source={{ uri: player.art }}
+              style={styles.artImage}
+              contentFit="cover"
+              accessible={false}
+            />
           ) : (
             <View
               style={[styles.dot, { backgroundColor: onDemand ? colors.text.soft : colors.brand }]}
@@ -77,7 +89,12 @@ export function MiniPlayer() {
                 testID="mini-player-live-chip"
               >
                 <Icon name={LIVE_ICON} size={11} color={colors.brand} />
-                <Text style={styles.chipText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+                <Text
+                  style={styles.chipText}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.8}
+                >
                   Listen Live
                 </Text>
               </Pressable>
@@ -99,12 +116,25 @@ export function MiniPlayer() {
             testID="mini-player-play"
           >
             {player.isLoading ? (
-              <ActivityIndicator size="small" color={colors.text.readable} testID="mini-player-loading" />
+              <ActivityIndicator
+                size="small"
+                color={colors.text.readable}
+                testID="mini-player-loading"
+              />
             ) : (
-              <Icon name={player.isPlaying ? PAUSE_ICON : PLAY_ICON} size={18} color={colors.text.readable} />
+              <Icon
+                name={player.isPlaying ? PAUSE_ICON : PLAY_ICON}
+                size={18}
+                color={colors.text.readable}
+              />
             )}
           </Pressable>
-          <Pressable onPress={openPlayer} hitSlop={8} style={styles.iconButton} testID="mini-player-expand">
+          <Pressable
+            onPress={openPlayer}
+            hitSlop={8}
+            style={styles.iconButton}
+            testID="mini-player-expand"
+          >
             <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
           </Pressable>
           <Pressable

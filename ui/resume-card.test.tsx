@@ -27,7 +27,8 @@ function draw(entry: OnDemandProgress) {
   return actions;
 }
 
-const fillWidth = () => StyleSheet.flatten(screen.getByTestId('resume-progress-fill').props.style).width;
+const fillWidth = () =>
+  StyleSheet.flatten(screen.getByTestId('resume-progress-fill').props.style).width;
 
 test.each([
   [185, 0, '3:05'],

@@ -53,7 +53,12 @@ function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
     >
       <View style={styles.art}>
         {entry.art ? (
-          <Image source={{ uri: entry.art }} style={styles.artImage} contentFit="cover" accessible={false} />
+          <Image
+            source={{ uri: entry.art }}
+            style={styles.artImage}
+            contentFit="cover"
+            accessible={false}
+          />
         ) : (
           <Text style={styles.monogram}>VO</Text>
         )}
@@ -67,7 +72,10 @@ function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
           {entry.artist}
         </Text>
         <View style={styles.track}>
-          <View style={[styles.fill, { width: `${fraction * 100}%` }]} testID="resume-progress-fill" />
+          <View
+            style={[styles.fill, { width: `${fraction * 100}%` }]}
+            testID="resume-progress-fill"
+          />
         </View>
         <Text style={styles.time}>{resumeTimeText(entry.currentTime, entry.duration)}</Text>
       </View>

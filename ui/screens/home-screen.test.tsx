@@ -9,8 +9,20 @@ import { PlayerProvider } from '@/player/player-provider';
 import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress';
 import type { PlayerActions, PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
-import { PlayerValues, SafeArea, mockPlayerActions, playerStateWith, advance, run, settle } from '@/test/player-harness';
-import HomeScreen, { featuredItem, keepStableEntries, listenButtonFor } from '@/ui/screens/home-screen';
+import {
+  PlayerValues,
+  SafeArea,
+  mockPlayerActions,
+  playerStateWith,
+  advance,
+  run,
+  settle,
+} from '@/test/player-harness';
+import HomeScreen, {
+  featuredItem,
+  keepStableEntries,
+  listenButtonFor,
+} from '@/ui/screens/home-screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
@@ -186,7 +198,8 @@ describe('quick links and browse', () => {
     await draw();
     fireEvent.press(screen.getByText('Veltro Hourly News Brief'));
     expect(screen.getByText('Top headlines updated every hour — tap to read')).toBeTruthy();
-    for (const id of ['episodes', 'news', 'shows', 'saved']) fireEvent.press(screen.getByTestId(`home-chip-${id}`));
+    for (const id of ['episodes', 'news', 'shows', 'saved'])
+      fireEvent.press(screen.getByTestId(`home-chip-${id}`));
     for (const title of ['Hourly brief', 'Past broadcasts', 'Full lineup', 'Your favorites']) {
       fireEvent.press(screen.getByText(title));
     }
@@ -207,7 +220,14 @@ describe('quick links and browse', () => {
 
 describe('Continue Listening', () => {
   test('shows the four most recently updated of six, newest first', async () => {
-    await storeProgress(entry(1, 100), entry(2, 600), entry(3, 300), entry(4, 500), entry(5, 200), entry(6, 400));
+    await storeProgress(
+      entry(1, 100),
+      entry(2, 600),
+      entry(3, 300),
+      entry(4, 500),
+      entry(5, 200),
+      entry(6, 400),
+    );
     await draw();
     expect(screen.getByText('Continue Listening')).toBeTruthy();
     expect(screen.getByText('Pick up where you left off')).toBeTruthy();
@@ -275,7 +295,13 @@ describe('Latest On Demand', () => {
   });
 
   test('without a show: "Veltro", no showId, and the monogram without artwork', async () => {
-    const episode: Episode = { id: 12, title: 'Solo', audio_url: 'http://x/12.mp3', episode_number: 3, description: '' };
+    const episode: Episode = {
+      id: 12,
+      title: 'Solo',
+      audio_url: 'http://x/12.mp3',
+      episode_number: 3,
+      description: '',
+    };
     mockStation.current = stationWith({ featured: episode, episodes: [episode] });
     const { actions } = await draw();
     const card = within(screen.getByTestId('home-featured'));
@@ -288,13 +314,16 @@ describe('Latest On Demand', () => {
     expect(actions.playOnDemand.mock.calls[0]?.[0]).not.toHaveProperty('showId');
   });
 
-  test.each([[undefined], ['']])('an audio_url of %j: the card shows and a press does nothing', async (audio) => {
-    mockStation.current = stationWith({ featured: { ...FEATURED, audio_url: audio } });
-    const { actions } = await draw();
-    fireEvent.press(screen.getByTestId('home-featured'));
-    expect(actions.playOnDemand).not.toHaveBeenCalled();
-    expect(featuredItem({ ...FEATURED, audio_url: audio })).toBeUndefined();
-  });
+  test.each([[undefined], ['']])(
+    'an audio_url of %j: the card shows and a press does nothing',
+    async (audio) => {
+      mockStation.current = stationWith({ featured: { ...FEATURED, audio_url: audio } });
+      const { actions } = await draw();
+      fireEvent.press(screen.getByTestId('home-featured'));
+      expect(actions.playOnDemand).not.toHaveBeenCalled();
+      expect(featuredItem({ ...FEATURED, audio_url: audio })).toBeUndefined();
+    },
+  );
 
   test('an empty show title stays empty', () => {
     expect(featuredItem({ ...FEATURED, show: { id: 5, title: '' } })?.artist).toBe(' · EP 3');
@@ -342,7 +371,9 @@ describe('render budget', () => {
     const started = realClock.now();
     for (let tick = 1; tick <= 120; tick += 1) {
       await advance(500);
-      await run(() => fakeAudio.emit({ playing: true, currentTime: 120 + tick * 0.5, duration: 1200 }));
+      await run(() =>
+        fakeAudio.emit({ playing: true, currentTime: 120 + tick * 0.5, duration: 1200 }),
+      );
     }
     const elapsed = realClock.now() - started;
     console.log(

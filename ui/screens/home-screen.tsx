@@ -20,7 +20,11 @@ import { SectionHeader } from '@/ui/section-header';
 import { episodeCoverArt, episodeLabel } from '@/util/format';
 
 const NEWS_ICON: IconName = { ios: 'newspaper.fill', android: 'article', web: 'newspaper' };
-const CHEVRON_RIGHT: IconName = { ios: 'chevron.right', android: 'chevron_right', web: 'chevron_right' };
+const CHEVRON_RIGHT: IconName = {
+  ios: 'chevron.right',
+  android: 'chevron_right',
+  web: 'chevron_right',
+};
 
 /** Continue Listening shows this many of the in-progress episodes. */
 export const CONTINUE_LISTENING_LIMIT = 4;
@@ -85,7 +89,8 @@ export function keepStableEntries(
     const old = byId.get(entry.episodeId);
     return old && sameEntry(old, entry) ? old : entry;
   });
-  const unchanged = merged.length === previous.length && merged.every((entry, index) => entry === previous[index]);
+  const unchanged =
+    merged.length === previous.length && merged.every((entry, index) => entry === previous[index]);
   return unchanged ? previous : merged;
 }
 
@@ -93,7 +98,11 @@ export function keepStableEntries(
  * The in-progress list, loaded when the screen first shows and again whenever the player's
  * `isActive`, `mode` or `title` changes; the newest load wins and a failed one changes nothing.
  */
-function useInProgressList(isActive: boolean, mode: PlaybackMode, title: string): OnDemandProgress[] {
+function useInProgressList(
+  isActive: boolean,
+  mode: PlaybackMode,
+  title: string,
+): OnDemandProgress[] {
   const [list, setList] = useState<OnDemandProgress[]>([]);
   const loadNumber = useRef(0);
   useEffect(() => {
@@ -115,7 +124,11 @@ function go(path: Href) {
   router.push(path);
 }
 
-const QUICK_LINKS: readonly { label: string; path: Href; top: 'episodes' | 'news' | 'shows' | 'saved' }[] = [
+const QUICK_LINKS: readonly {
+  label: string;
+  path: Href;
+  top: 'episodes' | 'news' | 'shows' | 'saved';
+}[] = [
   { label: 'On Demand', path: '/episodes', top: 'episodes' },
   { label: 'News', path: '/news', top: 'news' },
   { label: 'Shows', path: '/shows', top: 'shows' },
@@ -131,8 +144,19 @@ const BROWSE_CARDS: readonly { title: string; line: string; path: Href }[] = [
 
 /** The Listen tab: the player's front, the news promo, shortcuts and episodes to pick up. */
 export default function HomeScreen() {
-  const { mode, isActive, isPlaying, isLoading, title, artist, art, playLive, playOnDemand, togglePlayback, backToLive } =
-    usePlayer();
+  const {
+    mode,
+    isActive,
+    isPlaying,
+    isLoading,
+    title,
+    artist,
+    art,
+    playLive,
+    playOnDemand,
+    togglePlayback,
+    backToLive,
+  } = usePlayer();
   const station = useStationData();
   const inProgress = useInProgressList(isActive, mode, title);
   const featured = station.featured;
@@ -180,18 +204,21 @@ export default function HomeScreen() {
           testID="home-on-demand-banner"
         >
           <Icon name={LIVE_ICON} size={18} color={colors.brand} />
-          <Text style={styles.bannerText} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.85}>
+          <Text
+            style={styles.bannerText}
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            minimumFontScale={0.85}
+          >
             Listening on demand — tap to switch to live
           </Text>
         </Pressable>
       ) : null}
 
-      <Pressable
-        accessible={false}
-        disabled={!isActive}
-        onPress={openPlayer}
-        testID="home-now-playing"
-      >
+      {/* Ignores presses until playback has started. A disabled flag would also mark the
+          listen button inside as disabled for assistive technology, so the handler is
+          left out instead. */}
+      <Pressable accessible={false} onPress={isActive ? openPlayer : undefined} testID="home-now-playing">
         <GlassPanel style={styles.nowPlaying}>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{mode === 'live' ? 'Live' : 'On Demand'}</Text>
@@ -199,7 +226,12 @@ export default function HomeScreen() {
           <View style={styles.nowRow}>
             <View style={styles.nowArt}>
               {art ? (
-                <Image source={{ uri: art }} style={styles.nowArtImage} contentFit="cover" accessible={false} />
+                <Image
+                  source={{ uri: art }}
+                  style={styles.nowArtImage}
+                  contentFit="cover"
+                  accessible={false}
+                />
               ) : (
                 <Logo size={72} />
               )}
@@ -223,7 +255,12 @@ export default function HomeScreen() {
             {isLoading ? (
               <ActivityIndicator color="#ffffff" testID="home-listen-loading" />
             ) : (
-              <Text style={styles.listenText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.85}>
+              <Text
+                style={styles.listenText}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.85}
+              >
                 {listen.text}
               </Text>
             )}
@@ -251,7 +288,12 @@ export default function HomeScreen() {
             ) : (
               <Text style={[styles.chipCount, styles.heart]}>♥</Text>
             )}
-            <Text style={styles.chipLabel} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+            <Text
+              style={styles.chipLabel}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+            >
               {link.label}
             </Text>
           </Pressable>
@@ -280,7 +322,12 @@ export default function HomeScreen() {
           >
             <View style={styles.featuredArt}>
               {featuredArt ? (
-                <Image source={{ uri: featuredArt }} style={styles.featuredArtImage} contentFit="cover" accessible={false} />
+                <Image
+                  source={{ uri: featuredArt }}
+                  style={styles.featuredArtImage}
+                  contentFit="cover"
+                  accessible={false}
+                />
               ) : (
                 <Text style={styles.monogram}>VO</Text>
               )}
@@ -337,7 +384,11 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   promoTexts: { flex: 1 },
-  promoTitle: androidText({ fontFamily: fonts.bodyBold, fontSize: 15, color: colors.text.readable }),
+  promoTitle: androidText({
+    fontFamily: fonts.bodyBold,
+    fontSize: 15,
+    color: colors.text.readable,
+  }),
   promoSubtitle: androidText({ fontFamily: fonts.body, fontSize: 12, color: colors.text.muted }),
   banner: {
     flexDirection: 'row',
@@ -348,7 +399,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.brandDim,
   },
-  bannerText: androidText({ flex: 1, fontFamily: fonts.bodySemiBold, fontSize: 13, color: colors.text.readable }),
+  bannerText: androidText({
+    flex: 1,
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 13,
+    color: colors.text.readable,
+  }),
   nowPlaying: { padding: 16, gap: 14 },
   pill: {
     alignSelf: 'flex-start',
@@ -375,7 +431,12 @@ const styles = StyleSheet.create({
   },
   nowArtImage: { width: 96, height: 96 },
   nowTexts: { flex: 1, gap: 4 },
-  nowTitle: androidText({ fontFamily: fonts.display, fontSize: 24, lineHeight: 28, color: colors.text.readable }),
+  nowTitle: androidText({
+    fontFamily: fonts.display,
+    fontSize: 24,
+    lineHeight: 28,
+    color: colors.text.readable,
+  }),
   nowArtist: androidText({ fontFamily: fonts.body, fontSize: 14, color: colors.text.muted }),
   listen: {
     alignItems: 'center',
@@ -424,8 +485,16 @@ const styles = StyleSheet.create({
   monogram: androidText({ fontFamily: fonts.display, fontSize: 28, color: colors.brand }),
   featuredTexts: { flex: 1, gap: 3 },
   featuredShow: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
-  featuredTitle: androidText({ fontFamily: fonts.bodySemiBold, fontSize: 15, color: colors.text.readable }),
-  featuredDescription: androidText({ fontFamily: fonts.body, fontSize: 12, color: colors.text.muted }),
+  featuredTitle: androidText({
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 15,
+    color: colors.text.readable,
+  }),
+  featuredDescription: androidText({
+    fontFamily: fonts.body,
+    fontSize: 12,
+    color: colors.text.muted,
+  }),
   playGlyph: androidText({ fontSize: 20, color: colors.brand }),
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   browseCard: {
@@ -437,6 +506,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  browseTitle: androidText({ fontFamily: fonts.display, fontSize: 20, lineHeight: 24, color: colors.text.readable }),
+  browseTitle: androidText({
+    fontFamily: fonts.display,
+    fontSize: 20,
+    lineHeight: 24,
+    color: colors.text.readable,
+  }),
   browseLine: androidText({ fontFamily: fonts.body, fontSize: 12, color: colors.text.muted }),
 });

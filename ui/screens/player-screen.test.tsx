@@ -114,7 +114,9 @@ describe('seeking', () => {
 
   test('the bar fills the heard fraction and the times show position and duration', () => {
     draw(ON_DEMAND);
-    expect(StyleSheet.flatten(screen.getByTestId('player-seek-fill').props.style).width).toBe('25%');
+    expect(StyleSheet.flatten(screen.getByTestId('player-seek-fill').props.style).width).toBe(
+      '25%',
+    );
     expect(screen.getByText('1:30')).toBeTruthy();
     expect(screen.getByText('6:00')).toBeTruthy();
     expect(screen.getByText('On-demand playback')).toBeTruthy();
@@ -133,11 +135,15 @@ describe('layouts', () => {
     expect(screen.queryByRole('adjustable')).toBeNull();
     expect(screen.queryByText('Listen Live Now')).toBeNull();
     expect(screen.queryByLabelText('Add to favorites')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('player-favorite-slot').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByTestId('player-favorite-slot').props.style),
+    ).toMatchObject({
       width: 44,
       height: 44,
     });
-    expect(StyleSheet.flatten(screen.getByTestId('player-mode-dot').props.style).backgroundColor).toBe(colors.brand);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('player-mode-dot').props.style).backgroundColor,
+    ).toBe(colors.brand);
   });
 
   test('on-demand: banner, seek track, favorite button and "Listen Live Now"', () => {
@@ -149,9 +155,9 @@ describe('layouts', () => {
     expect(screen.getByText('Listen Live Now')).toBeTruthy();
     expect(screen.getByLabelText('Add to favorites')).toBeTruthy();
     expect(screen.queryByTestId('player-favorite-slot')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('player-mode-dot').props.style).backgroundColor).toBe(
-      colors.text.soft,
-    );
+    expect(
+      StyleSheet.flatten(screen.getByTestId('player-mode-dot').props.style).backgroundColor,
+    ).toBe(colors.text.soft);
   });
 
   test('on-demand without an episode id keeps the empty square', () => {
@@ -194,7 +200,6 @@ describe('controls', () => {
     expect(actions.backToLive).toHaveBeenCalledTimes(1);
     expect(router.back).not.toHaveBeenCalled();
   });
-
 });
 
 describe('with the player holder', () => {
@@ -214,7 +219,12 @@ describe('with the player holder', () => {
     );
     await settle();
     await run(() =>
-      player().playOnDemand({ id: 5, audioUrl: 'http://127.0.0.1:8787/audio/episodes/5.mp3', title: 'E5', artist: 'S · EP 5' }),
+      player().playOnDemand({
+        id: 5,
+        audioUrl: 'http://127.0.0.1:8787/audio/episodes/5.mp3',
+        title: 'E5',
+        artist: 'S · EP 5',
+      }),
     );
     expect(screen.getByText('Now Playing On Demand')).toBeTruthy();
     await run(() => fireEvent.press(screen.getByText('Listen Live Now')));

@@ -24,7 +24,11 @@ import { ShareButton } from '@/ui/share-button';
 import { formatDuration } from '@/util/format';
 
 const CLOSE_ICON: IconName = { ios: 'chevron.down', android: 'expand_more', web: 'expand_more' };
-const CHEVRON_RIGHT: IconName = { ios: 'chevron.right', android: 'chevron_right', web: 'chevron_right' };
+const CHEVRON_RIGHT: IconName = {
+  ios: 'chevron.right',
+  android: 'chevron_right',
+  web: 'chevron_right',
+};
 
 const CLOSE_BUTTON_SIZE = 40;
 const ART_MAX_SIZE = 300;
@@ -48,7 +52,11 @@ export default function PlayerScreen() {
   const handleSeek = useCallback(
     (event: GestureResponderEvent) => {
       if (!onDemand) return;
-      const target = seekTargetOf(event.nativeEvent.locationX, trackWidth, duration);
+      // Phones report the tap's position within the track as locationX; a browser click
+      // carries it as offsetX (the fill inside lets clicks through, so the track is the target).
+      const native = event.nativeEvent as { locationX?: number; offsetX?: number };
+      const x = typeof native.locationX === 'number' ? native.locationX : native.offsetX;
+      const target = seekTargetOf(x ?? Number.NaN, trackWidth, duration);
       if (target === undefined) return;
       seekTo(target).catch(() => undefined);
     },
@@ -76,7 +84,12 @@ export default function PlayerScreen() {
           >
             <Icon name={CLOSE_ICON} size={24} color={colors.text.readable} />
           </Pressable>
-          <Text style={styles.headerLabel} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+          <Text
+            style={styles.headerLabel}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+          >
             {onDemand ? 'Now Playing On Demand' : 'Now Playing Live'}
           </Text>
           <View style={styles.close} />
@@ -106,7 +119,12 @@ export default function PlayerScreen() {
 
         <View style={styles.art} testID="player-art">
           {player.art ? (
-            <Image source={{ uri: player.art }} style={styles.artImage} contentFit="cover" accessible={false} />
+            <Image
+              source={{ uri: player.art }}
+              style={styles.artImage}
+              contentFit="cover"
+              accessible={false}
+            />
           ) : (
             <Logo size={120} />
           )}
@@ -130,14 +148,22 @@ export default function PlayerScreen() {
             <Pressable
               accessibilityRole="adjustable"
               accessibilityLabel="Seek"
-              accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(player.currentTime) }}
+              accessibilityValue={{
+                min: 0,
+                max: Math.round(duration),
+                now: Math.round(player.currentTime),
+              }}
               onLayout={onTrackLayout}
               onPress={handleSeek}
               hitSlop={{ top: 12, bottom: 12 }}
               style={styles.track}
               testID="player-seek-track"
             >
-              <View style={[styles.fill, { width: `${fraction * 100}%` }]} testID="player-seek-fill" />
+              <View
+                pointerEvents="none"
+                style={[styles.fill, { width: `${fraction * 100}%` }]}
+                testID="player-seek-fill"
+              />
             </Pressable>
             <View style={styles.times}>
               <Text style={styles.time}>{formatDuration(player.currentTime)}</Text>
@@ -166,9 +192,17 @@ export default function PlayerScreen() {
             testID="player-play"
           >
             {player.isLoading ? (
-              <ActivityIndicator size="large" color={colors.text.readable} testID="player-loading" />
+              <ActivityIndicator
+                size="large"
+                color={colors.text.readable}
+                testID="player-loading"
+              />
             ) : (
-              <Icon name={player.isPlaying ? PAUSE_ICON : PLAY_ICON} size={34} color={colors.text.readable} />
+              <Icon
+                name={player.isPlaying ? PAUSE_ICON : PLAY_ICON}
+                size={34}
+                color={colors.text.readable}
+              />
             )}
           </Pressable>
           <ShareButton title={player.title} message={player.artist} url={player.shareUrl} />
@@ -182,7 +216,12 @@ export default function PlayerScreen() {
             testID="player-listen-live"
           >
             <Icon name={LIVE_ICON} size={18} color={colors.text.readable} />
-            <Text style={styles.liveButtonText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.85}>
+            <Text
+              style={styles.liveButtonText}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.85}
+            >
               Listen Live Now
             </Text>
           </Pressable>
@@ -229,7 +268,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerTexts: { flex: 1 },
-  bannerTitle: androidText({ fontFamily: fonts.bodySemiBold, fontSize: 14, color: colors.text.readable }),
+  bannerTitle: androidText({
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 14,
+    color: colors.text.readable,
+  }),
   bannerSubtitle: androidText({ fontFamily: fonts.body, fontSize: 12, color: colors.text.muted }),
   art: {
     width: '100%',
@@ -267,8 +310,18 @@ const styles = StyleSheet.create({
     color: colors.text.readable,
     textAlign: 'center',
   }),
-  artist: androidText({ fontFamily: fonts.body, fontSize: 15, color: colors.text.muted, textAlign: 'center' }),
-  error: androidText({ fontFamily: fonts.bodyMedium, fontSize: 13, color: colors.brand, textAlign: 'center' }),
+  artist: androidText({
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: colors.text.muted,
+    textAlign: 'center',
+  }),
+  error: androidText({
+    fontFamily: fonts.bodyMedium,
+    fontSize: 13,
+    color: colors.brand,
+    textAlign: 'center',
+  }),
   progress: { gap: 8 },
   track: {
     height: 6,

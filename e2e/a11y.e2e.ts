@@ -1,0 +1,96 @@
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { gotoApp, launchBrowser, openPhone, resetStation, stationJson } from './browser';
+
+const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+
+type Violation = { id: string; impact: string; help: string; nodes: { target: string[] }[] };
+
+let browser: Browser;
+let page: Page;
+let showId: number;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await resetStation();
+  showId = (await stationJson<{ data: { id: number }[] }>('/api/shows')).data[0]!.id;
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  ({ page } = await openPhone(browser));
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+async function seriousViolations(p: Page): Promise<Violation[]> {
+  await p.addScriptTag({ path: AXE });
+  const violations = (await p.evaluate(`(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target })) }));
+  })()`)) as Violation[];
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+const SCREENS: { name: string; path: () => string; ready: string }[] = [
+  { name: 'Listen', path: () => '/', ready: 'Listen Live' },
+  { name: 'News', path: () => '/news', ready: 'Story Archive' },
+  { name: 'On Demand', path: () => '/episodes', ready: 'available' },
+  { name: 'Shows', path: () => '/shows', ready: 'original shows' },
+  { name: 'Saved', path: () => '/favorites', ready: 'Nothing saved yet' },
+  { name: 'show page', path: () => `/show/${showId}`, ready: 'on demand' },
+  { name: 'player', path: () => '/player', ready: 'Now Playing Live' },
+  { name: 'not-found', path: () => '/no-such-page', ready: "This screen doesn't exist." },
+];
+
+describe('accessibility', () => {
+  test.each(SCREENS)('the $name screen has no serious or critical axe violations', async (screen) => {
+    await gotoApp(page, screen.path());
+    await page.getByText(screen.ready, { exact: false }).first().waitFor();
+    await page.waitForTimeout(500);
+    const violations = await seriousViolations(page);
+    expect(violations).toEqual([]);
+  });
+
+  test('the tab bar and the listen button work from the keyboard', async () => {
+    await gotoApp(page, '/');
+    await page.getByText('Listen Live').first().waitFor();
+    const newsTab = page.getByRole('tablist').last().getByRole('tab', { name: /News/ });
+    await newsTab.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/news');
+    const listenTab = page.getByRole('tablist').last().getByRole('tab', { name: /Listen/ });
+    await listenTab.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/');
+    const listen = page.getByRole('button', { name: 'Listen Live' });
+    await listen.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Open now playing' }).waitFor();
+  });
+
+  test('the player screen is usable by keyboard', async () => {
+    await gotoApp(page, '/');
+    await page.getByRole('button', { name: 'Listen Live' }).click();
+    const mini = page.getByRole('button', { name: 'Open now playing' });
+    await mini.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/player');
+    const pause = page.getByRole('button', { name: /^(Pause|Play)$/ }).first();
+    await pause.waitFor();
+    await pause.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Play', exact: true }).first().waitFor();
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    await close.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+});

@@ -1,0 +1,119 @@
+/** @jest-environment node */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startStaticServer, type StaticServer } from './static-server';
+
+// jest-expo replaces the global fetch with Expo's (a stub under jest); Node's own stays as `originalfetch`.
+const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+
+let dir: string;
+let app: StaticServer;
+
+beforeAll(async () => {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'veltro-static-'));
+  dir = path.join(base, 'dist');
+  fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(base, 'secret.txt'), 'outside the web root');
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>app shell</title>',
+    'news.html': '<!doctype html><title>news page</title>',
+    'app.js': 'console.log(1)',
+    'style.css': 'body{}',
+    'manifest.json': '{}',
+    'assets/font.ttf': 'ttf',
+    'assets/logo.png': 'png',
+    'assets/clip.mp3': '0123456789',
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  app = await startStaticServer({ dir, port: 0, host: '127.0.0.1' });
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(path.dirname(dir), { recursive: true, force: true });
+});
+
+/** A GET with the path sent exactly as written (fetch would tidy up "..").  */
+function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: app.port, path: rawPath }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+test.each([
+  ['/', 'text/html; charset=utf-8', 'app shell'],
+  ['/show/3', 'text/html; charset=utf-8', 'app shell'],
+  ['/episodes/42/morning-drive', 'text/html; charset=utf-8', 'app shell'],
+  ['/news', 'text/html; charset=utf-8', 'news page'],
+  ['/app.js', 'application/javascript; charset=utf-8', 'console.log(1)'],
+  ['/style.css', 'text/css; charset=utf-8', 'body{}'],
+  ['/manifest.json', 'application/json; charset=utf-8', '{}'],
+  ['/assets/font.ttf', 'font/ttf', 'ttf'],
+  ['/assets/logo.png', 'image/png', 'png'],
+  ['/assets/clip.mp3', 'audio/mpeg', '0123456789'],
+])('GET %s', async (urlPath, type, body) => {
+  const response = await nodeFetch(`${app.url}${urlPath}`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe(type);
+  expect(await response.text()).toContain(body);
+});
+
+test('a missing asset is 404, not the app shell', async () => {
+  expect((await nodeFetch(`${app.url}/assets/missing.js`)).status).toBe(404);
+});
+
+test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('%s never leaves the web root', async (rawPath) => {
+  const { body } = await rawGet(rawPath);
+  expect(body).not.toContain('outside the web root');
+});
+
+test('Range on a file gives 206 with those bytes', async () => {
+  const response = await nodeFetch(`${app.url}/assets/clip.mp3`, { headers: { Range: 'bytes=2-5' } });
+  expect(response.status).toBe(206);
+  expect(response.headers.get('content-range')).toBe('bytes 2-5/10');
+  expect(await response.text()).toBe('2345');
+});
+
+test('only GET and HEAD are served', async () => {
+  expect((await nodeFetch(`${app.url}/`, { method: 'POST' })).status).toBe(405);
+});
+
+test('main.ts serves the station and the web app, and stops on SIGTERM', async () => {
+  const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [path.join(__dirname, 'main.ts'), '--port', '0', '--static', dir, '--static-port', '0'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const urls = await new Promise<{ station: string; web: string }>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => reject(new Error(`no start-up lines: ${out}`)), 15000);
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const station = /Local station listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        const web = /Web app served from .* on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (station && web) {
+          clearTimeout(timer);
+          resolve({ station: station[1] as string, web: web[1] as string });
+        }
+      });
+      child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+    });
+    expect((await (await nodeFetch(`${urls.station}/api/shows`)).json()).data).toHaveLength(8);
+    expect(await (await nodeFetch(`${urls.web}/show/1`)).text()).toContain('app shell');
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  } finally {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  }
+}, 25000);
