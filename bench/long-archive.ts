@@ -127,8 +127,14 @@ async function oneRun(appUrl: string, station: BenchStation, titles: string[]): 
 
     while (maxPage() < PAGES) {
       const before = maxPage();
-      if (!(await scrollToEnd(page))) throw new Error('no scrolling list found on /news');
-      const moved = await waitFor(() => maxPage() > before, 10_000);
+      // Scroll to the end again until the next page is asked for: the list may first draw
+      // more of the rows it already has, which moves the end away.
+      const deadline = Date.now() + 15_000;
+      let moved = false;
+      while (!moved && Date.now() < deadline) {
+        if (!(await scrollToEnd(page))) throw new Error('no scrolling list found on /news');
+        moved = await waitFor(() => maxPage() > before, 400);
+      }
       if (!moved) throw new Error(`paging stopped after page ${before}`);
       // The page has been asked for; wait until its rows can be drawn before scrolling on.
       await sleep(150);

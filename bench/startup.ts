@@ -35,7 +35,16 @@ const CACHE_KEY = 'vo_station_cache_v1';
 /** Performance marks the app may set when it asks the splash screen to go (web has no splash). */
 const SPLASH_MARKS = ['veltro:splash-hide', 'splash-hide'];
 
-type Sample = { content: number; fcp: number | null; splashMark: number | null };
+type Sample = {
+  /** The marker drawn and its font loaded. */
+  content: number;
+  /** The marker's first painted frame (its text may still have been waiting for its font). */
+  painted: number;
+  fontWait: boolean;
+  font: string | null;
+  fcp: number | null;
+  splashMark: number | null;
+};
 
 /**
  * Installed before any page script: records when the marker text is first in the DOM and
@@ -45,7 +54,7 @@ function probe(marker: string): string {
   return `(() => {
     const marker = ${JSON.stringify(marker)};
     const splashMarks = ${JSON.stringify(SPLASH_MARKS)};
-    const b = (window.__bench = { dom: null, painted: null, fcp: null });
+    const b = (window.__bench = { dom: null, painted: null, visible: null, font: null, fontWait: false, fcp: null });
     b.splash = function () {
       for (const name of splashMarks) {
         const entry = performance.getEntriesByName(name)[0];
@@ -71,10 +80,33 @@ function probe(marker: string): string {
       b.dom = performance.now();
       observer.disconnect();
       // The second frame callback runs once the frame holding the marker has been painted.
-      requestAnimationFrame(function () { requestAnimationFrame(function () { b.painted = performance.now(); }); });
+      requestAnimationFrame(function () { requestAnimationFrame(function () {
+        b.painted = performance.now();
+        // Text in a web font still loading is not drawn (font-display auto blocks): then the
+        // content shows in the frame after its font has loaded.
+        let font = null;
+        const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if ((n.nodeValue || '').indexOf(marker) >= 0 && n.parentElement) {
+            const cs = getComputedStyle(n.parentElement);
+            font = cs.fontStyle + ' ' + cs.fontWeight + ' ' + cs.fontSize + ' ' + cs.fontFamily;
+            break;
+          }
+        }
+        b.font = font;
+        if (!font || !document.fonts || document.fonts.check(font, marker)) { b.visible = b.painted; return; }
+        b.fontWait = true;
+        document.fonts.load(font, marker).then(function () {}, function () {}).then(function () {
+          requestAnimationFrame(function () { requestAnimationFrame(function () { b.visible = performance.now(); }); });
+        });
+      }); });
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
+}
+
+function describe(s: Sample): string {
+  return s.fontWait ? `${s.content.toFixed(0)} ms (painted ${s.painted.toFixed(0)} ms, then waited for its font)` : `${s.content.toFixed(0)} ms`;
 }
 
 async function measure(
@@ -88,7 +120,7 @@ async function measure(
   try {
     await throttleCpu(page, CPU_RATE);
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction(() => (window as any).__bench?.painted != null, null, { timeout: 90_000, polling: 50 });
+    await page.waitForFunction(() => (window as any).__bench?.visible != null, null, { timeout: 90_000, polling: 50 });
     if (waitSplashMs > 0) {
       await page
         .waitForFunction(() => (window as any).__bench.splash() != null, null, { timeout: waitSplashMs, polling: 100 })
@@ -98,7 +130,7 @@ async function measure(
     await page.waitForFunction(() => (window as any).__bench.fcp != null, null, { timeout: 5000, polling: 50 }).catch(() => undefined);
     const result = (await page.evaluate(() => {
       const b = (window as any).__bench;
-      return { content: b.painted, fcp: b.fcp, splashMark: b.splash() };
+      return { content: b.visible, painted: b.painted, fontWait: b.fontWait, font: b.font, fcp: b.fcp, splashMark: b.splash() };
     })) as Sample;
     const visible = await page.getByText(marker, { exact: false }).first().isVisible().catch(() => false);
     if (!visible) throw new Error(`marker "${marker}" is in the DOM but not visible`);
@@ -165,12 +197,12 @@ async function main(): Promise<void> {
           if (splashHook === null) splashHook = r.cold.splashMark !== null;
           ours.cold.push(r.cold);
           ours.warm.push(r.warm);
-          log(NAME, `run ${run + 1} ours: first content ${r.cold.content.toFixed(0)} / ${r.warm.content.toFixed(0)} ms (no cache / cache)`);
+          log(NAME, `run ${run + 1} ours: first content ${describe(r.cold)} / ${describe(r.warm)} (no cache / cache)`);
         } else {
           const r = await visitTwice(newContext, `${baseServer.url}/`, BASELINE_MARKER, { waitSplashMs: 0 });
           base.cold.push(r.cold);
           base.warm.push(r.warm);
-          log(NAME, `run ${run + 1} baseline: first content ${r.cold.content.toFixed(0)} / ${r.warm.content.toFixed(0)} ms (first / second visit)`);
+          log(NAME, `run ${run + 1} baseline: first content ${describe(r.cold)} / ${describe(r.warm)} (first / second visit)`);
         }
         await sleep(200);
       }

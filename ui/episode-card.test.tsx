@@ -13,7 +13,16 @@ jest.mock('@/util/share', () => ({
 }));
 
 async function saveProgress(id: number, currentTime: number, duration: number) {
-  const record = { episodeId: id, currentTime, duration, title: 't', artist: 'a', art: null, audioUrl: 'u', updatedAt: 1 };
+  const record = {
+    episodeId: id,
+    currentTime,
+    duration,
+    title: 't',
+    artist: 'a',
+    art: null,
+    audioUrl: 'u',
+    updatedAt: 1,
+  };
   await storageSet(PROGRESS_KEY, JSON.stringify({ [String(id)]: record }));
 }
 
@@ -37,17 +46,39 @@ describe('toOnDemandItem', () => {
   test.each<[string, Partial<Episode>, string, number | undefined, string | undefined]>([
     [
       'a show with a title',
-      { show: { id: 4, title: 'Morning Drive', cover_art_url: 'https://img/show.jpg' }, episode_number: 12 },
+      {
+        show: { id: 4, title: 'Morning Drive', cover_art_url: 'https://img/show.jpg' },
+        episode_number: 12,
+      },
       'Morning Drive · EP 12',
       4,
       'https://img/show.jpg',
     ],
     ['no show', { show: null, episode_number: 3 }, 'Veltro · EP 3', undefined, undefined],
-    ['a show without a title', { show: { id: 5 }, episode_number: null }, 'Veltro · EPISODE', 5, undefined],
-    ['a show with an empty title', { show: { id: 5, title: '' }, episode_number: 2 }, ' · EP 2', 5, undefined],
+    [
+      'a show without a title',
+      { show: { id: 5 }, episode_number: null },
+      'Veltro · EPISODE',
+      5,
+      undefined,
+    ],
+    [
+      'a show with an empty title',
+      { show: { id: 5, title: '' }, episode_number: 2 },
+      ' · EP 2',
+      5,
+      undefined,
+    ],
   ])('%s', (_label, overrides, artist, showId, art) => {
     const item = toOnDemandItem(makeEpisode(9, overrides));
-    expect(item).toEqual({ id: 9, title: 'Episode 9', audioUrl: 'https://audio.example/9.mp3', artist, art, showId });
+    expect(item).toEqual({
+      id: 9,
+      title: 'Episode 9',
+      audioUrl: 'https://audio.example/9.mp3',
+      artist,
+      art,
+      showId,
+    });
     expect(item !== undefined && 'showId' in item).toBe(showId !== undefined);
   });
 
@@ -110,7 +141,9 @@ describe('EpisodeCard', () => {
   });
 
   test('an empty episode cover falls back to the label although later artwork exists', async () => {
-    await renderCard(makeEpisode(3, { episode_cover_art_url: '', cover_art_url: 'https://img/x.jpg' }));
+    await renderCard(
+      makeEpisode(3, { episode_cover_art_url: '', cover_art_url: 'https://img/x.jpg' }),
+    );
     expect(screen.getByText('EP 3')).toBeTruthy();
   });
 

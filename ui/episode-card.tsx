@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import type { Episode } from '@/data/types';
@@ -9,6 +9,7 @@ import { FavoriteButton } from '@/favorites/favorite-button';
 import { usePlayerActions } from '@/player/player-context';
 import { getOnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
+import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
 import { episodeCoverArt, episodeLabel, formatEpisodeDate } from '@/util/format';
 import { episodeWebUrl } from '@/util/links';
@@ -117,14 +118,19 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={episode.title}
+      {...cardWithControls(episode.title)}
       onPress={hasAudio ? play : undefined}
       style={({ pressed }) => [styles.card, pressed && hasAudio && styles.pressed]}
     >
       <View style={styles.art}>
         {art ? (
-          <Image source={{ uri: art }} style={styles.artImage} contentFit="cover" accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: art }}
+            style={styles.artImage}
+            contentFit="cover"
+            accessible={false}
+          />
         ) : (
           <Text style={styles.artLabel} numberOfLines={2}>
             {label}
@@ -133,16 +139,11 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
       </View>
 
       <View style={styles.body}>
-        <Text style={styles.meta} numberOfLines={1}>
-          {showId !== undefined ? (
-            <Text style={styles.showLink} accessibilityRole="link" onPress={openShow}>
-              {showTitle}
-            </Text>
-          ) : (
-            <Text>{showTitle}</Text>
-          )}
-          {` · ${formatEpisodeDate(episode.publish_date)}`}
-        </Text>
+        <MetaLine
+          showTitle={showTitle}
+          date={formatEpisodeDate(episode.publish_date)}
+          onShow={showId !== undefined ? openShow : undefined}
+        />
         <Text style={styles.title} numberOfLines={2}>
           {episode.title}
         </Text>
@@ -189,6 +190,52 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
   );
 }
 
+/**
+ * The show and the date on one line; the show is a link when the episode has one. A web
+ * page keeps a link out of the running text, so there the two parts stand side by side.
+ */
+function MetaLine({
+  showTitle,
+  date,
+  onShow,
+}: {
+  showTitle: string;
+  date: string;
+  onShow?: () => void;
+}) {
+  if (!onShow) {
+    return (
+      <Text style={styles.meta} numberOfLines={1}>
+        {`${showTitle} · ${date}`}
+      </Text>
+    );
+  }
+  const link = (
+    <Text
+      style={[styles.meta, styles.showLink]}
+      numberOfLines={1}
+      accessibilityRole="link"
+      onPress={onShow}
+    >
+      {showTitle}
+    </Text>
+  );
+  if (Platform.OS === 'web') {
+    return (
+      <View style={styles.metaRow}>
+        {link}
+        <Text style={styles.meta} numberOfLines={1}>{` · ${date}`}</Text>
+      </View>
+    );
+  }
+  return (
+    <Text style={styles.meta} numberOfLines={1}>
+      {link}
+      {` · ${date}`}
+    </Text>
+  );
+}
+
 /** Drawn again only when its `episode` changes. */
 export const EpisodeCard = memo(EpisodeCardBody);
 EpisodeCard.displayName = 'EpisodeCard';
@@ -230,7 +277,8 @@ const styles = StyleSheet.create({
     color: colors.text.soft,
     letterSpacing: 0.4,
   }),
-  showLink: { color: colors.brand },
+  metaRow: { flexDirection: 'row', alignItems: 'center' },
+  showLink: { color: colors.brand, flexShrink: 1 },
   title: androidText({
     fontFamily: fonts.bodyBold,
     fontSize: 15,

@@ -63,6 +63,7 @@ export function MiniPlayer() {
         <View style={styles.art}>
           {player.art ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: player.art }}
               style={styles.artImage}
               contentFit="cover"

@@ -36,7 +36,9 @@ describe('news card values', () => {
     ['us', 'U.S.'],
     ['local', 'local'],
     ['constructor', 'constructor'],
-  ])('category %s is labelled %s', (category, label) => expect(newsCategoryLabel(category)).toBe(label));
+  ])('category %s is labelled %s', (category, label) =>
+    expect(newsCategoryLabel(category)).toBe(label),
+  );
 });
 
 describe('NewsCard', () => {
@@ -44,7 +46,9 @@ describe('NewsCard', () => {
     const view = render(<NewsCard item={story({ position: 3 })} />);
     expect(screen.getByTestId('news-rank-disc')).toBeTruthy();
     expect(screen.queryByTestId('news-rank-badge')).toBeNull();
-    view.rerender(<NewsCard item={story({ position: 3, featured_image_url: 'https://img/1.jpg' })} />);
+    view.rerender(
+      <NewsCard item={story({ position: 3, featured_image_url: 'https://img/1.jpg' })} />,
+    );
     expect(screen.getByTestId('news-rank-badge')).toBeTruthy();
     expect(screen.queryByTestId('news-rank-disc')).toBeNull();
     expect(screen.getByText('3')).toBeTruthy();
@@ -89,7 +93,10 @@ describe('HourlyBriefPanel', () => {
     expect(screen.getByText('Veltro Hourly News Brief')).toBeTruthy();
     expect(screen.getByText('Updated 5m ago')).toBeTruthy();
     expect(screen.getByText('12 stories · 4 U.S. · 5 World · 3 Good News')).toBeTruthy();
-    expect(screen.getAllByRole('link').map((node) => node.props.accessibilityLabel)).toEqual(['First', 'Second']);
+    expect(screen.getAllByRole('link').map((node) => node.props.accessibilityLabel)).toEqual([
+      'First',
+      'Second',
+    ]);
   });
 
   test('without fetched_at and stories: the heading block alone, no "Updated" line', () => {

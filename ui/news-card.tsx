@@ -8,6 +8,7 @@ import type { NewsArticle, NewsBrief, NewsStory } from '@/data/types';
 import { Icon, type IconName } from '@/ui/icon';
 import { openExternalUrl } from '@/util/external-url';
 import { formatNewsDate, formatNewsTimestamp } from '@/util/format';
+import { linkCard } from '@/ui/card-accessibility';
 
 const RED_OUTLINE = 'rgba(230, 50, 46, 0.35)';
 const LINK_ICON: IconName = { ios: 'arrow.up.right', android: 'open_in_new', web: 'open_in_new' };
@@ -56,8 +57,7 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
 
   return (
     <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={item.title}
+      {...linkCard(item.title)}
       onPress={open}
       style={({ pressed }) => [
         styles.card,
@@ -67,7 +67,13 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
     >
       {imageUrl !== '' ? (
         <View style={highlighted ? styles.imageTall : styles.image}>
-          <Image source={{ uri: imageUrl }} style={styles.imageFill} contentFit="cover" accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: imageUrl }}
+            style={styles.imageFill}
+            contentFit="cover"
+            accessible={false}
+          />
           {rank !== undefined ? (
             <View style={styles.badge} testID="news-rank-badge">
               <Text style={styles.badgeText}>{String(rank)}</Text>
@@ -89,7 +95,10 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
             </View>
           ) : null}
           <View style={styles.sourceColumn}>
-            <Text style={[styles.category, highlighted ? styles.brandText : styles.softText]} numberOfLines={1}>
+            <Text
+              style={[styles.category, highlighted ? styles.brandText : styles.softText]}
+              numberOfLines={1}
+            >
               {newsCategoryLabel(item.category)}
             </Text>
             <Text style={styles.source} numberOfLines={1}>

@@ -54,6 +54,7 @@ function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
       <View style={styles.art}>
         {entry.art ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: entry.art }}
             style={styles.artImage}
             contentFit="cover"

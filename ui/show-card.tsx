@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
+import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
 import { showWebUrl } from '@/util/links';
 
@@ -29,21 +30,33 @@ function ShowCardBody({ show }: ShowCardProps) {
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={show.title}
+      {...cardWithControls(show.title)}
       onPress={openShow}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.art}>
         {art !== '' ? (
-          <Image source={{ uri: art }} style={styles.artImage} contentFit="cover" accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: art }}
+            style={styles.artImage}
+            contentFit="cover"
+            accessible={false}
+          />
         ) : (
           <Text style={styles.monogram}>VO</Text>
         )}
       </View>
 
       <View style={styles.body}>
-        <Text style={styles.title}>{show.title}</Text>
+        {/* On the web the title is the card's keyboard and screen-reader way to the show. */}
+        <Text
+          style={styles.title}
+          accessibilityRole={Platform.OS === 'web' ? 'link' : undefined}
+          onPress={Platform.OS === 'web' ? openShow : undefined}
+        >
+          {show.title}
+        </Text>
         <Text style={styles.count}>{`${showEpisodeCount(show)} on demand`}</Text>
         {description !== '' ? (
           <Text style={styles.description} numberOfLines={2}>

@@ -13,15 +13,31 @@ interface TabEntry {
 }
 
 export const TABS: readonly TabEntry[] = [
-  { route: 'index', title: 'Listen', icon: { ios: 'dot.radiowaves.left.and.right', android: 'radio', web: 'radio' } },
-  { route: 'news', title: 'News', icon: { ios: 'newspaper.fill', android: 'article', web: 'newspaper' } },
+  {
+    route: 'index',
+    title: 'Listen',
+    icon: { ios: 'dot.radiowaves.left.and.right', android: 'radio', web: 'radio' },
+  },
+  {
+    route: 'news',
+    title: 'News',
+    icon: { ios: 'newspaper.fill', android: 'article', web: 'newspaper' },
+  },
   {
     route: 'episodes',
     title: 'On Demand',
     icon: { ios: 'play.rectangle.on.rectangle', android: 'queue_music', web: 'queue_music' },
   },
-  { route: 'shows', title: 'Shows', icon: { ios: 'music.note.list', android: 'library_music', web: 'library_music' } },
-  { route: 'favorites', title: 'Saved', icon: { ios: 'heart.fill', android: 'favorite', web: 'favorite' } },
+  {
+    route: 'shows',
+    title: 'Shows',
+    icon: { ios: 'music.note.list', android: 'library_music', web: 'library_music' },
+  },
+  {
+    route: 'favorites',
+    title: 'Saved',
+    icon: { ios: 'heart.fill', android: 'favorite', web: 'favorite' },
+  },
 ];
 
 /** The five main screens behind a bottom tab bar that grows with the system font size. */

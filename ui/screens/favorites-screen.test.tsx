@@ -4,7 +4,13 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import type { StationData } from '@/data/types';
-import { Holders, makeEpisode, makePlayerActions, makeShow, makeStationData } from '@/test/content-harness';
+import {
+  Holders,
+  makeEpisode,
+  makePlayerActions,
+  makeShow,
+  makeStationData,
+} from '@/test/content-harness';
 import FavoritesScreen, { buildSavedRows } from '@/ui/screens/favorites-screen';
 
 jest.mock('@/data/station-data', () => ({
@@ -46,7 +52,10 @@ describe('buildSavedRows', () => {
       'episodes-heading',
       'episode-4',
     ]);
-    expect(buildSavedRows([], [makeEpisode(4)]).map((row) => row.kind)).toEqual(['episodes-heading', 'episode']);
+    expect(buildSavedRows([], [makeEpisode(4)]).map((row) => row.kind)).toEqual([
+      'episodes-heading',
+      'episode',
+    ]);
     expect(buildSavedRows([], [])).toEqual([]);
   });
 });
@@ -55,7 +64,14 @@ describe('FavoritesScreen', () => {
   test('saved rows follow the station order, not the order of saving', async () => {
     await saveFavorites([30, 20], [3, 9]);
     await renderSaved(station());
-    expect(rowTexts()).toEqual(['Saved Shows', 'Show 9', 'Show 3', 'Saved On Demand', 'Episode 20', 'Episode 30']);
+    expect(rowTexts()).toEqual([
+      'Saved Shows',
+      'Show 9',
+      'Show 3',
+      'Saved On Demand',
+      'Episode 20',
+      'Episode 30',
+    ]);
     expect(screen.getByText('Favorites')).toBeTruthy();
     expect(screen.getByText('Saved shows and on-demand picks on this device')).toBeTruthy();
   });

@@ -40,7 +40,8 @@ export function buildSavedRows(shows: readonly Show[], episodes: readonly Episod
   }
   if (episodes.length > 0) {
     rows.push({ key: 'episodes-heading', kind: 'episodes-heading' });
-    for (const episode of episodes) rows.push({ key: `episode-${episode.id}`, kind: 'episode', episode });
+    for (const episode of episodes)
+      rows.push({ key: `episode-${episode.id}`, kind: 'episode', episode });
   }
   return rows;
 }
@@ -113,7 +114,10 @@ export default function FavoritesScreen() {
     () => savedInStationOrder(episodes, savedEpisodeIds),
     [episodes, savedEpisodeIds],
   );
-  const rows = useMemo(() => buildSavedRows(savedShows, savedEpisodes), [savedShows, savedEpisodes]);
+  const rows = useMemo(
+    () => buildSavedRows(savedShows, savedEpisodes),
+    [savedShows, savedEpisodes],
+  );
 
   if (isLoading && rows.length === 0 && !hasHydrated && savedEpisodeIds.length === 0) {
     return <TabLoadingScreen headerSubtitle={SUBTITLE} />;

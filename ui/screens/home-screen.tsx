@@ -218,7 +218,11 @@ export default function HomeScreen() {
       {/* Ignores presses until playback has started. A disabled flag would also mark the
           listen button inside as disabled for assistive technology, so the handler is
           left out instead. */}
-      <Pressable accessible={false} onPress={isActive ? openPlayer : undefined} testID="home-now-playing">
+      <Pressable
+        accessible={false}
+        onPress={isActive ? openPlayer : undefined}
+        testID="home-now-playing"
+      >
         <GlassPanel style={styles.nowPlaying}>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{mode === 'live' ? 'Live' : 'On Demand'}</Text>
@@ -227,6 +231,7 @@ export default function HomeScreen() {
             <View style={styles.nowArt}>
               {art ? (
                 <Image
+                  accessibilityLabel=""
                   source={{ uri: art }}
                   style={styles.nowArtImage}
                   contentFit="cover"
@@ -323,6 +328,7 @@ export default function HomeScreen() {
             <View style={styles.featuredArt}>
               {featuredArt ? (
                 <Image
+                  accessibilityLabel=""
                   source={{ uri: featuredArt }}
                   style={styles.featuredArtImage}
                   contentFit="cover"

@@ -69,16 +69,25 @@ function renderNews(data: NewsData) {
 }
 
 /** Reports a list of the given visible height whose content is the given height. */
-function layOut(view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>, visible: number, content: number) {
+function layOut(
+  view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>,
+  visible: number,
+  content: number,
+) {
   const scroller = view.UNSAFE_getByType(ScrollView);
   act(() => {
-    fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } } });
+    fireEvent(scroller, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } },
+    });
     fireEvent(scroller, 'contentSizeChange', 390, content);
   });
 }
 
 /** Lets every drawn row report a height, until the list has drawn all it wants to. */
-async function layOutRows(view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>, rowHeight: number) {
+async function layOutRows(
+  view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>,
+  rowHeight: number,
+) {
   const done = new Set<unknown>();
   for (let pass = 0; pass < 6; pass += 1) {
     const cells = view.UNSAFE_root.findAll(
@@ -100,7 +109,12 @@ async function layOutRows(view: Pick<ReturnType<typeof render>, 'UNSAFE_getByTyp
   }
 }
 
-function scrollTo(view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>, offset: number, visible: number, content: number) {
+function scrollTo(
+  view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>,
+  offset: number,
+  visible: number,
+  content: number,
+) {
   const scroller = view.UNSAFE_getByType(ScrollView);
   act(() => {
     fireEvent.scroll(scroller, {
@@ -151,16 +165,16 @@ describe('NewsScreen', () => {
     expect(list.props.initialNumToRender).toBe(8);
   });
 
-  test.each([
-    ['News is unavailable right now.'],
-    ['No stories found for this category.'],
-  ])('error "%s": the text and "Try Again", which refreshes', (error) => {
-    const data = news({ error });
-    renderNews(data);
-    expect(screen.getByText(error)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    expect(data.refresh).toHaveBeenCalledTimes(1);
-  });
+  test.each([['News is unavailable right now.'], ['No stories found for this category.']])(
+    'error "%s": the text and "Try Again", which refreshes',
+    (error) => {
+      const data = news({ error });
+      renderNews(data);
+      expect(screen.getByText(error)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(data.refresh).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a chip change that empties the list while the brief shows keeps the screen', () => {
     const view = renderNews(news({ brief: BRIEF, articles: [article(1)], totalArticles: 1 }));
@@ -220,7 +234,11 @@ describe('NewsScreen', () => {
 
   test('a tap on a story opens it in the in-app browser; a non-web address opens nothing', async () => {
     const { inAppBrowser } = jest.requireMock('@/util/in-app-browser');
-    renderNews(news({ articles: [article(1), article(2, { url: 'javascript:alert(1)' }), article(3, { url: '' })] }));
+    renderNews(
+      news({
+        articles: [article(1), article(2, { url: 'javascript:alert(1)' }), article(3, { url: '' })],
+      }),
+    );
     await act(async () => {
       fireEvent.press(screen.getByRole('link', { name: 'Story 1' }));
       fireEvent.press(screen.getByRole('link', { name: 'Story 2' }));

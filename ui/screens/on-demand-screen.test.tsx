@@ -37,7 +37,12 @@ const BASE_STATE: PlayerState = {
   shareUrl: '',
 };
 
-function tree(station: StationData, actions: PlayerActions, state = BASE_STATE, layout?: PlayerLayout) {
+function tree(
+  station: StationData,
+  actions: PlayerActions,
+  state = BASE_STATE,
+  layout?: PlayerLayout,
+) {
   return (
     <Holders station={station} actions={actions} layout={layout}>
       <PlayerStateContext.Provider value={state}>
@@ -64,7 +69,12 @@ describe('OnDemandScreen', () => {
   });
 
   test('cached episodes show at once while the first load still runs', async () => {
-    render(tree(makeStationData({ episodes: episodes(12), isLoading: true, hasHydrated: false }), makePlayerActions()));
+    render(
+      tree(
+        makeStationData({ episodes: episodes(12), isLoading: true, hasHydrated: false }),
+        makePlayerActions(),
+      ),
+    );
     await flush();
     expect(screen.getByText('On Demand')).toBeTruthy();
     expect(screen.getByText('12 available')).toBeTruthy();
@@ -117,7 +127,9 @@ describe('OnDemandScreen draw budgets', () => {
     // grow its window until it settles.
     const scroller = view.UNSAFE_getByType(ScrollView);
     act(() => {
-      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+      fireEvent(scroller, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
       fireEvent(scroller, 'contentSizeChange', 390, 10000 * CELL);
     });
     const laidOut = new Set<unknown>();
@@ -132,7 +144,9 @@ describe('OnDemandScreen draw budgets', () => {
         cells.forEach((cell, index) => {
           if (laidOut.has(cell.instance ?? cell)) return;
           laidOut.add(cell.instance ?? cell);
-          fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: index * CELL, width: 390, height: CELL } } });
+          fireEvent(cell, 'layout', {
+            nativeEvent: { layout: { x: 0, y: index * CELL, width: 390, height: CELL } },
+          });
         });
       });
       await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
@@ -176,10 +190,22 @@ describe('OnDemandScreen draw budgets', () => {
     expect(drawsAfterMount).toBeGreaterThan(0);
 
     for (let second = 1; second <= 5; second += 1) {
-      view.rerender(tree(station, actions, { ...BASE_STATE, mode: 'on-demand', isPlaying: true, currentTime: second }));
+      view.rerender(
+        tree(station, actions, {
+          ...BASE_STATE,
+          mode: 'on-demand',
+          isPlaying: true,
+          currentTime: second,
+        }),
+      );
     }
     view.rerender(
-      tree(station, actions, { ...BASE_STATE, isActive: true, miniPlayerVisible: true }, { showMiniPlayerInset: true }),
+      tree(
+        station,
+        actions,
+        { ...BASE_STATE, isActive: true, miniPlayerVisible: true },
+        { showMiniPlayerInset: true },
+      ),
     );
     expect(cardDraws.mock.calls.length).toBe(drawsAfterMount);
   });

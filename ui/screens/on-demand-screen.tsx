@@ -21,7 +21,9 @@ export default function OnDemandScreen() {
   const count = episodes.length;
 
   const header = useMemo(
-    () => <SectionHeader title="On Demand" subtitle={count > 0 ? `${count} available` : undefined} />,
+    () => (
+      <SectionHeader title="On Demand" subtitle={count > 0 ? `${count} available` : undefined} />
+    ),
     [count],
   );
 

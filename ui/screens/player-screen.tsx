@@ -120,6 +120,7 @@ export default function PlayerScreen() {
         <View style={styles.art} testID="player-art">
           {player.art ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: player.art }}
               style={styles.artImage}
               contentFit="cover"

@@ -5,7 +5,13 @@ import { ActivityIndicator } from 'react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import type { StationData } from '@/data/types';
-import { Holders, makeEpisode, makePlayerActions, makeShow, makeStationData } from '@/test/content-harness';
+import {
+  Holders,
+  makeEpisode,
+  makePlayerActions,
+  makeShow,
+  makeStationData,
+} from '@/test/content-harness';
 import ShowDetailScreen, { routeIdToNumber } from '@/ui/screens/show-detail-screen';
 
 jest.mock('@/data/station-data', () => ({
@@ -26,7 +32,10 @@ function renderShowRoute(path: string, station: StationData) {
       </Holders>
     );
   }
-  const view = renderRouter({ _layout: Layout, index: () => null, 'show/[id]': ShowDetailScreen }, { initialUrl: path });
+  const view = renderRouter(
+    { _layout: Layout, index: () => null, 'show/[id]': ShowDetailScreen },
+    { initialUrl: path },
+  );
   return {
     ...view,
     setStation(next: StationData) {
@@ -37,7 +46,9 @@ function renderShowRoute(path: string, station: StationData) {
 
 /** The title that the stack header of the show route shows. */
 const headerTitle = () =>
-  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').at(
+    -1,
+  )?.props.title;
 
 describe('routeIdToNumber', () => {
   test.each<[string | string[] | undefined, number]>([
@@ -48,7 +59,9 @@ describe('routeIdToNumber', () => {
     [['12', '13'], 12],
   ])('%j is %d', (value, id) => expect(routeIdToNumber(value)).toBe(id));
 
-  test.each(['abc', '0x10', '12abc'])('%j is no id', (value) => expect(routeIdToNumber(value)).toBeNaN());
+  test.each(['abc', '0x10', '12abc'])('%j is no id', (value) =>
+    expect(routeIdToNumber(value)).toBeNaN(),
+  );
 });
 
 describe('ShowDetailScreen', () => {
@@ -79,15 +92,21 @@ describe('ShowDetailScreen', () => {
     expect(screen.getByText('VO')).toBeTruthy();
   });
 
-  test.each(['/show/abc', '/show/99'])('%s ends in "Show not found." with the default title', async (path) => {
-    renderShowRoute(path, makeStationData({ shows, episodes }));
-    await act(async () => {});
-    expect(screen.getByText('Show not found.')).toBeTruthy();
-    expect(headerTitle()).toBe('Show');
-  });
+  test.each(['/show/abc', '/show/99'])(
+    '%s ends in "Show not found." with the default title',
+    async (path) => {
+      renderShowRoute(path, makeStationData({ shows, episodes }));
+      await act(async () => {});
+      expect(screen.getByText('Show not found.')).toBeTruthy();
+      expect(headerTitle()).toBe('Show');
+    },
+  );
 
   test('while the first load runs: a spinner, then the page once the show arrives', async () => {
-    const view = renderShowRoute('/show/7', makeStationData({ isLoading: true, hasHydrated: false }));
+    const view = renderShowRoute(
+      '/show/7',
+      makeStationData({ isLoading: true, hasHydrated: false }),
+    );
     await act(async () => {});
     expect(screen.queryByText('Show not found.')).toBeNull();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
@@ -98,7 +117,10 @@ describe('ShowDetailScreen', () => {
   });
 
   test('"Show not found." after a load without the show', async () => {
-    const view = renderShowRoute('/show/7', makeStationData({ isLoading: true, hasHydrated: false }));
+    const view = renderShowRoute(
+      '/show/7',
+      makeStationData({ isLoading: true, hasHydrated: false }),
+    );
     await act(async () => {});
     view.setStation(makeStationData({ shows: [makeShow(8)], error: undefined }));
     await act(async () => {});

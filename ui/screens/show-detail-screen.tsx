@@ -67,7 +67,13 @@ export default function ShowDetailScreen() {
         <GlassPanel style={styles.hero}>
           <View style={styles.art}>
             {art !== '' ? (
-              <Image source={{ uri: art }} style={styles.artImage} contentFit="cover" accessible={false} />
+              <Image
+                accessibilityLabel=""
+                source={{ uri: art }}
+                style={styles.artImage}
+                contentFit="cover"
+                accessible={false}
+              />
             ) : (
               <Text style={styles.monogram}>VO</Text>
             )}

@@ -30,7 +30,9 @@ describe('ShowsScreen', () => {
   });
 
   test('cached shows draw the list while the refresh shows only as the pull spinner', () => {
-    const view = renderShows(makeStationData({ shows: [makeShow(9), makeShow(3)], isRefreshing: true }));
+    const view = renderShows(
+      makeStationData({ shows: [makeShow(9), makeShow(3)], isRefreshing: true }),
+    );
     expect(screen.getByText('2 original shows')).toBeTruthy();
     const titles = screen.getAllByText(/^Show \d$/).map((node) => node.props.children);
     expect(titles).toEqual(['Show 9', 'Show 3']);
@@ -57,7 +59,12 @@ describe('ShowsScreen', () => {
 
 describe('ShowCard', () => {
   test.each([
-    ['no artwork, no count, empty description', { cover_art_url: null, episodes_count: null, description: '' }, '0 on demand', false],
+    [
+      'no artwork, no count, empty description',
+      { cover_art_url: null, episodes_count: null, description: '' },
+      '0 on demand',
+      false,
+    ],
     ['a count of 14', { episodes_count: 14, cover_art_url: '' }, '14 on demand', true],
   ])('%s', (_label, overrides, countLine, hasDescription) => {
     render(

@@ -21,7 +21,9 @@ export default function ShowsScreen() {
   const count = shows.length;
 
   const header = useMemo(
-    () => <SectionHeader title="Shows" subtitle={count > 0 ? `${count} original shows` : undefined} />,
+    () => (
+      <SectionHeader title="Shows" subtitle={count > 0 ? `${count} original shows` : undefined} />
+    ),
     [count],
   );
 
