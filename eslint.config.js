@@ -9,6 +9,8 @@ module.exports = defineConfig([
   {
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
+      // fast-check is used as its documented default export (fc.record, fc.oneof, ...).
+      'import/no-named-as-default-member': 'off',
     },
   },
 ]);

@@ -5,7 +5,7 @@ import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-san
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
@@ -43,13 +43,11 @@ const stackOptions = {
 /** True once the font loader has finished, whether it succeeded or failed. */
 function useFontsReady(): boolean {
   const [loaded, error] = useFonts(FONT_FACES);
-  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (ready || (!loaded && !error)) return;
     if (error) console.error('Font loading failed:', error);
-    setReady(true);
-  }, [loaded, error, ready]);
-  return ready;
+  }, [error]);
+  // The loader never goes back once it has finished, so neither does the flag.
+  return loaded || error != null;
 }
 
 export default function RootLayout() {

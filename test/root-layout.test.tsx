@@ -8,8 +8,12 @@ const mockGateProps: boolean[] = [];
 jest.mock('expo-font', () => ({ useFonts: (...args: unknown[]) => mockUseFonts(...args) }));
 jest.mock('expo-router', () => {
   const { Text: RNText } = jest.requireActual('react-native');
-  const Stack = () => <RNText>stack</RNText>;
-  Stack.Screen = () => null;
+  const Stack = function Stack() {
+    return <RNText>stack</RNText>;
+  };
+  Stack.Screen = function Screen() {
+    return null;
+  };
   return { Stack, ErrorBoundary: () => null };
 });
 jest.mock('@/data/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
