@@ -46,29 +46,32 @@ async function archiveTitles(station: BenchStation): Promise<string[]> {
   return titles;
 }
 
-/** Story rows in the DOM: elements labelled with an archive title. */
-async function rowsDrawn(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const titles = (window as any).__archiveTitles as Set<string>;
-    let n = 0;
-    for (const el of Array.from(document.querySelectorAll('[aria-label]'))) {
-      if (titles.has(el.getAttribute('aria-label') ?? '')) n++;
+/**
+ * Story rows in the DOM under `root`: links (role "link" or <a>) labelled with an archive title,
+ * or holding an element whose whole text is one. Plain JS text: the page must not see compiled helpers.
+ */
+const ROWS_IN = `function (root) {
+  const titles = window.__archiveTitles;
+  let n = 0;
+  for (const link of root.querySelectorAll('[role="link"], a')) {
+    if (titles.has(link.getAttribute('aria-label') || '')) { n++; continue; }
+    for (const el of link.querySelectorAll('*')) {
+      if (el.childElementCount === 0 && titles.has((el.textContent || '').trim())) { n++; break; }
     }
-    return n;
-  });
+  }
+  return n;
+}`;
+
+async function rowsDrawn(page: Page): Promise<number> {
+  return (await page.evaluate(`(${ROWS_IN})(document)`)) as number;
 }
 
 /**
  * Scrolls the archive list to its end: the list tagged "news-list", else the scroller holding
- * the most story rows. (Plain JS text: the page must not see compiled helpers.)
+ * the most story rows.
  */
 const SCROLL_TO_END = `(() => {
-  const titles = window.__archiveTitles;
-  function rowsIn(el) {
-    let n = 0;
-    for (const x of el.querySelectorAll('[aria-label]')) if (titles.has(x.getAttribute('aria-label') || '')) n++;
-    return n;
-  }
+  const rowsIn = ${ROWS_IN};
   let best = document.querySelector('[data-testid="news-list"]');
   if (!best) {
     let most = 0;

@@ -119,8 +119,8 @@ async function main(): Promise<void> {
           const t = await tapOnce(
             browser,
             `${appServer.url}/`,
-            // A real mouse press on the button's middle. (force: the button sits inside the
-            // now-playing panel's pressable, which reports itself disabled until something plays.)
+            // A real mouse press on the button's middle; force skips Playwright's own checks of
+            // the element (an ancestor marked disabled once made them refuse a working button).
             (page) => page.getByRole('button', { name: LISTEN_LIVE, exact: true }).first().click({ force: true }),
             async (page) => {
               await page.getByRole('button', { name: LISTEN_LIVE, exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });

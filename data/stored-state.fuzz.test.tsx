@@ -97,13 +97,13 @@ describe('station cache', () => {
     {
       arbitrary: fc.record(
         {
-          episodes: fc.oneof({ arbitrary: listOf(episodeRecord), weight: 4 }, wrongValue),
-          shows: fc.oneof({ arbitrary: listOf(showRecord), weight: 4 }, wrongValue),
+          episodes: fc.oneof({ arbitrary: listOf(episodeRecord), weight: 8 }, wrongValue),
+          shows: fc.oneof({ arbitrary: listOf(showRecord), weight: 8 }, wrongValue),
           savedAt: field(fc.nat()),
         },
-        { requiredKeys: [] },
+        { requiredKeys: ['episodes', 'shows'] },
       ),
-      weight: 4,
+      weight: 8,
     },
     wrongValue,
   );
@@ -173,11 +173,14 @@ describe('station cache', () => {
 });
 
 describe('progress map', () => {
+  /** Positions in tenths of a second up to 4000 s, spread evenly. */
+  const seconds = (min: number) => fc.integer({ min: min * 10, max: 40_000 }).map((n) => n / 10);
+
   const progressRecord = fc.record(
     {
       episodeId: field(fc.integer({ min: 1, max: 12 })),
-      currentTime: field(fc.double({ min: 0, max: 4000, noNaN: true })),
-      duration: field(fc.double({ min: 0, max: 4000, noNaN: true })),
+      currentTime: field(seconds(0)),
+      duration: field(seconds(0)),
       title: field(textValue),
       artist: field(textValue),
       art: field(fc.option(urlValue)),
@@ -187,11 +190,25 @@ describe('progress map', () => {
     },
     { requiredKeys: [] },
   );
+  const wellFormedProgress = fc.record({
+    episodeId: fc.integer({ min: 1, max: 12 }),
+    currentTime: seconds(0),
+    duration: fc.oneof(fc.constant(0), seconds(1)),
+    title: textValue,
+    artist: textValue,
+    art: fc.option(urlValue),
+    audioUrl: urlValue,
+    updatedAt: fc.nat(),
+  });
   const progressMap = fc.oneof(
     {
       arbitrary: fc.dictionary(
         fc.oneof(fc.integer({ min: 1, max: 12 }).map(String), fc.string({ maxLength: 4 })),
-        fc.oneof({ arbitrary: progressRecord, weight: 4 }, wrongValue),
+        fc.oneof(
+          { arbitrary: progressRecord, weight: 3 },
+          { arbitrary: wellFormedProgress, weight: 3 },
+          wrongValue,
+        ),
         { maxKeys: 8 },
       ),
       weight: 4,
@@ -241,8 +258,8 @@ describe('progress map', () => {
 
   const saved = fc.record({
     episodeId: fc.integer({ min: 1, max: 12 }),
-    currentTime: fc.double({ min: 0, max: 4000, noNaN: true }),
-    duration: fc.oneof(fc.constant(0), fc.double({ min: 1, max: 4000, noNaN: true })),
+    currentTime: seconds(0),
+    duration: fc.oneof(fc.constant(0), seconds(1)),
     title: fc.string({ maxLength: 10 }),
     artist: fc.string({ maxLength: 10 }),
     art: fc.option(fc.constant('https://img.example/1.jpg')),

@@ -6,7 +6,12 @@ import { gotoApp, launchBrowser, openPhone, resetStation, stationJson } from './
 
 const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
-type Violation = { id: string; impact: string; help: string; nodes: { target: string[]; html: string }[] };
+type Violation = {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+};
 
 let browser: Browser;
 let page: Page;
@@ -56,13 +61,16 @@ const SCREENS: { name: string; path: () => string; ready: string }[] = [
 ];
 
 describe('accessibility', () => {
-  test.each(SCREENS)('the $name screen has no serious or critical axe violations', async (screen) => {
-    await gotoApp(page, screen.path());
-    await page.getByText(screen.ready, { exact: false }).first().waitFor();
-    await page.waitForTimeout(500);
-    const violations = await seriousViolations(page);
-    expect(violations).toEqual([]);
-  });
+  test.each(SCREENS)(
+    'the $name screen has no serious or critical axe violations',
+    async (screen) => {
+      await gotoApp(page, screen.path());
+      await page.getByText(screen.ready, { exact: false }).first().waitFor();
+      await page.waitForTimeout(500);
+      const violations = await seriousViolations(page);
+      expect(violations).toEqual([]);
+    },
+  );
 
   test('the tab bar and the listen button work from the keyboard', async () => {
     await gotoApp(page, '/');
@@ -71,7 +79,10 @@ describe('accessibility', () => {
     await newsTab.focus();
     await page.keyboard.press('Enter');
     await page.waitForURL('**/news');
-    const listenTab = page.getByRole('tablist').last().getByRole('tab', { name: /Listen/ });
+    const listenTab = page
+      .getByRole('tablist')
+      .last()
+      .getByRole('tab', { name: /Listen/ });
     await listenTab.focus();
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/');

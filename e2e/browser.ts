@@ -86,7 +86,10 @@ export async function recordedPlays(): Promise<
   { episodeId: number; body: { event: string; session_id: string } }[]
 > {
   const response = await fetch(`${STATION_URL}/__control/plays`);
-  return (await response.json()) as { episodeId: number; body: { event: string; session_id: string } }[];
+  return (await response.json()) as {
+    episodeId: number;
+    body: { event: string; session_id: string };
+  }[];
 }
 
 /**
@@ -122,7 +125,11 @@ export async function lastMedia(page: Page): Promise<MediaSnapshot | null> {
 }
 
 /** Waits until the last played media element is past `seconds` and still playing. */
-export async function waitForMediaTime(page: Page, seconds: number, timeout = 30000): Promise<void> {
+export async function waitForMediaTime(
+  page: Page,
+  seconds: number,
+  timeout = 30000,
+): Promise<void> {
   await page.waitForFunction(
     `(() => {
       const all = window.__veltroMedia || [];

@@ -45,13 +45,21 @@ afterEach(async () => {
 });
 
 function tab(p: Page, name: string) {
-  return p.getByRole('tablist').last().getByRole('tab', { name: new RegExp(name) });
+  return p
+    .getByRole('tablist')
+    .last()
+    .getByRole('tab', { name: new RegExp(name) });
 }
 
-/** The heart of the card whose accessible name is `title`. */
-function heartOf(p: Page, title: string) {
+/**
+ * The heart on the card with this test id ("show-card-3", "episode-card-12") in the last
+ * tab that shows it: every tab stays mounted, and the tabs lie in bar order.
+ */
+function heartOf(p: Page, cardId: string) {
   return p
-    .getByRole('button', { name: title, exact: true })
+    .getByTestId(cardId)
+    .filter({ visible: true })
+    .last()
     .getByRole('button', { name: /to favorites|from favorites/ });
 }
 
@@ -60,12 +68,14 @@ describe('Saved tab', () => {
     const show = shows[1]!;
     const episode = episodes[2]!;
     await gotoApp(page, '/shows');
-    await heartOf(page, show.title).first().click();
+    await heartOf(page, `show-card-${show.id}`).click();
     await gotoApp(page, '/episodes');
-    await heartOf(page, episode.title).first().click();
-    await heartOf(page, episode.title).first().getByLabel('Remove from favorites').or(
-      page.getByRole('button', { name: 'Remove from favorites' }).first(),
-    ).first().waitFor();
+    await heartOf(page, `episode-card-${episode.id}`).click();
+    await page
+      .getByTestId(`episode-card-${episode.id}`)
+      .filter({ visible: true })
+      .getByRole('button', { name: 'Remove from favorites' })
+      .waitFor();
 
     await page.reload();
     await tab(page, 'Saved').click();
@@ -73,17 +83,17 @@ describe('Saved tab', () => {
     await page.getByRole('heading', { name: 'Saved On Demand' }).waitFor();
     await screenshot(page, 'saved-with-items');
     // Headings and cards of the Saved tab, top to bottom (the other tabs stay mounted too).
-    const top = async (locator: ReturnType<Page['getByRole']>) =>
-      (await locator.filter({ visible: true }).first().boundingBox())!.y;
+    const top = async (locator: ReturnType<Page['getByTestId']>) =>
+      (await locator.filter({ visible: true }).last().boundingBox())!.y;
     const ys = [
       await top(page.getByRole('heading', { name: 'Saved Shows' })),
-      await top(page.getByRole('button', { name: show.title, exact: true })),
+      await top(page.getByTestId(`show-card-${show.id}`)),
       await top(page.getByRole('heading', { name: 'Saved On Demand' })),
-      await top(page.getByRole('button', { name: episode.title, exact: true })),
+      await top(page.getByTestId(`episode-card-${episode.id}`)),
     ];
     expect([...ys].sort((a, b) => a - b)).toEqual(ys);
 
-    await heartOf(page, show.title).filter({ visible: true }).first().click();
+    await heartOf(page, `show-card-${show.id}`).click();
     await page.getByRole('heading', { name: 'Saved Shows' }).waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Saved On Demand' }).waitFor();
   });

@@ -24,7 +24,11 @@ async function whenPortFree<T>(start: () => Promise<T>, waitMs = 120000): Promis
 export default async function globalSetup(): Promise<void> {
   const station = await whenPortFree(() => startStation({ port: STATION_PORT, host: '127.0.0.1' }));
   const app = await whenPortFree(() =>
-    startStaticServer({ dir: path.join(__dirname, '..', 'dist'), port: APP_PORT, host: '127.0.0.1' }),
+    startStaticServer({
+      dir: path.join(__dirname, '..', 'dist'),
+      port: APP_PORT,
+      host: '127.0.0.1',
+    }),
   );
   (globalThis as { __veltroServers?: Closable[] }).__veltroServers = [station, app];
 }

@@ -105,7 +105,9 @@ describe('on-demand listening', () => {
     expect(resumed?.currentTime).toBeGreaterThanOrEqual(saved.currentTime - 1);
 
     const sessionId = await localStorageItem(page, 'vo_play_session');
-    expect(sessionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(sessionId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     const starts = (await recordedPlays()).filter(
       (play) => play.episodeId === episodeId && play.body.event === 'start',
     );

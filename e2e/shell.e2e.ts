@@ -41,7 +41,15 @@ describe('app shell', () => {
     await tabs.first().waitFor();
     expect(await tabs.count()).toBe(5);
     const titles = await tabs.allInnerTexts();
-    expect(titles.map((t) => t.split('\n').map((line) => line.trim()).filter(Boolean).pop())).toEqual(TABS.map((t) => t.title));
+    expect(
+      titles.map((t) =>
+        t
+          .split('\n')
+          .map((line) => line.trim())
+          .filter(Boolean)
+          .pop(),
+      ),
+    ).toEqual(TABS.map((t) => t.title));
     await page.getByText('VELTRO').first().waitFor();
   });
 
@@ -57,7 +65,9 @@ describe('app shell', () => {
     await gotoApp(page, '/');
     await tabBar(page).getByRole('tab', { name: /News/ }).click();
     await page.waitForURL('**/news');
-    await tabBar(page).getByRole('tab', { name: /Listen/ }).click();
+    await tabBar(page)
+      .getByRole('tab', { name: /Listen/ })
+      .click();
     await page.waitForURL((url) => url.pathname === '/');
   });
 
@@ -101,6 +111,8 @@ describe('app shell', () => {
     await screenshot(page, 'not-found');
     await page.getByText('Go to home screen!').click();
     await page.waitForURL((url) => url.pathname === '/');
-    await tabBar(page).getByRole('tab', { selected: true, name: /Listen/ }).waitFor();
+    await tabBar(page)
+      .getByRole('tab', { selected: true, name: /Listen/ })
+      .waitFor();
   });
 });

@@ -228,6 +228,8 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
     publish({ isLoading: true, error: undefined, isActive: true, miniPlayerVisible: true });
     try {
       if (url !== loadedSource) {
+        // Until the replace has succeeded the service holds no source that is known.
+        loadedSource = undefined;
         handle.replaceSource(url);
         loadedSource = url;
       }
@@ -243,6 +245,13 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
     } catch {
       if (!isCurrent()) return;
       startPending = false;
+      // What played before (a source that could not be replaced, say) must not go on
+      // playing under a state that says the start failed.
+      try {
+        handle.pause();
+      } catch {
+        // nothing plays that could be paused
+      }
       publish({ isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT });
     }
   }
@@ -367,8 +376,14 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
       pausePlayback();
       return;
     }
-    const url = currentMode === 'live' ? LIVE_STREAM : loadedSource;
-    if (url) await startSource(url);
+    // After a start that could not load the episode, a retry loads it again.
+    const url = currentMode === 'live' ? LIVE_STREAM : (loadedSource ?? currentItem?.audioUrl);
+    // A retry of the current episode's own source is that episode's playback: it may report.
+    const forCall =
+      currentMode === 'on-demand' && url !== undefined && url === currentItem?.audioUrl
+        ? playCall
+        : undefined;
+    if (url) await startSource(url, undefined, forCall);
   }
 
   async function seekTo(position: number): Promise<void> {

@@ -16,18 +16,25 @@ export const deepValue: fc.Arbitrary<unknown> = fc
   .tuple(fc.integer({ min: 3, max: 200 }), fc.boolean())
   .map(([depth, asObject]) => nested(depth, asObject));
 
+/** A value as the app receives it: through JSON, so objects have the ordinary prototype. */
+export function received<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
 /** A value of any JSON kind, small: what a field of the wrong type may hold. */
-export const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer(),
-  fc.double({ noDefaultInfinity: true, noNaN: true }),
-  fc.constant(''),
-  fc.string({ maxLength: 16 }),
-  fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 4 }),
-  fc.dictionary(fc.string({ maxLength: 6 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }),
-  deepValue,
-);
+export const wrongValue: fc.Arbitrary<unknown> = fc
+  .oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.double({ noDefaultInfinity: true, noNaN: true }),
+    fc.constant(''),
+    fc.string({ maxLength: 16 }),
+    fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 4 }),
+    fc.dictionary(fc.string({ maxLength: 6 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }),
+    deepValue,
+  )
+  .map(received);
 
 /** The field's proper value most of the time, otherwise anything else. */
 export function field<T>(good: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
@@ -57,91 +64,101 @@ export const idValue = fc.integer({ min: 0, max: 40 });
 
 const optional = { requiredKeys: [] as never[] };
 
-export const showRef = fc.record(
-  { id: field(idValue), title: field(textValue), cover_art_url: field(urlValue) },
-  optional,
-);
+export const showRef = fc
+  .record({ id: field(idValue), title: field(textValue), cover_art_url: field(urlValue) }, optional)
+  .map(received);
 
 /** An episode record as the station might send it: any field may be missing or of any type. */
-export const episodeRecord: fc.Arbitrary<Record<string, unknown>> = fc.record(
-  {
-    id: field(idValue),
-    title: field(textValue),
-    slug: field(textValue),
-    description: field(textValue),
-    audio_url: field(urlValue),
-    publish_date: field(dateValue),
-    episode_number: field(fc.oneof(fc.integer(), textValue)),
-    episode_cover_art_url: field(urlValue),
-    cover_art_url: field(urlValue),
-    show: field(showRef),
-  },
-  optional,
-);
+export const episodeRecord: fc.Arbitrary<Record<string, unknown>> = fc
+  .record(
+    {
+      id: field(idValue),
+      title: field(textValue),
+      slug: field(textValue),
+      description: field(textValue),
+      audio_url: field(urlValue),
+      publish_date: field(dateValue),
+      episode_number: field(fc.oneof(fc.integer(), textValue)),
+      episode_cover_art_url: field(urlValue),
+      cover_art_url: field(urlValue),
+      show: field(showRef),
+    },
+    optional,
+  )
+  .map(received);
 
-export const showRecord: fc.Arbitrary<Record<string, unknown>> = fc.record(
-  {
-    id: field(idValue),
-    title: field(textValue),
-    slug: field(textValue),
-    description: field(textValue),
-    cover_art_url: field(urlValue),
-    episodes_count: field(fc.nat(500)),
-  },
-  optional,
-);
+export const showRecord: fc.Arbitrary<Record<string, unknown>> = fc
+  .record(
+    {
+      id: field(idValue),
+      title: field(textValue),
+      slug: field(textValue),
+      description: field(textValue),
+      cover_art_url: field(urlValue),
+      episodes_count: field(fc.nat(500)),
+    },
+    optional,
+  )
+  .map(received);
 
-export const storyRecord: fc.Arbitrary<Record<string, unknown>> = fc.record(
-  {
-    id: field(fc.oneof(idValue, fc.string({ maxLength: 6 }))),
-    title: field(textValue),
-    summary: field(textValue),
-    url: field(urlValue),
-    source: field(textValue),
-    category: field(fc.constantFrom('us', 'international', 'good', 'local', 'constructor')),
-    featured_image_url: field(urlValue),
-    published_at: field(dateValue),
-    position: field(fc.integer({ min: -2, max: 20 })),
-  },
-  optional,
-);
+export const storyRecord: fc.Arbitrary<Record<string, unknown>> = fc
+  .record(
+    {
+      id: field(fc.oneof(idValue, fc.string({ maxLength: 6 }))),
+      title: field(textValue),
+      summary: field(textValue),
+      url: field(urlValue),
+      source: field(textValue),
+      category: field(fc.constantFrom('us', 'international', 'good', 'local', 'constructor')),
+      featured_image_url: field(urlValue),
+      published_at: field(dateValue),
+      position: field(fc.integer({ min: -2, max: 20 })),
+    },
+    optional,
+  )
+  .map(received);
 
-export const countsRecord = fc.record(
-  {
-    total: field(fc.nat(100)),
-    us: field(fc.nat(50)),
-    international: field(fc.nat(50)),
-    good: field(fc.nat(50)),
-  },
-  optional,
-);
+export const countsRecord = fc
+  .record(
+    {
+      total: field(fc.nat(100)),
+      us: field(fc.nat(50)),
+      international: field(fc.nat(50)),
+      good: field(fc.nat(50)),
+    },
+    optional,
+  )
+  .map(received);
 
-export const briefRecord: fc.Arbitrary<Record<string, unknown>> = fc.record(
-  {
-    stories: fc.oneof(
-      { arbitrary: fc.array(fc.oneof(storyRecord, wrongValue), { maxLength: 6 }), weight: 4 },
-      { arbitrary: wrongValue, weight: 1 },
-    ),
-    counts: field(countsRecord),
-    fetched_at: field(dateValue),
-  },
-  { requiredKeys: ['stories'] },
-);
+export const briefRecord: fc.Arbitrary<Record<string, unknown>> = fc
+  .record(
+    {
+      stories: fc.oneof(
+        { arbitrary: fc.array(fc.oneof(storyRecord, wrongValue), { maxLength: 6 }), weight: 4 },
+        { arbitrary: wrongValue, weight: 1 },
+      ),
+      counts: field(countsRecord),
+      fetched_at: field(dateValue),
+    },
+    { requiredKeys: ['stories'] },
+  )
+  .map(received);
 
-export const metaRecord = fc.record(
-  {
-    current_page: field(fc.integer({ min: 0, max: 9 })),
-    last_page: field(fc.integer({ min: 0, max: 9 })),
-    per_page: field(fc.integer({ min: 0, max: 50 })),
-    total: field(fc.nat(5000)),
-  },
-  optional,
-);
+export const metaRecord = fc
+  .record(
+    {
+      current_page: field(fc.integer({ min: 0, max: 9 })),
+      last_page: field(fc.integer({ min: 0, max: 9 })),
+      per_page: field(fc.integer({ min: 0, max: 50 })),
+      total: field(fc.nat(5000)),
+    },
+    optional,
+  )
+  .map(received);
 
-export const songRecord = fc.record(
-  { title: field(textValue), artist: field(textValue), art: field(urlValue) },
-  optional,
-);
+export const songRecord = fc
+  .record({ title: field(textValue), artist: field(textValue), art: field(urlValue) }, optional)
+  .map(received);
 
 /** A list of records among stray elements of other kinds; now and then a very long one. */
 export function listOf(

@@ -11,7 +11,7 @@ import { getOnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
-import { episodeCoverArt, episodeLabel, formatEpisodeDate } from '@/util/format';
+import { displayText, episodeCoverArt, episodeLabel, formatEpisodeDate } from '@/util/format';
 import { episodeWebUrl } from '@/util/links';
 
 /** Station name used as the show line of an episode that has no show title. */
@@ -49,7 +49,7 @@ export function toOnDemandItem(episode: Episode): OnDemandItem | undefined {
   const item: OnDemandItem = {
     id: episode.id,
     audioUrl,
-    title: episode.title,
+    title: displayText(episode.title),
     artist: `${episodeShowTitle(episode)} · ${episodeLabel(episode)}`,
     art: episodeCoverArt(episode),
   };
@@ -99,6 +99,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
   const { playOnDemand } = usePlayerActions();
   const fraction = useSavedFraction(episode.id);
 
+  const title = displayText(episode.title);
   const showTitle = episodeShowTitle(episode);
   const showId = episodeShowId(episode);
   const label = episodeLabel(episode);
@@ -118,7 +119,8 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
 
   return (
     <Pressable
-      {...cardWithControls(episode.title)}
+      {...cardWithControls(title)}
+      testID={`episode-card-${episode.id}`}
       onPress={hasAudio ? play : undefined}
       style={({ pressed }) => [styles.card, pressed && hasAudio && styles.pressed]}
     >
@@ -145,7 +147,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
           onShow={showId !== undefined ? openShow : undefined}
         />
         <Text style={styles.title} numberOfLines={2}>
-          {episode.title}
+          {title}
         </Text>
         {description !== '' ? (
           <Text style={styles.description} numberOfLines={2}>
@@ -168,7 +170,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
       <View style={styles.actions}>
         <FavoriteButton type="episodes" id={episode.id} size={18} compact />
         <ShareButton
-          title={episode.title}
+          title={title}
           message={showTitle}
           url={episodeWebUrl(episode)}
           size={16}

@@ -7,7 +7,7 @@ import { androidText, colors, fonts, labelText } from '@/config/theme';
 import type { NewsArticle, NewsBrief, NewsStory } from '@/data/types';
 import { Icon, type IconName } from '@/ui/icon';
 import { openExternalUrl } from '@/util/external-url';
-import { formatNewsDate, formatNewsTimestamp } from '@/util/format';
+import { displayText, formatNewsDate, formatNewsTimestamp } from '@/util/format';
 import { linkCard } from '@/ui/card-accessibility';
 
 const RED_OUTLINE = 'rgba(230, 50, 46, 0.35)';
@@ -51,13 +51,14 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
   const rank = newsRank(item, position);
   const imageUrl = newsImageUrl(item);
   const url = item.url;
+  const title = displayText(item.title);
   const open = useCallback(() => {
     if (typeof url === 'string' && url !== '') void openExternalUrl(url);
   }, [url]);
 
   return (
     <Pressable
-      {...linkCard(item.title)}
+      {...linkCard(title)}
       onPress={open}
       style={({ pressed }) => [
         styles.card,
@@ -102,16 +103,16 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
               {newsCategoryLabel(item.category)}
             </Text>
             <Text style={styles.source} numberOfLines={1}>
-              {item.source}
+              {displayText(item.source)}
             </Text>
           </View>
           <Icon name={LINK_ICON} size={16} color={highlighted ? colors.brand : colors.text.soft} />
         </View>
         <Text style={highlighted ? styles.titleHighlighted : styles.title} numberOfLines={3}>
-          {item.title}
+          {title}
         </Text>
         <Text style={styles.summary} numberOfLines={highlighted ? 3 : 2}>
-          {item.summary}
+          {displayText(item.summary)}
         </Text>
         <Text style={styles.date}>{formatNewsDate(item.published_at)}</Text>
       </View>
@@ -126,10 +127,15 @@ export interface HourlyBriefPanelProps {
   brief: NewsBrief;
 }
 
+function isStory(value: unknown): value is NewsStory {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The hourly brief: a red-tinted heading block over its stories as highlighted cards. */
 function HourlyBriefPanelBody({ brief }: HourlyBriefPanelProps) {
   const updated = formatNewsTimestamp(brief.fetched_at);
-  const stories = Array.isArray(brief.stories) ? brief.stories : [];
+  // The brief is drawn as received; a stray element of its list that is no story is left out.
+  const stories = Array.isArray(brief.stories) ? brief.stories.filter(isStory) : [];
   return (
     <View style={styles.panel}>
       <View style={styles.heading}>

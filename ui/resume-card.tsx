@@ -7,16 +7,24 @@ import { fractionOf } from '@/player/fraction';
 import { usePlayerActions } from '@/player/player-context';
 import type { OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
-import { formatDuration } from '@/util/format';
+import { displayText, formatDuration } from '@/util/format';
 
-/** What restarts a saved episode; the player looks up the position itself. */
+/** The stored artwork address, or null when the record holds none (or no text). */
+function artOf(entry: OnDemandProgress): string | null {
+  return typeof entry.art === 'string' ? entry.art : null;
+}
+
+/**
+ * What restarts a saved episode; the player looks up the position itself. The record comes
+ * from the device store, so its texts are taken only when they are texts.
+ */
 export function toResumeItem(entry: OnDemandProgress): OnDemandItem {
   const item: OnDemandItem = {
     id: entry.episodeId,
     audioUrl: entry.audioUrl,
-    title: entry.title,
-    artist: entry.artist,
-    art: entry.art,
+    title: displayText(entry.title),
+    artist: displayText(entry.artist),
+    art: artOf(entry),
   };
   if (entry.showId !== undefined && entry.showId !== null) item.showId = entry.showId;
   return item;
@@ -43,19 +51,21 @@ function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
   }, [entry, playOnDemand]);
 
   const fraction = fractionOf(entry.currentTime, entry.duration);
+  const title = displayText(entry.title);
+  const art = artOf(entry);
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Resume ${entry.title}`}
+      accessibilityLabel={`Resume ${title}`}
       onPress={resume}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.art}>
-        {entry.art ? (
+        {art ? (
           <Image
             accessibilityLabel=""
-            source={{ uri: entry.art }}
+            source={{ uri: art }}
             style={styles.artImage}
             contentFit="cover"
             accessible={false}
@@ -67,10 +77,10 @@ function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
       <View style={styles.body}>
         <Text style={styles.label}>Resume</Text>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {entry.title}
+          {title}
         </Text>
         <Text style={styles.artist} numberOfLines={1} ellipsizeMode="tail">
-          {entry.artist}
+          {displayText(entry.artist)}
         </Text>
         <View style={styles.track}>
           <View

@@ -8,6 +8,7 @@ import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
+import { displayText } from '@/util/format';
 import { showWebUrl } from '@/util/links';
 
 /** The record's own episode count as the API gives it; 0 when absent. */
@@ -27,10 +28,12 @@ function ShowCardBody({ show }: ShowCardProps) {
   }, [show.id]);
   const art = typeof show.cover_art_url === 'string' ? show.cover_art_url : '';
   const description = typeof show.description === 'string' ? show.description : '';
+  const title = displayText(show.title);
 
   return (
     <Pressable
-      {...cardWithControls(show.title)}
+      {...cardWithControls(title)}
+      testID={`show-card-${show.id}`}
       onPress={openShow}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -55,7 +58,7 @@ function ShowCardBody({ show }: ShowCardProps) {
           accessibilityRole={Platform.OS === 'web' ? 'link' : undefined}
           onPress={Platform.OS === 'web' ? openShow : undefined}
         >
-          {show.title}
+          {title}
         </Text>
         <Text style={styles.count}>{`${showEpisodeCount(show)} on demand`}</Text>
         {description !== '' ? (
@@ -67,7 +70,7 @@ function ShowCardBody({ show }: ShowCardProps) {
 
       <View style={styles.actions}>
         <FavoriteButton type="shows" id={show.id} size={18} compact />
-        <ShareButton title={show.title} url={showWebUrl(show)} size={16} compact />
+        <ShareButton title={title} url={showWebUrl(show)} size={16} compact />
         <Text style={styles.chevron}>›</Text>
       </View>
     </Pressable>

@@ -164,3 +164,13 @@ export function episodeCoverArt(
   }
   return undefined;
 }
+
+/**
+ * A record field as text to draw: a text as it is, a finite number in decimal, anything else
+ * (null, an object, a list) as the empty text. One malformed field must not stop a whole
+ * list from drawing.
+ */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}

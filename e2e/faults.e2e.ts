@@ -1,0 +1,314 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  gotoApp,
+  lastMedia,
+  launchBrowser,
+  localStorageItem,
+  openPhone,
+  resetStation,
+  screenshot,
+  setFault,
+  stationJson,
+  trackMedia,
+  waitForMediaTime,
+} from './browser';
+
+type Listed<T> = { data: T[] };
+type ShowRecord = { id: number; title: string };
+type EpisodeRecord = {
+  id: number;
+  title: string;
+  audio_url?: string | null;
+  duration?: number;
+  show?: { id?: number; title?: string } | null;
+};
+type ArticleRecord = { title: string };
+
+let browser: Browser;
+let page: Page;
+let shows: ShowRecord[];
+let episodes: EpisodeRecord[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await resetStation();
+  shows = (await stationJson<Listed<ShowRecord>>('/api/shows')).data;
+  episodes = (await stationJson<Listed<EpisodeRecord>>('/api/episodes')).data;
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(async () => {
+  await resetStation();
+  ({ page } = await openPhone(browser));
+  await trackMedia(page);
+});
+
+afterEach(async () => {
+  await page.context().close();
+  await resetStation();
+});
+
+function tab(p: Page, name: string) {
+  return p
+    .getByRole('tablist')
+    .last()
+    .getByRole('tab', { name: new RegExp(name) });
+}
+
+function visibleText(p: Page, text: string) {
+  return p.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+/** Whether the last played media element is playing and its position moves on. */
+async function expectMediaAdvancing(p: Page): Promise<void> {
+  await p.waitForFunction(
+    `(() => {
+      const all = window.__veltroMedia || [];
+      const el = all[all.length - 1];
+      return !!el && !el.paused && el.readyState >= 3;
+    })()`,
+    undefined,
+    { timeout: 20000, polling: 200 },
+  );
+  const before = (await lastMedia(p))!.currentTime;
+  await p.waitForFunction(
+    `(() => {
+      const all = window.__veltroMedia || [];
+      const el = all[all.length - 1];
+      return !el.paused && el.currentTime > ${before} + 1;
+    })()`,
+    undefined,
+    { timeout: 15000, polling: 200 },
+  );
+}
+
+describe('the live stream drops mid-play', () => {
+  // Where the player has settled after the stream died: not loading anywhere, and either the
+  // listen button offers to start again, the mini player offers "Play", or the error shows.
+  const SETTLED = `(() => {
+    if (document.querySelector('[data-testid="home-listen-loading"]')) return false;
+    if (document.querySelector('[data-testid="mini-player-loading"]')) return false;
+    const listen = document.querySelector('[data-testid="home-listen-button"]');
+    const mini = document.querySelector('[data-testid="mini-player-play"]');
+    return (
+      (listen && listen.getAttribute('aria-label') === 'Listen Live') ||
+      (mini && mini.getAttribute('aria-label') === 'Play') ||
+      document.body.innerText.includes('Playback failed — tap play to retry')
+    );
+  })()`;
+
+  test('the player stops loading, and tapping play after the stream is back resumes it', async () => {
+    await gotoApp(page, '/');
+    await page.getByRole('button', { name: 'Listen Live' }).click();
+    await waitForMediaTime(page, 1.0);
+    await page.getByTestId('mini-player-play').and(page.getByLabel('Pause')).waitFor();
+
+    await setFault('live', { kind: 'drop' });
+    await page.waitForFunction(SETTLED, undefined, { timeout: 15000, polling: 250 });
+    // Settled for good, not between two loading spells.
+    await page.waitForTimeout(3000);
+    await expect(page.evaluate(SETTLED)).resolves.toBe(true);
+    await screenshot(page, 'fault-live-dropped');
+
+    await setFault('live', null);
+    await page.getByTestId('mini-player-play').click();
+    await expectMediaAdvancing(page);
+    await page.getByTestId('mini-player-play').and(page.getByLabel('Pause')).waitFor();
+    await expect(page.getByText('Playback failed — tap play to retry').count()).resolves.toBe(0);
+  });
+
+  test('the player screen’s play button resumes the stream too', async () => {
+    await gotoApp(page, '/');
+    await page.getByRole('button', { name: 'Listen Live' }).click();
+    await waitForMediaTime(page, 1.0);
+    await page.getByRole('button', { name: 'Open now playing' }).click();
+    await page.waitForURL('**/player');
+    await page.getByText('Now Playing Live').waitFor();
+
+    await setFault('live', { kind: 'drop' });
+    await page
+      .getByTestId('player-play')
+      .and(page.getByLabel('Play'))
+      .waitFor({ timeout: 15000 });
+    await expect(page.getByTestId('player-loading').count()).resolves.toBe(0);
+    await screenshot(page, 'fault-live-dropped-player');
+
+    await setFault('live', null);
+    await page.getByTestId('player-play').click();
+    await expectMediaAdvancing(page);
+    await page.getByTestId('player-play').and(page.getByLabel('Pause')).waitFor();
+  });
+});
+
+describe('the station goes down mid-session', () => {
+  test('the lists already shown stay shown across tab changes', async () => {
+    const articles = (
+      await stationJson<Listed<ArticleRecord>>('/api/news/articles?page=1&per_page=20')
+    ).data;
+    const show = shows[0]!;
+    const episode = episodes[0]!;
+
+    await gotoApp(page, '/episodes');
+    await visibleText(page, `${episodes.length} available`).waitFor();
+    await tab(page, 'Shows').click();
+    await visibleText(page, show.title).waitFor();
+    await tab(page, 'News').click();
+    await visibleText(page, 'Story Archive').waitFor();
+    await page.getByRole('link', { name: articles[0]!.title }).first().waitFor();
+
+    await setFault('*', { kind: 'status', status: 500 });
+    await tab(page, 'On Demand').click();
+    await visibleText(page, `${episodes.length} available`).waitFor();
+    await visibleText(page, episode.title).waitFor();
+    await tab(page, 'Shows').click();
+    await visibleText(page, show.title).waitFor();
+    await tab(page, 'Listen').click();
+    await page.getByTestId('home-listen-button').waitFor();
+    // Give any request a tab change might send time to fail.
+    await page.waitForTimeout(2000);
+    await expect(page.getByTestId('home-chip-episodes').innerText()).resolves.toContain(
+      String(episodes.length),
+    );
+    await expect(page.getByTestId('home-chip-shows').innerText()).resolves.toContain(
+      String(shows.length),
+    );
+    await tab(page, 'News').click();
+    await page.getByRole('link', { name: articles[0]!.title }).first().waitFor();
+    await tab(page, 'On Demand').click();
+    await visibleText(page, episode.title).waitFor();
+    await expect(page.getByText('Unable to load station data').count()).resolves.toBe(0);
+    await expect(page.getByText('News is unavailable right now.').count()).resolves.toBe(0);
+    await screenshot(page, 'fault-station-down-lists-kept');
+  });
+});
+
+describe('answers slower than the request time limit', () => {
+  test('end in the fixed empty results of On Demand and News', async () => {
+    for (const endpoint of ['episodes', 'shows', 'news', 'articles']) {
+      await setFault(endpoint, { kind: 'delay', ms: 30000 });
+    }
+    const started = Date.now();
+    await gotoApp(page, '/episodes');
+    await visibleText(page, 'Unable to load station data').waitFor({ timeout: 25000 });
+    // The requests were held until the 20 s limit, not failed at once.
+    expect(Date.now() - started).toBeGreaterThan(18000);
+    await screenshot(page, 'fault-slow-on-demand');
+    await tab(page, 'News').click();
+    await visibleText(page, 'News is unavailable right now.').waitFor({
+      timeout: Math.max(25000 - (Date.now() - started), 2000),
+    });
+    await screenshot(page, 'fault-slow-news');
+  });
+});
+
+describe('a corrupted store value at start-up', () => {
+  const SEEDED_SESSION = '3f2b8c1e-7a4d-4e9b-8c21-5d6f7a8b9c0d';
+
+  /** Good values for all four keys, with one of them replaced by a corrupted text. */
+  function seedScript(values: Record<string, string>): string {
+    // Seeds once per tab, so a reload sees what the app made of the store.
+    return `(() => {
+      if (window.sessionStorage.getItem('__faults_seeded')) return;
+      window.sessionStorage.setItem('__faults_seeded', '1');
+      const values = ${JSON.stringify(values)};
+      for (const key of Object.keys(values)) window.localStorage.setItem(key, values[key]);
+    })()`;
+  }
+
+  test.each([
+    ['vo_favorites', '{not json'],
+    ['vo_on_demand_progress', '[]'],
+    ['vo_play_session', '42'],
+    ['vo_station_cache_v1', 'null'],
+  ])('%s holding %j leaves the other three in effect', async (corruptedKey, corrupted) => {
+    const show = shows[1]!;
+    const episode = episodes.find((e) => e.audio_url && e.id !== episodes[0]!.id)!;
+    const resumed = episodes.find((e) => e.audio_url && (e.duration ?? 0) > 60)!;
+    const good: Record<string, string> = {
+      vo_favorites: JSON.stringify({ episodes: [episode.id], shows: [show.id] }),
+      vo_on_demand_progress: JSON.stringify({
+        [String(resumed.id)]: {
+          episodeId: resumed.id,
+          currentTime: 30,
+          duration: resumed.duration,
+          title: resumed.title,
+          artist: resumed.show?.title ?? 'Veltro',
+          art: null,
+          audioUrl: resumed.audio_url,
+          updatedAt: Date.now() - 60000,
+        },
+      }),
+      vo_play_session: SEEDED_SESSION,
+      vo_station_cache_v1: JSON.stringify({ episodes, shows, savedAt: Date.now() - 3600000 }),
+    };
+    await page.addInitScript(seedScript({ ...good, [corruptedKey]: corrupted }));
+    const cacheCorrupted = corruptedKey === 'vo_station_cache_v1';
+    // With the station slow, only a cache that took effect fills the lists at once.
+    await setFault('episodes', { kind: 'delay', ms: 12000 });
+    await setFault('shows', { kind: 'delay', ms: 12000 });
+
+    await gotoApp(page, '/');
+    await page.getByTestId('home-listen-button').waitFor();
+
+    const continueListening = page.getByTestId('home-continue-listening');
+    if (corruptedKey === 'vo_on_demand_progress') {
+      await page.waitForTimeout(1500);
+      await expect(continueListening.count()).resolves.toBe(0);
+    } else {
+      await continueListening.getByText('Continue Listening').waitFor();
+      await continueListening.getByText(resumed.title).first().waitFor();
+    }
+
+    await tab(page, 'On Demand').click();
+    if (cacheCorrupted) {
+      await page.waitForTimeout(1500);
+      await expect(visibleText(page, `${episodes.length} available`).count()).resolves.toBe(0);
+    }
+    // At once from the cache, or from the station once its delay has passed.
+    await visibleText(page, `${episodes.length} available`).waitFor({
+      timeout: cacheCorrupted ? 20000 : 3000,
+    });
+
+    await tab(page, 'Saved').click();
+    if (corruptedKey === 'vo_favorites') {
+      await visibleText(page, 'Nothing saved yet').waitFor();
+    } else {
+      await page.getByRole('heading', { name: 'Saved Shows' }).waitFor({ timeout: 3000 });
+      await page.getByTestId(`show-card-${show.id}`).filter({ visible: true }).first().waitFor();
+      await page
+        .getByTestId(`episode-card-${episode.id}`)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+    }
+    await screenshot(page, `fault-corrupted-${corruptedKey}`);
+
+    if (corruptedKey !== 'vo_play_session') {
+      await expect(localStorageItem(page, 'vo_play_session')).resolves.toBe(SEEDED_SESSION);
+    }
+    if (corruptedKey !== 'vo_favorites') {
+      await expect(localStorageItem(page, 'vo_favorites')).resolves.toBe(good.vo_favorites);
+    }
+
+    // What the app made of the store holds across a reload (the seed runs once per tab).
+    await page.waitForFunction(
+      `!!JSON.parse(window.localStorage.getItem('vo_station_cache_v1') || 'null')?.episodes?.length`,
+      undefined,
+      { timeout: 20000 },
+    );
+    await resetStation();
+    await page.reload();
+    await page.getByTestId('home-listen-button').waitFor();
+    if (corruptedKey !== 'vo_on_demand_progress') {
+      await continueListening.getByText(resumed.title).first().waitFor();
+    }
+    await tab(page, 'Saved').click();
+    if (corruptedKey !== 'vo_favorites') {
+      await page.getByTestId(`show-card-${show.id}`).filter({ visible: true }).first().waitFor();
+    }
+  });
+});
