@@ -6,7 +6,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { APP_DIST, APP_NATIVE_DIST, BASELINE_DIST, BASELINE_NATIVE_DIST, rowsTable, saveResults, stats, type Row } from './lib';
+import {
+  APP_DIST,
+  APP_NATIVE_DIST,
+  BASELINE_DIST,
+  BASELINE_NATIVE_DIST,
+  rowsTable,
+  saveResults,
+  stats,
+  type Row,
+} from './lib';
 
 const NAME = 'bundle-size';
 const TARGET = 1.5;
@@ -33,7 +42,10 @@ function figures(webDist: string, nativeDist: string) {
     webGzip: total(web, gzipped),
     webRaw: total(web, raw),
     ios: total(filesUnder(path.join(nativeDist, '_expo', 'static', 'js', 'ios'), '.hbc'), raw),
-    android: total(filesUnder(path.join(nativeDist, '_expo', 'static', 'js', 'android'), '.hbc'), raw),
+    android: total(
+      filesUnder(path.join(nativeDist, '_expo', 'static', 'js', 'android'), '.hbc'),
+      raw,
+    ),
   };
 }
 

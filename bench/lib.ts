@@ -28,7 +28,11 @@ export function stats(values: number[]): Stats {
   const sorted = [...values].sort((a, b) => a - b);
   const n = sorted.length;
   const median =
-    n === 0 ? NaN : n % 2 === 1 ? (sorted[(n - 1) / 2] as number) : ((sorted[n / 2 - 1] as number) + (sorted[n / 2] as number)) / 2;
+    n === 0
+      ? NaN
+      : n % 2 === 1
+        ? (sorted[(n - 1) / 2] as number)
+        : ((sorted[n / 2 - 1] as number) + (sorted[n / 2] as number)) / 2;
   return { median, min: sorted[0] ?? NaN, max: sorted[n - 1] ?? NaN, runs: values };
 }
 
@@ -52,7 +56,12 @@ export type Verdict = { ratio: number | null; text: string };
 
 export function verdict(row: Row): Verdict {
   if (row.verdict) return row.verdict;
-  if (!row.ours || !row.theirs || !Number.isFinite(row.ours.median) || !Number.isFinite(row.theirs.median)) {
+  if (
+    !row.ours ||
+    !row.theirs ||
+    !Number.isFinite(row.ours.median) ||
+    !Number.isFinite(row.theirs.median)
+  ) {
     return { ratio: null, text: 'NOT MEASURED' };
   }
   const ratio = row.theirs.median === 0 ? Infinity : row.ours.median / row.theirs.median;
@@ -64,7 +73,10 @@ export function verdict(row: Row): Verdict {
 
 function fmtNumber(value: number, unit: string): string {
   if (!Number.isFinite(value)) return 'n/a';
-  if (unit === 'B') return value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MiB` : `${(value / 1024).toFixed(1)} KiB`;
+  if (unit === 'B')
+    return value >= 1024 * 1024
+      ? `${(value / 1024 / 1024).toFixed(2)} MiB`
+      : `${(value / 1024).toFixed(1)} KiB`;
   if (unit === 'ms') return `${value.toFixed(0)} ms`;
   return `${Number.isInteger(value) ? value : value.toFixed(2)}${unit ? ` ${unit}` : ''}`;
 }
@@ -78,13 +90,25 @@ export function fmtStats(s: Stats | null, unit: string): string {
 /** Plain-text table with padded columns. */
 export function table(header: string[], lines: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => (l[i] ?? '').length)));
-  const fmt = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] as number)).join(' | ').trimEnd();
+  const fmt = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i] as number))
+      .join(' | ')
+      .trimEnd();
   return [fmt(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...lines.map(fmt)].join('\n');
 }
 
 export function rowsTable(rows: Row[]): string {
   return table(
-    ['benchmark', 'figure', 'ours: median [min–max]', 'against', 'theirs: median [min–max]', 'ratio', 'verdict'],
+    [
+      'benchmark',
+      'figure',
+      'ours: median [min–max]',
+      'against',
+      'theirs: median [min–max]',
+      'ratio',
+      'verdict',
+    ],
     rows.map((r) => {
       const v = verdict(r);
       return [
@@ -103,7 +127,10 @@ export function rowsTable(rows: Row[]): string {
 /** Writes a benchmark's rows for run.sh's final table. */
 export function saveResults(name: string, rows: Row[], extra?: string): void {
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS_DIR, `${name}.json`), JSON.stringify({ name, rows, extra: extra ?? null }, null, 2));
+  fs.writeFileSync(
+    path.join(RESULTS_DIR, `${name}.json`),
+    JSON.stringify({ name, rows, extra: extra ?? null }, null, 2),
+  );
 }
 
 export function hasBuild(dir: string): boolean {
@@ -138,7 +165,10 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 }
 
 /** Waits until nothing listens on the port (a test run or the demo may hold it for a while). */
-export async function waitForFreePort(port: number, timeoutMs = Number(process.env.BENCH_PORT_WAIT_MS ?? 300_000)): Promise<void> {
+export async function waitForFreePort(
+  port: number,
+  timeoutMs = Number(process.env.BENCH_PORT_WAIT_MS ?? 300_000),
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const free = await new Promise<boolean>((resolve) => {
@@ -147,7 +177,8 @@ export async function waitForFreePort(port: number, timeoutMs = Number(process.e
       probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
     });
     if (free) return;
-    if (Date.now() > deadline) throw new Error(`port ${port} stays busy; stop whatever listens on 127.0.0.1:${port}`);
+    if (Date.now() > deadline)
+      throw new Error(`port ${port} stays busy; stop whatever listens on 127.0.0.1:${port}`);
     await sleep(1000);
   }
 }

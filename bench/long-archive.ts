@@ -33,7 +33,14 @@ const ROWS_TARGET = 1.25;
 const ROWS_CHECKPOINT = 10;
 const RUNS = Math.max(1, Number(process.env.BENCH_ARCHIVE_RUNS ?? 3) || 3);
 
-type RunResult = { heapFirst: number; heapLast: number; rowsAtCheckpoint: number; rowsLast: number; maxRows: number; pages: number };
+type RunResult = {
+  heapFirst: number;
+  heapLast: number;
+  rowsAtCheckpoint: number;
+  rowsLast: number;
+  maxRows: number;
+  pages: number;
+};
 
 async function archiveTitles(station: BenchStation): Promise<string[]> {
   const titles: string[] = [];
@@ -98,7 +105,10 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs: number): Promise<boolean> {
+async function waitFor(
+  check: () => boolean | Promise<boolean>,
+  timeoutMs: number,
+): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await check()) return true;
@@ -121,7 +131,8 @@ async function oneRun(appUrl: string, station: BenchStation, titles: string[]): 
     await page.evaluate((list) => {
       (window as any).__archiveTitles = new Set(list);
     }, titles);
-    if (!(await waitFor(async () => (await rowsDrawn(page)) > 0, 60_000))) throw new Error('no archive rows drawn on /news');
+    if (!(await waitFor(async () => (await rowsDrawn(page)) > 0, 60_000)))
+      throw new Error('no archive rows drawn on /news');
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await sleep(1000);
     const heapFirst = await heapUsed(cdp);
@@ -170,7 +181,10 @@ async function main(): Promise<void> {
   const app = await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' });
   const results: RunResult[] = [];
   try {
-    log(NAME, `archive of ${station.articleTotal} articles served by the ${station.archiveFrom === 'station' ? 'station' : "bench's front server"}`);
+    log(
+      NAME,
+      `archive of ${station.articleTotal} articles served by the ${station.archiveFrom === 'station' ? 'station' : "bench's front server"}`,
+    );
     const titles = await archiveTitles(station);
     for (let run = 0; run < RUNS; run++) {
       const r = await oneRun(app.url, station, titles);

@@ -11,14 +11,25 @@ import { ROOT, saveResults, stats, table, type Row } from './lib';
 
 const NAME = 'render-counts';
 const LINE = /RENDER-COUNT\s+([A-Za-z0-9_.:/-]+)=(\d+)(?:\s+limit=(\d+))?/;
-const SKIP_DIRS = new Set(['node_modules', 'bench', 'dist', '.expo', 'artifacts', 'coverage', '.git', 'ios', 'android']);
+const SKIP_DIRS = new Set([
+  'node_modules',
+  'bench',
+  'dist',
+  '.expo',
+  'artifacts',
+  'coverage',
+  '.git',
+  'ios',
+  'android',
+]);
 
 /** Test files that print counts: the ones whose source mentions the marker. */
 export function countingTests(dir = ROOT): string[] {
   const out: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
-      if (!SKIP_DIRS.has(entry.name) && !entry.name.startsWith('dist-')) out.push(...countingTests(path.join(dir, entry.name)));
+      if (!SKIP_DIRS.has(entry.name) && !entry.name.startsWith('dist-'))
+        out.push(...countingTests(path.join(dir, entry.name)));
     } else if (/\.test\.tsx?$/.test(entry.name)) {
       const file = path.join(dir, entry.name);
       if (fs.readFileSync(file, 'utf8').includes('RENDER-COUNT')) out.push(file);
@@ -55,7 +66,9 @@ function main(): void {
     return;
   }
   const relative = files.map((f) => path.relative(ROOT, f));
-  console.log(`\nRe-renders and lists: running ${relative.length} test file(s): ${relative.join(', ')}`);
+  console.log(
+    `\nRe-renders and lists: running ${relative.length} test file(s): ${relative.join(', ')}`,
+  );
   const run = spawnSync('npx', ['jest', ...relative, '--silent=false', '--ci', '--colors=false'], {
     cwd: ROOT,
     encoding: 'utf8',
@@ -63,7 +76,10 @@ function main(): void {
     maxBuffer: 64 * 1024 * 1024,
   });
   const output = `${run.stdout ?? ''}\n${run.stderr ?? ''}`;
-  const summary = output.split('\n').filter((l) => /^(Tests|Test Suites):/.test(l.trim())).map((l) => l.trim());
+  const summary = output
+    .split('\n')
+    .filter((l) => /^(Tests|Test Suites):/.test(l.trim()))
+    .map((l) => l.trim());
   const counts = parseCounts(output);
   const rows: Row[] = counts.map((c) => {
     const over = c.limit !== null && c.value > c.limit;
@@ -75,7 +91,10 @@ function main(): void {
       theirs: c.limit === null ? null : stats([c.limit]),
       against: c.limit === null ? '' : 'limit',
       target: null,
-      verdict: { ratio: null, text: c.limit === null ? '—' : over ? `MISSED (${c.value} > ${c.limit})` : 'OK' },
+      verdict: {
+        ratio: null,
+        text: c.limit === null ? '—' : over ? `MISSED (${c.value} > ${c.limit})` : 'OK',
+      },
     };
   });
   const note = `${summary.join('; ')}${run.status === 0 ? '' : ` (jest exit ${run.status ?? run.signal})`}`;
@@ -83,7 +102,13 @@ function main(): void {
   console.log(
     `\n${table(
       ['area', 'count', 'value', 'limit', 'verdict'],
-      counts.map((c, i) => [c.area, c.name, String(c.value), c.limit === null ? '' : String(c.limit), rows[i]?.verdict?.text ?? '']),
+      counts.map((c, i) => [
+        c.area,
+        c.name,
+        String(c.value),
+        c.limit === null ? '' : String(c.limit),
+        rows[i]?.verdict?.text ?? '',
+      ]),
     )}`,
   );
   console.log(`\n${note}`);

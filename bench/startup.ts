@@ -106,7 +106,9 @@ function probe(marker: string): string {
 }
 
 function describe(s: Sample): string {
-  return s.fontWait ? `${s.content.toFixed(0)} ms (painted ${s.painted.toFixed(0)} ms, then waited for its font)` : `${s.content.toFixed(0)} ms`;
+  return s.fontWait
+    ? `${s.content.toFixed(0)} ms (painted ${s.painted.toFixed(0)} ms, then waited for its font)`
+    : `${s.content.toFixed(0)} ms`;
 }
 
 async function measure(
@@ -120,24 +122,49 @@ async function measure(
   try {
     await throttleCpu(page, CPU_RATE);
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction(() => (window as any).__bench?.visible != null, null, { timeout: 90_000, polling: 50 });
+    await page.waitForFunction(() => (window as any).__bench?.visible != null, null, {
+      timeout: 90_000,
+      polling: 50,
+    });
     if (waitSplashMs > 0) {
       await page
-        .waitForFunction(() => (window as any).__bench.splash() != null, null, { timeout: waitSplashMs, polling: 100 })
+        .waitForFunction(() => (window as any).__bench.splash() != null, null, {
+          timeout: waitSplashMs,
+          polling: 100,
+        })
         .catch(() => undefined);
     }
     // Paint timing entries arrive a little after the paint itself.
-    await page.waitForFunction(() => (window as any).__bench.fcp != null, null, { timeout: 5000, polling: 50 }).catch(() => undefined);
+    await page
+      .waitForFunction(() => (window as any).__bench.fcp != null, null, {
+        timeout: 5000,
+        polling: 50,
+      })
+      .catch(() => undefined);
     const result = (await page.evaluate(() => {
       const b = (window as any).__bench;
-      return { content: b.visible, painted: b.painted, fontWait: b.fontWait, font: b.font, fcp: b.fcp, splashMark: b.splash() };
+      return {
+        content: b.visible,
+        painted: b.painted,
+        fontWait: b.fontWait,
+        font: b.font,
+        fcp: b.fcp,
+        splashMark: b.splash(),
+      };
     })) as Sample;
-    const visible = await page.getByText(marker, { exact: false }).first().isVisible().catch(() => false);
+    const visible = await page
+      .getByText(marker, { exact: false })
+      .first()
+      .isVisible()
+      .catch(() => false);
     if (!visible) throw new Error(`marker "${marker}" is in the DOM but not visible`);
     if (cacheKey) {
       // The next visit should find the station cache this one writes.
       await page
-        .waitForFunction((key) => localStorage.getItem(key) !== null, cacheKey, { timeout: 15_000, polling: 100 })
+        .waitForFunction((key) => localStorage.getItem(key) !== null, cacheKey, {
+          timeout: 15_000,
+          polling: 100,
+        })
         .catch(() => log(NAME, `warning: ${cacheKey} not in the store before the second visit`));
     }
     return result;
@@ -173,7 +200,9 @@ async function main(): Promise<void> {
 
   await waitForFreePort(STATION_PORT);
   const station = await startBenchStation({ port: STATION_PORT });
-  const appServer = haveApp ? await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' }) : null;
+  const appServer = haveApp
+    ? await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' })
+    : null;
   const baseServer = await startStaticServer({ dir: BASELINE_DIST, port: 0, host: '127.0.0.1' });
   const browser = await launchBench();
   const newContext = () => phoneContext(browser);
@@ -197,12 +226,20 @@ async function main(): Promise<void> {
           if (splashHook === null) splashHook = r.cold.splashMark !== null;
           ours.cold.push(r.cold);
           ours.warm.push(r.warm);
-          log(NAME, `run ${run + 1} ours: first content ${describe(r.cold)} / ${describe(r.warm)} (no cache / cache)`);
+          log(
+            NAME,
+            `run ${run + 1} ours: first content ${describe(r.cold)} / ${describe(r.warm)} (no cache / cache)`,
+          );
         } else {
-          const r = await visitTwice(newContext, `${baseServer.url}/`, BASELINE_MARKER, { waitSplashMs: 0 });
+          const r = await visitTwice(newContext, `${baseServer.url}/`, BASELINE_MARKER, {
+            waitSplashMs: 0,
+          });
           base.cold.push(r.cold);
           base.warm.push(r.warm);
-          log(NAME, `run ${run + 1} baseline: first content ${describe(r.cold)} / ${describe(r.warm)} (first / second visit)`);
+          log(
+            NAME,
+            `run ${run + 1} baseline: first content ${describe(r.cold)} / ${describe(r.warm)} (first / second visit)`,
+          );
         }
         await sleep(200);
       }
@@ -217,7 +254,10 @@ async function main(): Promise<void> {
     return values.length ? stats(values) : null;
   };
   const splashOf = (s: Sample) => (splashHook === true ? s.splashMark : s.fcp);
-  const splashFigure = splashHook === true ? 'splash release (app mark)' : 'splash release (web: first contentful paint)';
+  const splashFigure =
+    splashHook === true
+      ? 'splash release (app mark)'
+      : 'splash release (web: first contentful paint)';
   const has = appServer !== null;
   const rows: Row[] = [
     {

@@ -43,7 +43,9 @@ function wholeNumber(value: string | null, fallback: number, max: number): numbe
 /** The station's articles repeated with fresh ids and older dates until there are `count`. */
 export function longArchive(origin: string, count: number): JsonObject[] {
   const base = buildStationData(origin).articles;
-  const oldest = Date.parse(String(base[base.length - 1]?.published_at ?? new Date().toISOString()));
+  const oldest = Date.parse(
+    String(base[base.length - 1]?.published_at ?? new Date().toISOString()),
+  );
   const out: JsonObject[] = [];
   for (let i = 0; i < count; i++) {
     const source = base[i % base.length] as JsonObject;
@@ -61,7 +63,10 @@ export function longArchive(origin: string, count: number): JsonObject[] {
   return out;
 }
 
-export async function startBenchStation(opts: { port: number; articleCount?: number }): Promise<BenchStation> {
+export async function startBenchStation(opts: {
+  port: number;
+  articleCount?: number;
+}): Promise<BenchStation> {
   const wanted = opts.articleCount ?? 0;
   // Ask the station for the long archive in case it knows the option.
   const options: StationOptions & { articleCount?: number } = {
@@ -77,7 +82,13 @@ export async function startBenchStation(opts: { port: number; articleCount?: num
       .map((r) => Number(new URL(r.url, station.url).searchParams.get('page') ?? 1));
   const total = await archiveTotal(station.url);
   if (total >= wanted) {
-    return { url: station.url, articleTotal: total, archiveFrom: 'station', articlePages: pagesOf, close: () => station.close() };
+    return {
+      url: station.url,
+      articleTotal: total,
+      archiveFrom: 'station',
+      articlePages: pagesOf,
+      close: () => station.close(),
+    };
   }
 
   // The station has the short archive only: it moves to a free port behind a front server.
@@ -103,12 +114,22 @@ export async function startBenchStation(opts: { port: number; articleCount?: num
           ...(q ? { q } : {}),
         }),
       );
-      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+      });
       res.end(body);
       return;
     }
     const forward = request(
-      { host: '127.0.0.1', port: inner.port, method: req.method, path: req.url, headers: req.headers },
+      {
+        host: '127.0.0.1',
+        port: inner.port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+      },
       (answer) => {
         upstream.add(answer);
         answer.on('close', () => upstream.delete(answer));

@@ -74,7 +74,12 @@ const MEDIA_PROBE = `(() => {
 
 type Tap = { down: number; play: number; advanced: number };
 
-async function tapOnce(browser: Browser, url: string, press: (page: Page) => Promise<void>, ready: (page: Page) => Promise<void>): Promise<Tap> {
+async function tapOnce(
+  browser: Browser,
+  url: string,
+  press: (page: Page) => Promise<void>,
+  ready: (page: Page) => Promise<void>,
+): Promise<Tap> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(MEDIA_PROBE);
@@ -83,9 +88,17 @@ async function tapOnce(browser: Browser, url: string, press: (page: Page) => Pro
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await ready(page);
     await press(page);
-    await page.waitForFunction(() => (window as any).__tap.advanced != null, null, { timeout: 30_000, polling: 20 });
-    const t = (await page.evaluate(() => (window as any).__tap)) as { down: number | null; play: number | null; advanced: number };
-    if (t.down === null || t.play === null) throw new Error('the press or the play() call was not seen');
+    await page.waitForFunction(() => (window as any).__tap.advanced != null, null, {
+      timeout: 30_000,
+      polling: 20,
+    });
+    const t = (await page.evaluate(() => (window as any).__tap)) as {
+      down: number | null;
+      play: number | null;
+      advanced: number;
+    };
+    if (t.down === null || t.play === null)
+      throw new Error('the press or the play() call was not seen');
     return { down: t.down, play: t.play, advanced: t.advanced };
   } finally {
     await context.close();
@@ -99,7 +112,9 @@ async function main(): Promise<void> {
 
   await waitForFreePort(STATION_PORT);
   const station = await startBenchStation({ port: STATION_PORT });
-  const appServer = haveApp ? await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' }) : null;
+  const appServer = haveApp
+    ? await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' })
+    : null;
   const bare = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(BARE_PAGE);
@@ -121,16 +136,28 @@ async function main(): Promise<void> {
             `${appServer.url}/`,
             // A real mouse press on the button's middle; force skips Playwright's own checks of
             // the element (an ancestor marked disabled once made them refuse a working button).
-            (page) => page.getByRole('button', { name: LISTEN_LIVE, exact: true }).first().click({ force: true }),
+            (page) =>
+              page
+                .getByRole('button', { name: LISTEN_LIVE, exact: true })
+                .first()
+                .click({ force: true }),
             async (page) => {
-              await page.getByRole('button', { name: LISTEN_LIVE, exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+              await page
+                .getByRole('button', { name: LISTEN_LIVE, exact: true })
+                .first()
+                .waitFor({ state: 'visible', timeout: 60_000 });
               // Let the start-up work (station data, now playing, news) settle before the tap.
-              await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+              await page
+                .waitForLoadState('networkidle', { timeout: 10_000 })
+                .catch(() => undefined);
               await sleep(500);
             },
           );
           ours.push(t);
-          log(NAME, `run ${run + 1} ours: ${(t.advanced - t.down).toFixed(0)} ms (play() after ${(t.play - t.down).toFixed(0)} ms)`);
+          log(
+            NAME,
+            `run ${run + 1} ours: ${(t.advanced - t.down).toFixed(0)} ms (play() after ${(t.play - t.down).toFixed(0)} ms)`,
+          );
         } else {
           const t = await tapOnce(
             browser,
@@ -139,7 +166,10 @@ async function main(): Promise<void> {
             async () => sleep(500),
           );
           base.push(t);
-          log(NAME, `run ${run + 1} bare: ${(t.advanced - t.down).toFixed(0)} ms (play() after ${(t.play - t.down).toFixed(0)} ms)`);
+          log(
+            NAME,
+            `run ${run + 1} bare: ${(t.advanced - t.down).toFixed(0)} ms (play() after ${(t.play - t.down).toFixed(0)} ms)`,
+          );
         }
       }
     }
@@ -174,7 +204,9 @@ async function main(): Promise<void> {
     },
   ];
   saveResults(NAME, rows);
-  console.log(`\nTap to sound, ${RUNS} runs per side${CPU_RATE > 1 ? `, CPU throttled ×${CPU_RATE}` : ''}\n`);
+  console.log(
+    `\nTap to sound, ${RUNS} runs per side${CPU_RATE > 1 ? `, CPU throttled ×${CPU_RATE}` : ''}\n`,
+  );
   console.log(rowsTable(rows));
 }
 

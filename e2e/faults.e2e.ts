@@ -130,11 +130,16 @@ describe('the live stream drops mid-play', () => {
     await page.getByText('Now Playing Live').waitFor();
 
     await setFault('live', { kind: 'drop' });
-    await page
-      .getByTestId('player-play')
-      .and(page.getByLabel('Play'))
-      .waitFor({ timeout: 15000 });
-    await expect(page.getByTestId('player-loading').count()).resolves.toBe(0);
+    // The play button reads "Play" while it loads too; only the spinner's end tells them apart.
+    await page.waitForFunction(
+      `(() => {
+        const button = document.querySelector('[data-testid="player-play"]');
+        return !!button && button.getAttribute('aria-label') === 'Play' &&
+          !document.querySelector('[data-testid="player-loading"]');
+      })()`,
+      undefined,
+      { timeout: 15000, polling: 250 },
+    );
     await screenshot(page, 'fault-live-dropped-player');
 
     await setFault('live', null);
@@ -221,9 +226,14 @@ describe('a corrupted store value at start-up', () => {
 
   test.each([
     ['vo_favorites', '{not json'],
+    ['vo_favorites', '42'],
     ['vo_on_demand_progress', '[]'],
+    ['vo_on_demand_progress', '{not json'],
     ['vo_play_session', '42'],
+    ['vo_play_session', ''],
     ['vo_station_cache_v1', 'null'],
+    // Episodes without shows is no cache at all.
+    ['vo_station_cache_v1', JSON.stringify({ episodes: [{ id: 1, title: 'Cached' }] })],
   ])('%s holding %j leaves the other three in effect', async (corruptedKey, corrupted) => {
     const show = shows[1]!;
     const episode = episodes.find((e) => e.audio_url && e.id !== episodes[0]!.id)!;
@@ -285,7 +295,7 @@ describe('a corrupted store value at start-up', () => {
         .first()
         .waitFor();
     }
-    await screenshot(page, `fault-corrupted-${corruptedKey}`);
+    await screenshot(page, `fault-corrupted-${corruptedKey}-${corrupted.replace(/\W+/g, '_')}`);
 
     if (corruptedKey !== 'vo_play_session') {
       await expect(localStorageItem(page, 'vo_play_session')).resolves.toBe(SEEDED_SESSION);

@@ -21,6 +21,9 @@ export type {
 // HTMLMediaElement.readyState values.
 const HAVE_FUTURE_DATA = 3;
 const SEEK_TIME_LIMIT_MS = 10_000;
+// A stream that has brought no audio for this long while playing counts as gone: the element
+// is paused (so nothing shows loading for ever) and the next play loads the stream afresh.
+export const LIVE_STALL_LIMIT_MS = 8_000;
 
 /** What the element reports, as the core reads it. */
 export function elementStatus(element: HTMLMediaElement, didJustFinish = false): PlaybackStatus {
@@ -80,6 +83,29 @@ export const audioService = {
     let trailing: ReturnType<typeof setTimeout> | undefined;
     let lockScreenShown = false;
     let released = false;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    // The stream behind the element has died; playing again needs a fresh load.
+    let streamGone = false;
+
+    // Browsers keep waiting on a live connection that has been cut, with no error and no end.
+    const disarmStallWatch = () => {
+      if (stallTimer !== undefined) clearTimeout(stallTimer);
+      stallTimer = undefined;
+    };
+    const armStallWatch = () => {
+      if (stallTimer !== undefined || element.paused || element.duration !== Infinity) return;
+      const position = element.currentTime;
+      stallTimer = setTimeout(() => {
+        stallTimer = undefined;
+        const stuck =
+          !element.paused &&
+          element.readyState < HAVE_FUTURE_DATA &&
+          element.currentTime === position;
+        if (!stuck) return;
+        streamGone = true;
+        element.pause();
+      }, LIVE_STALL_LIMIT_MS);
+    };
 
     const emitNow = (didJustFinish = false) => {
       if (trailing !== undefined) clearTimeout(trailing);
@@ -123,6 +149,25 @@ export const audioService = {
     for (const name of throttledEvents) element.addEventListener(name, emitThrottled);
     for (const name of immediateEvents) element.addEventListener(name, onImmediate);
     element.addEventListener('ended', onEnded);
+    // A source that failed, or a stream that was cut or came to an end (which a stream should
+    // not), cannot go on where it stopped: it is loaded again, and a stream joins at its live
+    // edge. A file keeps its position.
+    const playElement = () => {
+      const isStream = element.duration === Infinity;
+      if (streamGone || element.error !== null || (isStream && element.ended)) {
+        streamGone = false;
+        const position = Number.isFinite(element.duration) ? element.currentTime : 0;
+        element.load();
+        if (position > 0) element.currentTime = position;
+      }
+      // Rejects without a listener's gesture (autoplay policy) or when the source fails.
+      return element.play();
+    };
+
+    const stallEvents = ['waiting', 'stalled'];
+    const progressEvents = ['playing', 'pause', 'emptied'];
+    for (const name of stallEvents) element.addEventListener(name, armStallWatch);
+    for (const name of progressEvents) element.addEventListener(name, disarmStallWatch);
 
     const handle: AudioPlayerHandle = {
       subscribe(listener) {
@@ -133,6 +178,7 @@ export const audioService = {
       },
       replaceSource(url) {
         // Setting the address (even the same one) loads it afresh: a stream restarts at its live edge.
+        streamGone = false;
         element.src = url;
       },
       seekTo(seconds) {
@@ -153,8 +199,7 @@ export const audioService = {
         });
       },
       play() {
-        // Rejects without a listener's gesture (autoplay policy) or when the source fails.
-        return element.play();
+        return playElement();
       },
       pause() {
         element.pause();
@@ -168,7 +213,7 @@ export const audioService = {
         setMediaMetadata(session, info);
         if (!lockScreenShown) {
           setActionHandler(session, 'play', () => {
-            element.play().catch(() => undefined);
+            playElement().catch(() => undefined);
           });
           setActionHandler(session, 'pause', () => element.pause());
           lockScreenShown = true;
@@ -188,10 +233,13 @@ export const audioService = {
         if (released) return;
         released = true;
         if (trailing !== undefined) clearTimeout(trailing);
+        disarmStallWatch();
         listeners.clear();
         for (const name of throttledEvents) element.removeEventListener(name, emitThrottled);
         for (const name of immediateEvents) element.removeEventListener(name, onImmediate);
         element.removeEventListener('ended', onEnded);
+        for (const name of stallEvents) element.removeEventListener(name, armStallWatch);
+        for (const name of progressEvents) element.removeEventListener(name, disarmStallWatch);
         element.pause();
         element.removeAttribute('src');
         element.load();

@@ -349,6 +349,36 @@ async function perform(s: Step, player: () => Player, model: Model): Promise<voi
   }
 }
 
+/**
+ * The platforms' rule for a pause that comes while a play() is still on its way: the browser
+ * rejects that play() and stays paused, and the phone's player has no such window at all.
+ * The fake lets the late play() set it playing after the pause, so its handle is wrapped here.
+ */
+function followPlatformPauseRule() {
+  const create = fakeAudio.createPlayer.bind(fakeAudio);
+  jest.spyOn(fakeAudio, 'createPlayer').mockImplementation((options) => {
+    const handle = create(options);
+    const play = handle.play.bind(handle);
+    const pause = handle.pause.bind(handle);
+    let pauses = 0;
+    handle.pause = () => {
+      pauses += 1;
+      pause();
+    };
+    handle.play = async () => {
+      const before = pauses;
+      await play();
+      if (pauses !== before) {
+        fakeAudio.playing = false;
+        throw new Error('The play() request was interrupted by a call to pause()');
+      }
+    };
+    return handle;
+  });
+}
+
+beforeAll(followPlatformPauseRule);
+
 async function runSequence(progress: { episode: number; fraction: number }[], steps: Step[]) {
   jest.useFakeTimers();
   fakeAudio.reset();
@@ -420,9 +450,13 @@ async function runSequence(progress: { episode: number; fraction: number }[], st
 }
 
 test('random sequences keep the published state, play events and progress with the current playback', async () => {
-  const RUNS = 300;
+  const RUNS = 500;
   await fc.assert(
-    fc.asyncProperty(storedProgress, fc.array(step, { minLength: 1, maxLength: 25, size: 'max' }), runSequence),
+    fc.asyncProperty(
+      storedProgress,
+      fc.array(step, { minLength: 1, maxLength: 25, size: 'max' }),
+      runSequence,
+    ),
     { numRuns: RUNS },
   );
   report('player.sequences', {

@@ -228,7 +228,8 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
     publish({ isLoading: true, error: undefined, isActive: true, miniPlayerVisible: true });
     try {
       if (url !== loadedSource) {
-        // Until the replace has succeeded the service holds no source that is known.
+        // Until the replace has succeeded nothing counts as loaded: a failed replace must not
+        // leave the previous source (the live stream, say) to be resumed under this episode.
         loadedSource = undefined;
         handle.replaceSource(url);
         loadedSource = url;
@@ -376,14 +377,8 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
       pausePlayback();
       return;
     }
-    // After a start that could not load the episode, a retry loads it again.
-    const url = currentMode === 'live' ? LIVE_STREAM : (loadedSource ?? currentItem?.audioUrl);
-    // A retry of the current episode's own source is that episode's playback: it may report.
-    const forCall =
-      currentMode === 'on-demand' && url !== undefined && url === currentItem?.audioUrl
-        ? playCall
-        : undefined;
-    if (url) await startSource(url, undefined, forCall);
+    const url = currentMode === 'live' ? LIVE_STREAM : loadedSource;
+    if (url) await startSource(url);
   }
 
   async function seekTo(position: number): Promise<void> {

@@ -177,7 +177,7 @@ export function listOf(
   return fc.oneof(
     { arbitrary: mixed, weight: 12 },
     { arbitrary: long, weight: 1 },
-    fc.constant([]),
+    fc.constant<unknown[]>([]),
   );
 }
 

@@ -99,7 +99,6 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
   const { playOnDemand } = usePlayerActions();
   const fraction = useSavedFraction(episode.id);
 
-  const title = displayText(episode.title);
   const showTitle = episodeShowTitle(episode);
   const showId = episodeShowId(episode);
   const label = episodeLabel(episode);
@@ -116,6 +115,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
   }, [showId]);
 
   const description = typeof episode.description === 'string' ? episode.description : '';
+  const title = displayText(episode.title);
 
   return (
     <Pressable

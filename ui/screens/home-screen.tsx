@@ -17,7 +17,7 @@ import { LIVE_ICON } from '@/ui/mini-player';
 import { OnDemandResumeCard } from '@/ui/resume-card';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeader } from '@/ui/section-header';
-import { episodeCoverArt, episodeLabel } from '@/util/format';
+import { displayText, episodeCoverArt, episodeLabel } from '@/util/format';
 
 const NEWS_ICON: IconName = { ios: 'newspaper.fill', android: 'article', web: 'newspaper' };
 const CHEVRON_RIGHT: IconName = {
@@ -43,7 +43,7 @@ export function featuredItem(episode: Episode | undefined): OnDemandItem | undef
   const item: OnDemandItem = {
     id: episode.id,
     audioUrl,
-    title: episode.title,
+    title: displayText(episode.title),
     artist: `${featuredShowLine(episode)} · ${episodeLabel(episode)}`,
     art: episodeCoverArt(episode),
   };
@@ -343,7 +343,7 @@ export default function HomeScreen() {
                 {featuredShowLine(featured)}
               </Text>
               <Text style={styles.featuredTitle} numberOfLines={2}>
-                {featured.title}
+                {displayText(featured.title)}
               </Text>
               {featuredDescription !== '' ? (
                 <Text style={styles.featuredDescription} numberOfLines={2}>

@@ -12,6 +12,7 @@ import { FavoriteButton } from '@/favorites/favorite-button';
 import { EpisodeCard } from '@/ui/episode-card';
 import { GlassPanel } from '@/ui/glass-panel';
 import { ShareButton } from '@/ui/share-button';
+import { displayText } from '@/util/format';
 import { showWebUrl } from '@/util/links';
 
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
@@ -52,10 +53,11 @@ export default function ShowDetailScreen() {
 
   const art = typeof show.cover_art_url === 'string' ? show.cover_art_url : '';
   const description = typeof show.description === 'string' ? show.description : '';
+  const title = displayText(show.title);
 
   return (
     <>
-      <Stack.Screen options={{ title: show.title }} />
+      <Stack.Screen options={{ title }} />
       <ScrollView
         style={styles.screen}
         contentContainerStyle={[
@@ -80,13 +82,13 @@ export default function ShowDetailScreen() {
           </View>
           <View style={styles.heroText}>
             <Text style={styles.title} accessibilityRole="header">
-              {show.title}
+              {title}
             </Text>
             <Text style={styles.count}>{`${episodes.length} on demand`}</Text>
             {description !== '' ? <Text style={styles.description}>{description}</Text> : null}
             <View style={styles.buttons}>
               <FavoriteButton type="shows" id={show.id} />
-              <ShareButton title={show.title} url={showWebUrl(show)} />
+              <ShareButton title={title} url={showWebUrl(show)} />
             </View>
           </View>
         </GlassPanel>
