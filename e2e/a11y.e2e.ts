@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { gotoApp, launchBrowser, openPhone, resetStation, stationJson } from './browser';
+import { gotoApp, phoneSession, resetStation, stationLineup } from './browser';
 
 const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
@@ -13,26 +13,17 @@ type Violation = {
   nodes: { target: string[]; html: string }[];
 };
 
-let browser: Browser;
+const phone = phoneSession();
 let page: Page;
 let showId: number;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await resetStation();
-  showId = (await stationJson<{ data: { id: number }[] }>('/api/shows')).data[0]!.id;
+  showId = (await stationLineup()).shows[0]!.id;
 });
 
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  ({ page } = await openPhone(browser));
-});
-
-afterEach(async () => {
-  await page.context().close();
+beforeEach(() => {
+  page = phone.page;
 });
 
 // Colour contrast is left out: the palette is the station's fixed look (soft grey text on the

@@ -149,3 +149,60 @@ export async function stationJson<T>(pathname: string): Promise<T> {
 export async function localStorageItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate(`window.localStorage.getItem(${JSON.stringify(key)})`);
 }
+
+export type Listed<T> = { data: T[] };
+export type ShowRecord = { id: number; title: string; slug?: string };
+export type EpisodeRecord = {
+  id: number;
+  title: string;
+  audio_url?: string | null;
+  duration?: number;
+  show?: { id?: number; title?: string } | null;
+};
+
+/** The station's lineup as it serves it now. */
+export async function stationLineup(): Promise<{ shows: ShowRecord[]; episodes: EpisodeRecord[] }> {
+  const [shows, episodes] = await Promise.all([
+    stationJson<Listed<ShowRecord>>('/api/shows'),
+    stationJson<Listed<EpisodeRecord>>('/api/episodes'),
+  ]);
+  return { shows: shows.data, episodes: episodes.data };
+}
+
+/** A tab of the bar, by its title. */
+export function tab(page: Page, title: string) {
+  return page
+    .getByRole('tablist')
+    .last()
+    .getByRole('tab', { name: new RegExp(title) });
+}
+
+/**
+ * One browser for the test file and a fresh phone page (empty store, well-behaved station)
+ * for each test. Read `page` inside a test or a later hook.
+ */
+export function phoneSession(options: { trackMedia?: boolean } = {}): { readonly page: Page } {
+  let browser: Browser | undefined;
+  let current: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetStation();
+    ({ page: current } = await openPhone(browser!));
+    if (options.trackMedia) await trackMedia(current);
+  });
+  afterEach(async () => {
+    await current?.context().close();
+    await resetStation();
+  });
+  return {
+    get page() {
+      if (!current) throw new Error('the phone page exists only while a test runs');
+      return current;
+    },
+  };
+}

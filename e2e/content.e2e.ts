@@ -1,55 +1,33 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   gotoApp,
   lastMedia,
-  launchBrowser,
-  openPhone,
+  phoneSession,
   resetStation,
   screenshot,
   setFault,
   stationJson,
-  trackMedia,
+  stationLineup,
+  tab,
   waitForMediaTime,
+  type EpisodeRecord,
+  type ShowRecord,
 } from './browser';
 
-type Listed<T> = { data: T[] };
-type ShowRecord = { id: number; title: string; slug?: string };
-type EpisodeRecord = { id: number; title: string; audio_url?: string | null };
-
-let browser: Browser;
+const phone = phoneSession({ trackMedia: true });
 let page: Page;
 let shows: ShowRecord[];
 let episodes: EpisodeRecord[];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await resetStation();
-  shows = (await stationJson<Listed<ShowRecord>>('/api/shows')).data;
-  episodes = (await stationJson<Listed<EpisodeRecord>>('/api/episodes')).data;
+  ({ shows, episodes } = await stationLineup());
 });
 
-afterAll(async () => {
-  await browser.close();
+beforeEach(() => {
+  page = phone.page;
 });
-
-beforeEach(async () => {
-  await resetStation();
-  ({ page } = await openPhone(browser));
-  await trackMedia(page);
-});
-
-afterEach(async () => {
-  await page.context().close();
-  await resetStation();
-});
-
-function tab(p: Page, name: string) {
-  return p
-    .getByRole('tablist')
-    .last()
-    .getByRole('tab', { name: new RegExp(name) });
-}
 
 /**
  * The heart on the card with this test id ("show-card-3", "episode-card-12") in the last

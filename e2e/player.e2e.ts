@@ -1,40 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   gotoApp,
   lastMedia,
-  launchBrowser,
   localStorageItem,
-  openPhone,
+  phoneSession,
   recordedPlays,
-  resetStation,
   screenshot,
   stationJson,
-  trackMedia,
   waitForMediaTime,
 } from './browser';
 
-let browser: Browser;
-let page: Page;
-
 type NowPlaying = { now_playing: { song: { title: string; artist: string } } };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const phone = phoneSession({ trackMedia: true });
+let page: Page;
 
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetStation();
-  ({ page } = await openPhone(browser));
-  await trackMedia(page);
-});
-
-afterEach(async () => {
-  await page.context().close();
+beforeEach(() => {
+  page = phone.page;
 });
 
 const miniPlayer = (p: Page) => p.getByRole('button', { name: 'Open now playing' });

@@ -1,25 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { gotoApp, launchBrowser, openPhone, resetStation, screenshot } from './browser';
+import { gotoApp, phoneSession, screenshot } from './browser';
 
-let browser: Browser;
+const phone = phoneSession();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  await resetStation();
-  ({ page } = await openPhone(browser));
-});
-
-afterEach(async () => {
-  await page.context().close();
+beforeEach(() => {
+  page = phone.page;
 });
 
 const TABS = [

@@ -2,19 +2,17 @@ import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
 
-import { androidText, buttonText, colors, fonts } from '@/config/theme';
+import { colors } from '@/config/theme';
 import { useNewsData } from '@/data/news-data';
 import type { NewsArticle } from '@/data/types';
 import { AppHeader } from '@/ui/app-header';
-import { GlassPanel } from '@/ui/glass-panel';
+import { EmptyPanel } from '@/ui/empty-panel';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
 import { NewsCategoryFilterBar } from '@/ui/news-category-filter-bar';
 import { useScreenBottomPadding } from '@/ui/screen-shell';
@@ -72,21 +70,10 @@ export default function NewsScreen() {
 
   const empty = useMemo(
     () => (
-      <GlassPanel style={styles.empty}>
-        <Text style={styles.emptyText}>
-          {error ?? 'No stories in this category yet. Pull to refresh.'}
-        </Text>
-        {error ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try Again"
-            onPress={onRefresh}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>Try Again</Text>
-          </Pressable>
-        ) : null}
-      </GlassPanel>
+      <EmptyPanel
+        text={error ?? 'No stories in this category yet. Pull to refresh.'}
+        onRetry={error ? onRefresh : undefined}
+      />
     ),
     [error, onRefresh],
   );
@@ -144,24 +131,4 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
   gap: { height: 12 },
   foot: { paddingVertical: 20, alignItems: 'center' },
-  empty: { padding: 20, alignItems: 'center', gap: 14 },
-  emptyText: androidText({
-    fontFamily: fonts.body,
-    fontSize: 14,
-    color: colors.text.muted,
-    textAlign: 'center',
-  }),
-  retry: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 999,
-    backgroundColor: colors.brand,
-  },
-  pressed: { opacity: 0.8 },
-  retryText: buttonText(13, {
-    fontFamily: fonts.bodySemiBold,
-    color: '#ffffff',
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
-  }),
 });

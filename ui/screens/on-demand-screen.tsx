@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
-import { androidText, buttonText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { EpisodeCard } from '@/ui/episode-card';
-import { GlassPanel } from '@/ui/glass-panel';
+import { EmptyPanel } from '@/ui/empty-panel';
 import { ListScreen } from '@/ui/list-screen';
 import { SectionHeader } from '@/ui/section-header';
 import { TabLoadingScreen } from '@/ui/tab-loading-screen';
@@ -29,19 +28,10 @@ export default function OnDemandScreen() {
 
   const empty = useMemo(
     () => (
-      <GlassPanel style={styles.empty}>
-        <Text style={styles.emptyText}>{error ?? 'New on-demand drops coming soon.'}</Text>
-        {error ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try Again"
-            onPress={() => void refresh()}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>Try Again</Text>
-          </Pressable>
-        ) : null}
-      </GlassPanel>
+      <EmptyPanel
+        text={error ?? 'New on-demand drops coming soon.'}
+        onRetry={error ? () => void refresh() : undefined}
+      />
     ),
     [error, refresh],
   );
@@ -67,24 +57,4 @@ export default function OnDemandScreen() {
 
 const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingTop: 16 },
-  empty: { padding: 20, alignItems: 'center', gap: 14 },
-  emptyText: androidText({
-    fontFamily: fonts.body,
-    fontSize: 14,
-    color: colors.text.muted,
-    textAlign: 'center',
-  }),
-  retry: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 999,
-    backgroundColor: colors.brand,
-  },
-  pressed: { opacity: 0.8 },
-  retryText: buttonText(13, {
-    fontFamily: fonts.bodySemiBold,
-    color: '#ffffff',
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
-  }),
 });
