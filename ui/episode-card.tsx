@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { FavoriteButton } from '@/favorites/favorite-button';
 import { usePlayerActions } from '@/player/player-context';
 import { getOnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
+import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
 import { displayText, episodeCoverArt, episodeLabel, formatEpisodeDate } from '@/util/format';
@@ -124,21 +124,15 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
       onPress={hasAudio ? play : undefined}
       style={({ pressed }) => [styles.card, pressed && hasAudio && styles.pressed]}
     >
-      <View style={styles.art}>
-        {art ? (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: art }}
-            style={styles.artImage}
-            contentFit="cover"
-            accessible={false}
-          />
-        ) : (
+      <Artwork
+        uri={art}
+        style={styles.art}
+        fallback={
           <Text style={styles.artLabel} numberOfLines={2}>
             {label}
           </Text>
-        )}
-      </View>
+        }
+      />
 
       <View style={styles.body}>
         <MetaLine
@@ -265,7 +259,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  artImage: { width: '100%', height: '100%' },
   artLabel: labelText(12, {
     fontFamily: fonts.bodyBold,
     color: colors.brand,

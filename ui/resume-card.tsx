@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { usePlayerActions } from '@/player/player-context';
 import type { OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
 import { displayText, formatDuration } from '@/util/format';
+import { Artwork } from '@/ui/artwork';
 
 /** The stored artwork address, or null when the record holds none (or no text). */
 function artOf(entry: OnDemandProgress): string | null {
@@ -61,19 +61,7 @@ function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
       onPress={resume}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.art}>
-        {art ? (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: art }}
-            style={styles.artImage}
-            contentFit="cover"
-            accessible={false}
-          />
-        ) : (
-          <Text style={styles.monogram}>VO</Text>
-        )}
-      </View>
+      <Artwork uri={art} style={styles.art} fallback={<Text style={styles.monogram}>VO</Text>} />
       <View style={styles.body}>
         <Text style={styles.label}>Resume</Text>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -121,7 +109,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  artImage: { width: ART_SIZE, height: ART_SIZE },
   monogram: androidText({ fontFamily: fonts.display, fontSize: 24, color: colors.brand }),
   body: { flex: 1, minWidth: 0, gap: 3 },
   label: labelText(10, {

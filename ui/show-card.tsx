@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
+import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
 import { displayText } from '@/util/format';
@@ -37,19 +37,7 @@ function ShowCardBody({ show }: ShowCardProps) {
       onPress={openShow}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.art}>
-        {art !== '' ? (
-          <Image
-            accessibilityLabel=""
-            source={{ uri: art }}
-            style={styles.artImage}
-            contentFit="cover"
-            accessible={false}
-          />
-        ) : (
-          <Text style={styles.monogram}>VO</Text>
-        )}
-      </View>
+      <Artwork uri={art} style={styles.art} fallback={<Text style={styles.monogram}>VO</Text>} />
 
       <View style={styles.body}>
         {/* On the web the title is the card's keyboard and screen-reader way to the show. */}
@@ -104,7 +92,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  artImage: { width: '100%', height: '100%' },
   monogram: androidText({
     fontFamily: fonts.display,
     fontSize: 28,

@@ -10,6 +10,7 @@ import type { Episode } from '@/data/types';
 import { usePlayer } from '@/player/player-context';
 import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem, PlaybackMode } from '@/player/types';
+import { Artwork } from '@/ui/artwork';
 import { GlassPanel } from '@/ui/glass-panel';
 import { Icon, type IconName } from '@/ui/icon';
 import { Logo } from '@/ui/logo';
@@ -325,19 +326,11 @@ export default function HomeScreen() {
             style={({ pressed }) => [styles.featured, pressed && styles.pressed]}
             testID="home-featured"
           >
-            <View style={styles.featuredArt}>
-              {featuredArt ? (
-                <Image
-                  accessibilityLabel=""
-                  source={{ uri: featuredArt }}
-                  style={styles.featuredArtImage}
-                  contentFit="cover"
-                  accessible={false}
-                />
-              ) : (
-                <Text style={styles.monogram}>VO</Text>
-              )}
-            </View>
+            <Artwork
+              uri={featuredArt}
+              style={styles.featuredArt}
+              fallback={<Text style={styles.monogram}>VO</Text>}
+            />
             <View style={styles.featuredTexts}>
               <Text style={styles.featuredShow} numberOfLines={1}>
                 {featuredShowLine(featured)}
@@ -487,7 +480,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  featuredArtImage: { width: 80, height: 80 },
   monogram: androidText({ fontFamily: fonts.display, fontSize: 28, color: colors.brand }),
   featuredTexts: { flex: 1, gap: 3 },
   featuredShow: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brand }),

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { androidText, colors, fonts, labelText } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
+import { Artwork } from '@/ui/artwork';
 import { EpisodeCard } from '@/ui/episode-card';
 import { GlassPanel } from '@/ui/glass-panel';
 import { ShareButton } from '@/ui/share-button';
@@ -67,19 +67,11 @@ export default function ShowDetailScreen() {
         showsVerticalScrollIndicator={false}
       >
         <GlassPanel style={styles.hero}>
-          <View style={styles.art}>
-            {art !== '' ? (
-              <Image
-                accessibilityLabel=""
-                source={{ uri: art }}
-                style={styles.artImage}
-                contentFit="cover"
-                accessible={false}
-              />
-            ) : (
-              <Text style={styles.monogram}>VO</Text>
-            )}
-          </View>
+          <Artwork
+            uri={art}
+            style={styles.art}
+            fallback={<Text style={styles.monogram}>VO</Text>}
+          />
           <View style={styles.heroText}>
             <Text style={styles.title} accessibilityRole="header">
               {title}
@@ -133,7 +125,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  artImage: { width: '100%', height: '100%' },
   monogram: androidText({
     fontFamily: fonts.display,
     fontSize: 36,

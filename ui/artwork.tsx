@@ -1,0 +1,37 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface ArtworkProps {
+  /** The image address; anything but a non-empty text draws the fallback. */
+  uri: unknown;
+  /** Size, corners and background of the square. */
+  style: StyleProp<ViewStyle>;
+  /** What stands in the square when there is no image. */
+  fallback: ReactNode;
+}
+
+/** A square of artwork that crops its image to fill, or shows a fallback. Decorative. */
+export function Artwork({ uri, style, fallback }: ArtworkProps) {
+  const source = typeof uri === 'string' && uri !== '' ? uri : undefined;
+  return (
+    <View style={[styles.frame, style]}>
+      {source ? (
+        <Image
+          accessibilityLabel=""
+          accessible={false}
+          source={{ uri: source }}
+          style={styles.image}
+          contentFit="cover"
+        />
+      ) : (
+        fallback
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+});
