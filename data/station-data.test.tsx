@@ -327,6 +327,9 @@ describe('drawing', () => {
     await net.answer(1, [ep(2)], []);
     expect(probe.draws).toBe(3);
     await net.answer(2, [ep(1, 7)], [sh(7)]);
+    console.log(
+      `RENDER-COUNT data.station-reader-draws-two-overlapping-refreshes=${probe.draws} limit=4`,
+    );
     expect(probe.draws).toBe(4);
     expect(probe.latest.refresh).toBe(refresh);
     expect(probe.latest.episodesByShow).not.toBe(byShow);

@@ -208,6 +208,7 @@ describe('toggling', () => {
       first!.toggleFavorite('shows', 1);
     });
     await flush();
+    console.log(`RENDER-COUNT data.favorites-records-per-toggle=${seen.size - 1} limit=1`);
     expect(seen.size).toBe(2);
     expect(draws).toBe(2);
   });

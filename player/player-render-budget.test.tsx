@@ -88,6 +88,14 @@ test('60 s of on-demand playback stays within the draw and write budgets', async
       `actions readers ${draws.actions}, layout readers ${draws.layout}, progress writes ${writes.mock.calls.length}, ` +
       `${elapsedMs.toFixed(1)} ms (${(elapsedMs / updates).toFixed(2)} ms per update)`,
   );
+  console.log(
+    [
+      `RENDER-COUNT player.state-publishes-60s=${draws.state} limit=62`,
+      `RENDER-COUNT player.actions-reader-draws-60s=${draws.actions} limit=0`,
+      `RENDER-COUNT player.layout-reader-draws-60s=${draws.layout} limit=0`,
+      `RENDER-COUNT player.progress-writes-60s=${writes.mock.calls.length} limit=16`,
+    ].join('\n'),
+  );
   // Republished about once a second, not on every update.
   expect(draws.state).toBeGreaterThanOrEqual(55);
   expect(draws.state).toBeLessThanOrEqual(62);

@@ -380,6 +380,10 @@ describe('render budget', () => {
       `Listen tab, 60 s of playback: tab drawn ${homeDraws.mock.calls.length} times, resume cards ${cardDraws.mock.calls.length}, ` +
         `list reloads ${reloads.mock.calls.length - reloadsBefore}, ${elapsed.toFixed(1)} ms`,
     );
+    console.log(
+      `RENDER-COUNT player.listen-tab-draws-60s=${homeDraws.mock.calls.length} limit=62\n` +
+        `RENDER-COUNT player.resume-card-draws-60s=${cardDraws.mock.calls.length} limit=0`,
+    );
     expect(cardDraws).toHaveBeenCalledTimes(0);
     expect(homeDraws.mock.calls.length).toBeGreaterThanOrEqual(55);
     expect(homeDraws.mock.calls.length).toBeLessThanOrEqual(62);
