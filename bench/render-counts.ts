@@ -11,6 +11,7 @@ import { ROOT, saveResults, stats, table, type Row } from './lib';
 
 const NAME = 'render-counts';
 const LINE = /RENDER-COUNT\s+([A-Za-z0-9_.:/-]+)=(\d+)(?:\s+limit=(\d+))?/;
+const AREAS = ['player', 'data', 'screens'];
 const SKIP_DIRS = new Set([
   'node_modules',
   'bench',
@@ -79,8 +80,18 @@ function main(): void {
   const summary = output
     .split('\n')
     .filter((l) => /^(Tests|Test Suites):/.test(l.trim()))
-    .map((l) => l.trim());
-  const counts = parseCounts(output);
+    .map((l) => l.trim().replace(/\s+/g, ' '));
+  // Jest runs the files side by side, so lines come in any order: group them by area.
+  const areaRank = (area: string) => {
+    const i = AREAS.indexOf(area);
+    return i < 0 ? AREAS.length : i;
+  };
+  const counts = parseCounts(output).sort(
+    (a, b) =>
+      areaRank(a.area) - areaRank(b.area) ||
+      a.area.localeCompare(b.area) ||
+      a.name.localeCompare(b.name),
+  );
   const rows: Row[] = counts.map((c) => {
     const over = c.limit !== null && c.value > c.limit;
     return {
