@@ -1,4 +1,5 @@
 import { type Fault, type Station, type StationEndpoint, startStation } from '@/station/server';
+import { localStationForFile } from '@/test/local-station';
 
 import {
   articlesPageFromBody,
@@ -30,22 +31,13 @@ jest.mock('@/config/station', () =>
   ),
 );
 
-// Under jest the global fetch is the app runtime's native-backed one, which has no network here;
-// the requests go through Node's own HTTP client instead, over real sockets.
-const runtimeFetch = globalThis.fetch;
-const nodeFetch: typeof fetch = (globalThis as any).originalfetch;
-
+const local = localStationForFile((url) => {
+  mockStationUrl = url;
+});
 let station: Station;
 
-beforeAll(async () => {
-  globalThis.fetch = nodeFetch;
-  station = await startStation({ port: 0, host: '127.0.0.1' });
-  mockStationUrl = station.url;
-});
-
-afterAll(async () => {
-  globalThis.fetch = runtimeFetch;
-  await station.close();
+beforeAll(() => {
+  station = local.station;
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type Station, startStation } from '@/station/server';
+import { type Station } from '@/station/server';
+import { localStationForFile } from '@/test/local-station';
 
 import {
   createSessionId,
@@ -41,20 +42,13 @@ jest.mock('./kv-store', () => {
   };
 });
 
-// Under jest the global fetch has no network; Node's own client talks to the station over real sockets.
-const runtimeFetch = globalThis.fetch;
-const nodeFetch: typeof fetch = (globalThis as any).originalfetch;
+const local = localStationForFile((url) => {
+  mockStationUrl = url;
+});
 let station: Station;
 
-beforeAll(async () => {
-  globalThis.fetch = nodeFetch;
-  station = await startStation({ port: 0, host: '127.0.0.1' });
-  mockStationUrl = station.url;
-});
-
-afterAll(async () => {
-  globalThis.fetch = runtimeFetch;
-  await station.close();
+beforeAll(() => {
+  station = local.station;
 });
 
 beforeEach(() => {
