@@ -12,7 +12,7 @@ RESULTS=bench/results
 rm -rf "$RESULTS"
 mkdir -p "$RESULTS"
 
-APP_SOURCES=(routes config data player favorites ui util assets app.json package.json babel.config.js)
+APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts)
 BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/package.json)
 
 # True when the export marker is missing or any source file is newer than it.

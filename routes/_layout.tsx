@@ -3,10 +3,10 @@ import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
 import { applyTextDefaults } from '@/config/text-defaults';
@@ -32,6 +32,12 @@ const FONT_FACES = {
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
 };
+
+// In a browser the faces are registered as this module loads, before the first screens are
+// drawn (the page has already begun downloading the files), so their text is not held
+// back waiting for them. The loader shares this request with the one the root layout makes
+// when it first shows, which still decides `fontsReady`.
+if (Platform.OS === 'web') loadAsync(FONT_FACES).catch(() => undefined);
 
 const stackOptions = {
   headerStyle: { backgroundColor: colors.panel },
