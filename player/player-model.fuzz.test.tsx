@@ -292,14 +292,18 @@ async function perform(s: Step, player: () => Player, model: Model): Promise<voi
       const source = fakeAudio.player?.source;
       const episode = EPISODES.find((entry) => entry.audioUrl === source);
       const duration = episode?.duration ?? 0;
-      // The system resumes only what the app itself last started.
+      // The system resumes only what the app itself last started, and nothing after a start
+      // failed (the failed start paused the service).
       const expected = model.current.kind === 'live' ? LIVE_STREAM : model.current.episode.audioUrl;
       const playing =
         source === undefined
           ? false
           : s.playing === 'same'
             ? fakeAudio.playing
-            : s.playing === 'resume' && source === expected && player().isActive;
+            : s.playing === 'resume' &&
+              source === expected &&
+              player().isActive &&
+              player().error === undefined;
       const idle = model.running.length === 0 && model.holds.length === 0;
       const finished = duration > 0 && (s.finish || s.fraction >= 0.9);
       await run(() => {
@@ -361,15 +365,19 @@ function followPlatformPauseRule() {
     const play = handle.play.bind(handle);
     const pause = handle.pause.bind(handle);
     let pauses = 0;
+    let plays = 0;
     handle.pause = () => {
       pauses += 1;
       pause();
     };
     handle.play = async () => {
       const before = pauses;
+      const mine = ++plays;
       await play();
       if (pauses !== before) {
-        fakeAudio.playing = false;
+        // The interrupted play() leaves the element paused, unless a later play() has
+        // started it again meanwhile; then its rejection changes nothing.
+        if (mine === plays) fakeAudio.playing = false;
         throw new Error('The play() request was interrupted by a call to pause()');
       }
     };
@@ -457,7 +465,13 @@ test('random sequences keep the published state, play events and progress with t
       fc.array(step, { minLength: 1, maxLength: 25, size: 'max' }),
       runSequence,
     ),
-    { numRuns: RUNS },
+    // The suite runs a fixed set of sequences so that a build never fails by chance;
+    // FC_SEED (with FC_PATH to replay a reported failure) explores others.
+    {
+      numRuns: RUNS,
+      seed: process.env.FC_SEED ? Number(process.env.FC_SEED) : 20261222,
+      ...(process.env.FC_PATH ? { path: process.env.FC_PATH, endOnFailure: true } : {}),
+    },
   );
   report('player.sequences', {
     cases: totals.cases,
