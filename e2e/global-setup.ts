@@ -6,8 +6,8 @@ import { APP_PORT, STATION_PORT } from './addresses';
 
 type Closable = { close: () => Promise<void> };
 
-/** Retries while another local run (a demo, a benchmark) still holds the fixed port. */
-async function whenPortFree<T>(start: () => Promise<T>, waitMs = 120000): Promise<T> {
+/** Retries while another local run (a demo, a benchmark, a second browser run) still holds the fixed port. */
+async function whenPortFree<T>(start: () => Promise<T>, waitMs = 900000): Promise<T> {
   const until = Date.now() + waitMs;
   for (;;) {
     try {
