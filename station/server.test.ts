@@ -5,11 +5,13 @@ import { startStation, type Fault, type Station, type StationEndpoint } from './
 
 // jest-expo puts Expo's native fetch (a stub under jest) in place of the global one and keeps
 // Node's own as `originalfetch`; these tests talk real HTTP, so they use Node's.
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+const nodeFetch: typeof fetch =
+  (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 
 let station: Station;
 const api = (path: string, init?: RequestInit) => nodeFetch(`${station.url}${path}`, init);
-const json = async (path: string, init?: RequestInit): Promise<any> => (await api(path, init)).json();
+const json = async (path: string, init?: RequestInit): Promise<any> =>
+  (await api(path, init)).json();
 
 beforeAll(async () => {
   station = await startStation({ port: 0, host: '127.0.0.1', songPeriodMs: 150 });
@@ -29,7 +31,9 @@ async function readFor(response: Response, ms: number): Promise<Buffer> {
   while (Date.now() < deadline) {
     const next = await Promise.race([
       reader.read(),
-      new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), Math.max(0, deadline - Date.now()))),
+      new Promise<'timeout'>((resolve) =>
+        setTimeout(() => resolve('timeout'), Math.max(0, deadline - Date.now())),
+      ),
     ]);
     if (next === 'timeout' || next.done) break;
     chunks.push(next.value);
@@ -48,7 +52,9 @@ describe('episodes and shows', () => {
     const { data } = await response.json();
     expect(data).toHaveLength(40);
     expect(new Set(data.map((e: any) => e.id)).size).toBe(40);
-    const dated = data.map((e: any) => Date.parse(e.publish_date ?? '')).filter((t: number) => !Number.isNaN(t));
+    const dated = data
+      .map((e: any) => Date.parse(e.publish_date ?? ''))
+      .filter((t: number) => !Number.isNaN(t));
     expect(dated).toEqual([...dated].sort((a, b) => b - a));
     expect(data[0].id).toBe(QUIRKS.episodeFeatured);
     for (const episode of data.filter((e: any) => e.audio_url)) {
@@ -71,7 +77,11 @@ describe('episodes and shows', () => {
     expect(ep(QUIRKS.episodeBlankNumber).episode_number).toBe('');
     expect(ep(QUIRKS.episodeZeroNumber).episode_number).toBe(0);
     const noArt = ep(QUIRKS.episodeWithoutArt);
-    expect([noArt.episode_cover_art_url, noArt.cover_art_url, noArt.show.cover_art_url]).toEqual([undefined, undefined, undefined]);
+    expect([noArt.episode_cover_art_url, noArt.cover_art_url, noArt.show.cover_art_url]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(ep(QUIRKS.episodeEmptyEpisodeArt).episode_cover_art_url).toBe('');
     expect(ep(QUIRKS.episodeEmptyEpisodeArt).cover_art_url).toMatch(/^http/);
     expect(ep(QUIRKS.episodeCoverArtOnly).show.cover_art_url).toBeNull();
@@ -83,12 +93,18 @@ describe('episodes and shows', () => {
   });
 
   test('GET /api/shows: counts match the episode list, and the odd shows are there', async () => {
-    const [{ data: shows }, { data: episodes }] = await Promise.all([json('/api/shows'), json('/api/episodes')]);
+    const [{ data: shows }, { data: episodes }] = await Promise.all([
+      json('/api/shows'),
+      json('/api/episodes'),
+    ]);
     expect(shows).toHaveLength(8);
     for (const show of shows.filter((s: any) => 'episodes_count' in s)) {
       expect(show.episodes_count).toBe(episodes.filter((e: any) => e.show?.id === show.id).length);
     }
-    expect(byId(shows, QUIRKS.showWithoutEpisodes)).toMatchObject({ episodes_count: 0, description: '' });
+    expect(byId(shows, QUIRKS.showWithoutEpisodes)).toMatchObject({
+      episodes_count: 0,
+      description: '',
+    });
     expect('cover_art_url' in byId(shows, QUIRKS.showWithoutArt)).toBe(false);
     expect(byId(shows, QUIRKS.showNullArtNoCount).cover_art_url).toBeNull();
     expect('episodes_count' in byId(shows, QUIRKS.showNullArtNoCount)).toBe(false);
@@ -102,7 +118,9 @@ describe('episodes and shows', () => {
     expect(await svg.text()).toMatch(/^<svg[\s\S]*Morning Drive[\s\S]*<\/svg>$/);
     const np = await json('/api/nowplaying/veltro');
     const png = Buffer.from(await (await nodeFetch(np.now_playing.song.art)).arrayBuffer());
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
   });
 });
 
@@ -112,11 +130,18 @@ describe('news', () => {
     const { data } = await json('/api/news');
     expect(data.stories.map((s: any) => s.position)).toEqual([1, 2, 3, 4, 5, 6]);
     const count = (c: string) => data.stories.filter((s: any) => s.category === c).length;
-    expect(data.counts).toEqual({ total: 6, us: count('us'), international: count('international'), good: count('good') });
+    expect(data.counts).toEqual({
+      total: 6,
+      us: count('us'),
+      international: count('international'),
+      good: count('good'),
+    });
     const age = before - Date.parse(data.fetched_at);
     expect(age).toBeGreaterThan(60_000);
     expect(age).toBeLessThan(15 * 60_000);
-    expect(data.stories.find((s: any) => s.id === QUIRKS.briefStoryBlankImage).featured_image_url).toBe('   ');
+    expect(
+      data.stories.find((s: any) => s.id === QUIRKS.briefStoryBlankImage).featured_image_url,
+    ).toBe('   ');
   });
 
   test.each([
@@ -126,9 +151,21 @@ describe('news', () => {
     ['', 20, { current_page: 1, last_page: 7, per_page: 20, total: 130 }],
     ['page=abc&per_page=-3', 20, { current_page: 1, last_page: 7, per_page: 20, total: 130 }],
     ['page=1&per_page=50', 50, { current_page: 1, last_page: 3, per_page: 50, total: 130 }],
-    ['page=2&per_page=20&category=good', 13, { current_page: 2, last_page: 2, per_page: 20, total: 33 }],
-    ['page=3&per_page=20&category=us', 10, { current_page: 3, last_page: 3, per_page: 20, total: 50 }],
-    ['page=1&per_page=20&category=weather', 0, { current_page: 1, last_page: 1, per_page: 20, total: 0 }],
+    [
+      'page=2&per_page=20&category=good',
+      13,
+      { current_page: 2, last_page: 2, per_page: 20, total: 33 },
+    ],
+    [
+      'page=3&per_page=20&category=us',
+      10,
+      { current_page: 3, last_page: 3, per_page: 20, total: 50 },
+    ],
+    [
+      'page=1&per_page=20&category=weather',
+      0,
+      { current_page: 1, last_page: 1, per_page: 20, total: 0 },
+    ],
   ])('GET /api/news/articles?%s', async (query, length, meta) => {
     const body = await json(`/api/news/articles?${query}`);
     expect(body.data).toHaveLength(length);
@@ -136,11 +173,15 @@ describe('news', () => {
   });
 
   test('pages join up into the whole category without gaps or repeats', async () => {
-    const pages = await Promise.all([1, 2, 3].map((p) => json(`/api/news/articles?page=${p}&per_page=20&category=international`)));
+    const pages = await Promise.all(
+      [1, 2, 3].map((p) => json(`/api/news/articles?page=${p}&per_page=20&category=international`)),
+    );
     const ids = pages.flatMap((p) => p.data.map((a: any) => a.id));
     expect(ids).toHaveLength(45);
     expect(new Set(ids).size).toBe(45);
-    expect(pages.flatMap((p) => p.data).every((a: any) => a.category === 'international')).toBe(true);
+    expect(pages.flatMap((p) => p.data).every((a: any) => a.category === 'international')).toBe(
+      true,
+    );
   });
 
   test.each([
@@ -163,10 +204,17 @@ describe('news', () => {
     );
     expect(all).toHaveLength(130);
     expect(byId(all, QUIRKS.articleUnsafeUrl).url).toMatch(/^javascript:/);
-    expect(all.filter((a: any) => !/^https:\/\/example\.org\//.test(a.url)).map((a: any) => a.id)).toEqual([QUIRKS.articleUnsafeUrl]);
+    expect(
+      all.filter((a: any) => !/^https:\/\/example\.org\//.test(a.url)).map((a: any) => a.id),
+    ).toEqual([QUIRKS.articleUnsafeUrl]);
     expect(byId(all, QUIRKS.articlePositionZero).position).toBe(0);
-    expect(all.filter((a: any) => a.category === 'local').map((a: any) => a.id)).toEqual([...QUIRKS.articlesUnknownCategory]);
-    expect(QUIRKS.articlesBlankImage.map((id) => byId(all, id).featured_image_url)).toEqual(['', '   ']);
+    expect(all.filter((a: any) => a.category === 'local').map((a: any) => a.id)).toEqual([
+      ...QUIRKS.articlesUnknownCategory,
+    ]);
+    expect(QUIRKS.articlesBlankImage.map((id) => byId(all, id).featured_image_url)).toEqual([
+      '',
+      '   ',
+    ]);
   });
 });
 
@@ -235,14 +283,17 @@ describe('faults', () => {
     ['nowplaying', '/api/nowplaying/veltro'],
   ];
 
-  test.each(GETS)('status on %s: 500 by default, or the status asked for', async (endpoint, path) => {
-    station.setFault(endpoint, { kind: 'status' });
-    expect((await api(path)).status).toBe(500);
-    station.setFault(endpoint, { kind: 'status', status: 503 });
-    expect((await api(path)).status).toBe(503);
-    station.setFault(endpoint, null);
-    expect((await api(path)).status).toBe(200);
-  });
+  test.each(GETS)(
+    'status on %s: 500 by default, or the status asked for',
+    async (endpoint, path) => {
+      station.setFault(endpoint, { kind: 'status' });
+      expect((await api(path)).status).toBe(500);
+      station.setFault(endpoint, { kind: 'status', status: 503 });
+      expect((await api(path)).status).toBe(503);
+      station.setFault(endpoint, null);
+      expect((await api(path)).status).toBe(200);
+    },
+  );
 
   test.each(GETS)('not-json on %s: 200 with an HTML page', async (endpoint, path) => {
     station.setFault(endpoint, { kind: 'not-json' });
@@ -273,7 +324,11 @@ describe('faults', () => {
     ['episodes', '/api/episodes', { data: [] }],
     ['shows', '/api/shows', { data: [] }],
     ['news', '/api/news', { data: null }],
-    ['articles', '/api/news/articles?page=2&per_page=20', { data: [], meta: { current_page: 2, last_page: 1, per_page: 20, total: 0 } }],
+    [
+      'articles',
+      '/api/news/articles?page=2&per_page=20',
+      { data: [], meta: { current_page: 2, last_page: 1, per_page: 20, total: 0 } },
+    ],
     ['nowplaying', '/api/nowplaying/veltro', []],
   ] as const)('empty on %s', async (endpoint, path, body) => {
     station.setFault(endpoint, { kind: 'empty' });
@@ -299,7 +354,12 @@ describe('faults', () => {
   );
 
   test('faults on plays: failed events are not recorded, but the attempt is logged', async () => {
-    const post = () => api('/api/episodes/42/plays', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"event":"start","session_id":"s"}' });
+    const post = () =>
+      api('/api/episodes/42/plays', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"event":"start","session_id":"s"}',
+      });
     station.clearRequests();
     station.setFault('plays', { kind: 'status', status: 502 });
     expect((await post()).status).toBe(502);
@@ -327,8 +387,14 @@ describe('faults', () => {
 
   test('HTTP control: POST /__control/faults sets and clears, bad input is refused, reset clears all', async () => {
     const control = (body: unknown) =>
-      api('/__control/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    expect((await control({ endpoint: 'episodes', fault: { kind: 'status', status: 404 } })).status).toBe(200);
+      api('/__control/faults', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(
+      (await control({ endpoint: 'episodes', fault: { kind: 'status', status: 404 } })).status,
+    ).toBe(200);
     expect((await api('/api/episodes')).status).toBe(404);
     expect((await control({ endpoint: 'episodes', fault: null })).status).toBe(200);
     expect((await api('/api/episodes')).status).toBe(200);
@@ -398,9 +464,12 @@ describe('audio', () => {
     expect((await head.arrayBuffer()).byteLength).toBe(0);
   });
 
-  test.each([QUIRKS.episodeWithoutAudio, QUIRKS.episodeEmptyAudio, 999])('episode %s has no file', async (id) => {
-    expect((await api(`/audio/episodes/${id}.mp3`)).status).toBe(404);
-  });
+  test.each([QUIRKS.episodeWithoutAudio, QUIRKS.episodeEmptyAudio, 999])(
+    'episode %s has no file',
+    async (id) => {
+      expect((await api(`/audio/episodes/${id}.mp3`)).status).toBe(404);
+    },
+  );
 
   test('the live stream is endless MP3 paced at 128 kbps after a one-second burst', async () => {
     const started = Date.now();
@@ -421,13 +490,16 @@ describe('audio', () => {
     [{ kind: 'status', status: 503 }, 503, 'text/plain; charset=utf-8'],
     [{ kind: 'not-json' }, 200, 'text/html; charset=utf-8'],
     [{ kind: 'empty' }, 200, 'audio/mpeg'],
-  ] as [Fault, number, string][])('live fault %j answers %s %s and no audio', async (fault, status, type) => {
-    station.setFault('live', fault);
-    const response = await api('/listen/veltro/radio.mp3');
-    expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
-    const body = Buffer.from(await response.arrayBuffer());
-    expect(body.subarray(0, 2).equals(Buffer.from([0xff, 0xfb]))).toBe(false);
-  });
+  ] as [Fault, number, string][])(
+    'live fault %j answers %s %s and no audio',
+    async (fault, status, type) => {
+      station.setFault('live', fault);
+      const response = await api('/listen/veltro/radio.mp3');
+      expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
+      const body = Buffer.from(await response.arrayBuffer());
+      expect(body.subarray(0, 2).equals(Buffer.from([0xff, 0xfb]))).toBe(false);
+    },
+  );
 
   test('a drop fault on live cuts the running stream and refuses new listeners until cleared', async () => {
     const response = await api('/listen/veltro/radio.mp3');
@@ -453,7 +525,11 @@ describe('CORS', () => {
   test('preflight of a play event is allowed from any origin', async () => {
     const response = await api('/api/episodes/42/plays', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type, accept' },
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type, accept',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -462,11 +538,16 @@ describe('CORS', () => {
     expect(station.plays()).toEqual([]);
   });
 
-  test.each(['/api/episodes', '/audio/episodes/42.mp3', '/api/nowhere'])('%s carries the CORS headers', async (path) => {
-    const response = await api(path, { method: path.endsWith('.mp3') ? 'HEAD' : 'GET' });
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-expose-headers')).toMatch(/Content-Range.*Accept-Ranges/);
-  });
+  test.each(['/api/episodes', '/audio/episodes/42.mp3', '/api/nowhere'])(
+    '%s carries the CORS headers',
+    async (path) => {
+      const response = await api(path, { method: path.endsWith('.mp3') ? 'HEAD' : 'GET' });
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-expose-headers')).toMatch(
+        /Content-Range.*Accept-Ranges/,
+      );
+    },
+  );
 });
 
 test('close() ends open live streams and frees the port', async () => {

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { startStaticServer, type StaticServer } from './static-server';
 
 // jest-expo replaces the global fetch with Expo's (a stub under jest); Node's own stays as `originalfetch`.
-const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+const nodeFetch: typeof fetch =
+  (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 
 let dir: string;
 let app: StaticServer;
@@ -72,13 +73,18 @@ test('a missing asset is 404, not the app shell', async () => {
   expect((await nodeFetch(`${app.url}/assets/missing.js`)).status).toBe(404);
 });
 
-test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('%s never leaves the web root', async (rawPath) => {
-  const { body } = await rawGet(rawPath);
-  expect(body).not.toContain('outside the web root');
-});
+test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])(
+  '%s never leaves the web root',
+  async (rawPath) => {
+    const { body } = await rawGet(rawPath);
+    expect(body).not.toContain('outside the web root');
+  },
+);
 
 test('Range on a file gives 206 with those bytes', async () => {
-  const response = await nodeFetch(`${app.url}/assets/clip.mp3`, { headers: { Range: 'bytes=2-5' } });
+  const response = await nodeFetch(`${app.url}/assets/clip.mp3`, {
+    headers: { Range: 'bytes=2-5' },
+  });
   expect(response.status).toBe(206);
   expect(response.headers.get('content-range')).toBe('bytes 2-5/10');
   expect(await response.text()).toBe('2345');
@@ -90,9 +96,13 @@ test('only GET and HEAD are served', async () => {
 
 test('main.ts serves the station and the web app, and stops on SIGTERM', async () => {
   const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [path.join(__dirname, 'main.ts'), '--port', '0', '--static', dir, '--static-port', '0'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    tsx,
+    [path.join(__dirname, 'main.ts'), '--port', '0', '--static', dir, '--static-port', '0'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   try {
     const urls = await new Promise<{ station: string; web: string }>((resolve, reject) => {
       let out = '';
@@ -110,7 +120,9 @@ test('main.ts serves the station and the web app, and stops on SIGTERM', async (
     });
     expect((await (await nodeFetch(`${urls.station}/api/shows`)).json()).data).toHaveLength(8);
     expect(await (await nodeFetch(`${urls.web}/show/1`)).text()).toContain('app shell');
-    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    const exited = new Promise<number | null>((resolve) =>
+      child.on('exit', (code) => resolve(code)),
+    );
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
   } finally {

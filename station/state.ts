@@ -1,0 +1,33 @@
+import { buildStationData, type StationData } from './data';
+import type { FaultBoard } from './faults';
+import type { Streams } from './streams';
+import type { PlayEvent, RequestRecord } from './types';
+
+/** What one running station holds: its data, faults, logs and open streams. */
+export type StationState = {
+  /** Origin written into artwork and audio URLs. */
+  origin: string;
+  data: StationData;
+  faults: FaultBoard;
+  streams: Streams;
+  plays: PlayEvent[];
+  requests: RequestRecord[];
+  startedAt: number;
+  songPeriodMs: number;
+  /** Index of the pinned now-playing song, or null while the rotation runs. */
+  pinnedSong: number | null;
+};
+
+/** Points every address in the data at a new origin (once the port is known). */
+export function setOrigin(state: StationState, origin: string): void {
+  state.origin = origin;
+  state.data = buildStationData(origin);
+}
+
+/** Forgets faults, logs and the pinned song. */
+export function resetState(state: StationState): void {
+  state.faults.clear();
+  state.plays = [];
+  state.requests = [];
+  state.pinnedSong = null;
+}

@@ -1,0 +1,61 @@
+/** The local station's public types, shared by its modules. */
+
+export type StationEndpoint =
+  'episodes' | 'shows' | 'news' | 'articles' | 'nowplaying' | 'plays' | 'live' | 'audio';
+export type FaultTarget = StationEndpoint | '*';
+
+export type Fault =
+  | { kind: 'status'; status?: number }
+  | { kind: 'not-json' }
+  | { kind: 'wrong-shape' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'empty' };
+
+export type PlayEvent = {
+  episodeId: number;
+  /** The parsed JSON body, or null when it was not JSON. */
+  body: unknown;
+  rawBody: string;
+  headers: { 'content-type': string | undefined; accept: string | undefined };
+  receivedAt: number;
+};
+
+export type RequestRecord = {
+  method: string;
+  /** Path and query as received. */
+  url: string;
+  endpoint: StationEndpoint | null;
+  /** The fault applied to the request, if any. */
+  fault: Fault['kind'] | null;
+  receivedAt: number;
+};
+
+export type StationOptions = {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  host?: string;
+  /** How long each live song lasts in the now-playing feed. Default 20000 ms. */
+  songPeriodMs?: number;
+  /** Audio sent at once when a live listener connects, before real-time pacing. Default 1000 ms. */
+  liveBurstMs?: number;
+  /** Origin written into artwork and audio URLs; default the station's own http://host:port. */
+  publicOrigin?: string;
+  /** Log one line per request. */
+  verbose?: boolean;
+};
+
+export type Station = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  setFault(endpoint: FaultTarget, fault: Fault | null): void;
+  clearFaults(): void;
+  plays(): PlayEvent[];
+  clearPlays(): void;
+  /** Every request to a station endpoint, oldest first (control, art and preflights excluded). */
+  requests(): RequestRecord[];
+  clearRequests(): void;
+  /** Pins the now-playing song to one index of the rotation; null resumes the rotation. */
+  setSongIndex(index: number | null): void;
+};
