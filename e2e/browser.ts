@@ -79,7 +79,12 @@ export async function setFault(endpoint: string, fault: Fault | null): Promise<v
 }
 
 export async function resetStation(): Promise<void> {
-  await fetch(`${STATION_URL}/__control/reset`, { method: 'POST' });
+  const response = await fetch(`${STATION_URL}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`station reset failed: ${response.status}`);
 }
 
 export async function recordedPlays(): Promise<

@@ -1,10 +1,14 @@
 /**
  * Runs the local station (and optionally the exported web app) until Ctrl-C.
- *   npx tsx station/main.ts [--port 8787] [--host 127.0.0.1] [--static dist --static-port 8081] [--verbose]
- * The port can also come from STATION_PORT.
+ *   npx tsx station/main.ts [--port 8787] [--host 127.0.0.1] [--static dist --static-port 8081]
+ *     [--control-token SECRET] [--verbose]
+ * The port can also come from STATION_PORT, the token from STATION_CONTROL_TOKEN. A station
+ * that listens beyond the loopback (--host 0.0.0.0) answers its control routes only to
+ * requests that carry the token in the X-Station-Token header.
  */
 import path from 'node:path';
 
+import { isLoopbackName } from './control';
 import { startStation } from './server';
 import { startStaticServer } from './static-server';
 
@@ -32,9 +36,18 @@ async function main(): Promise<void> {
   const verbose = args.includes('--verbose');
   const closables: { close(): Promise<void> }[] = [];
 
-  const station = await startStation({ port, host, verbose });
+  const controlToken = argValue(args, '--control-token') ?? process.env.STATION_CONTROL_TOKEN;
+  const station = await startStation({
+    port,
+    host,
+    verbose,
+    ...(controlToken ? { controlToken } : {}),
+  });
   closables.push(station);
   console.log(`Local station listening on ${station.url}`);
+  if (!controlToken && !isLoopbackName(host)) {
+    console.log('Control routes are off: give --control-token to use them beyond the loopback');
+  }
 
   const staticDir = argValue(args, '--static');
   if (staticDir) {

@@ -5,7 +5,7 @@ import { articlesPage, newsBrief, type Json } from './data';
 import { intParam } from './faults';
 import { sendJson } from './http-util';
 import { nowPlayingAt } from './now-playing';
-import type { StationState } from './state';
+import { logPlay, type StationState } from './state';
 import type { StationEndpoint } from './types';
 
 /** The station's own endpoints: the JSON API, the now-playing feed, audio and artwork. */
@@ -75,7 +75,7 @@ export function normalJson(
   }
 }
 
-/** Records a play event as received and answers 201. */
+/** Records a play event as received (a body that is not JSON is kept raw) and answers 201. */
 export function servePlay(
   state: StationState,
   req: IncomingMessage,
@@ -89,7 +89,7 @@ export function servePlay(
   } catch {
     body = null;
   }
-  state.plays.push({
+  logPlay(state, {
     episodeId,
     body,
     rawBody,

@@ -1,7 +1,14 @@
 /** @jest-environment node */
 import { QUIRKS } from './data';
 import { BYTES_PER_SECOND, FRAME_BYTES, mp3ByteLength } from './mp3';
-import { startStation, type Fault, type Station, type StationEndpoint } from './server';
+import { rawRequest, type RawRequest } from '../test/raw-http';
+import {
+  PLAY_LOG_LIMIT,
+  startStation,
+  type Fault,
+  type Station,
+  type StationEndpoint,
+} from './server';
 
 // jest-expo puts Expo's native fetch (a stub under jest) in place of the global one and keeps
 // Node's own as `originalfetch`; these tests talk real HTTP, so they use Node's.
@@ -404,7 +411,12 @@ describe('faults', () => {
 
     await control({ endpoint: '*', fault: { kind: 'not-json' } satisfies Fault });
     await api('/api/episodes/42/plays', { method: 'POST', body: '{}' });
-    expect((await api('/__control/reset', { method: 'POST' })).status).toBe(200);
+    const reset = await api('/__control/reset', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(reset.status).toBe(200);
     expect((await api('/api/shows')).status).toBe(200);
     expect(await json('/__control/plays')).toEqual([]);
   });
@@ -518,6 +530,109 @@ describe('audio', () => {
     station.setFault('live', null);
     const again = await api('/listen/veltro/radio.mp3');
     expect((await readFor(again, 100)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('bad requests', () => {
+  const HOST = 'Host: 127.0.0.1';
+  const JSON_TYPE = 'Content-Type: application/json';
+  const over64k = 'a'.repeat(65 * 1024);
+  const PLAY = `POST /api/episodes/42/plays HTTP/1.1\r\n${HOST}\r\n${JSON_TYPE}`;
+  const BAD: [string, number, RawRequest][] = [
+    ['a malformed request target', 400, { head: `GET http://[ HTTP/1.1\r\n${HOST}` }],
+    ['a request line that is not HTTP', 400, { head: 'HELLO THERE' }],
+    [
+      'a header block over the limit',
+      431,
+      { head: `GET /api/shows HTTP/1.1\r\n${HOST}\r\nX-Big: ${'b'.repeat(20000)}` },
+    ],
+    [
+      'a play event over 64 KiB',
+      413,
+      { head: `${PLAY}\r\nContent-Length: ${over64k.length}`, body: over64k },
+    ],
+    [
+      'a play event that declares 540 MB',
+      413,
+      { head: `${PLAY}\r\nContent-Length: 566231040`, streamBytes: 8 << 20 },
+    ],
+    [
+      'a chunked play event over 64 KiB',
+      413,
+      {
+        head: `${PLAY}\r\nTransfer-Encoding: chunked`,
+        body: `${over64k.length.toString(16)}\r\n${over64k}\r\n0\r\n\r\n`,
+      },
+    ],
+    [
+      'a 540 MB body where none is expected',
+      404,
+      {
+        head: `POST /api/shows HTTP/1.1\r\n${HOST}\r\nContent-Length: 566231040`,
+        streamBytes: 8 << 20,
+      },
+    ],
+    [
+      'a control body that is not JSON',
+      415,
+      {
+        head: `POST /__control/faults HTTP/1.1\r\n${HOST}\r\nContent-Type: text/plain\r\nContent-Length: 2`,
+        body: '{}',
+      },
+    ],
+    [
+      'a control body that does not parse',
+      400,
+      {
+        head: `POST /__control/faults HTTP/1.1\r\n${HOST}\r\n${JSON_TYPE}\r\nContent-Length: 5`,
+        body: '{"a":',
+      },
+    ],
+    [
+      'a control request from another origin',
+      403,
+      { head: `GET /__control/plays HTTP/1.1\r\n${HOST}\r\nOrigin: https://evil.example` },
+    ],
+    [
+      'a control request for a foreign host name',
+      403,
+      { head: 'GET /__control/plays HTTP/1.1\r\nHost: evil.example:8787' },
+    ],
+    // Within Node's header limit, and far more than the old Range pattern could take in time.
+    [
+      'a pathological Range value',
+      200,
+      {
+        head: `HEAD /audio/episodes/42.mp3 HTTP/1.1\r\n${HOST}\r\nRange: bytes=${' '.repeat(1500)}-${' '.repeat(1500)}x`,
+        timeoutMs: 1000,
+      },
+    ],
+  ];
+
+  test.each(BAD)(
+    '%s is answered %s, and the station goes on serving',
+    async (_name, status, request) => {
+      const answer = await rawRequest(station.port, request);
+      expect(answer.status).toBe(status);
+      // A streamed body is refused long before it is all sent.
+      if (request.streamBytes) expect(answer.bodyBytesSent).toBeLessThan(request.streamBytes);
+      expect(station.plays()).toEqual([]);
+      expect((await api('/api/shows')).status).toBe(200);
+    },
+  );
+
+  test('the play log keeps the latest events only', async () => {
+    const post = (i: number) =>
+      api(`/api/episodes/${i}/plays`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ event: 'start', session_id: 's' }),
+      });
+    for (let i = 1; i <= PLAY_LOG_LIMIT + 5; i++) expect((await post(i)).status).toBe(201);
+    const ids = station.plays().map((p) => p.episodeId);
+    expect(ids).toHaveLength(PLAY_LOG_LIMIT);
+    expect(ids[0]).toBe(6);
+    expect(ids.at(-1)).toBe(PLAY_LOG_LIMIT + 5);
   });
 });
 

@@ -1,23 +1,36 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { controlRoute } from './control';
+import { CONTROL_TOKEN_HEADER, controlAccess, controlRoute, isJsonType } from './control';
 import { buildStationData } from './data';
 import { answerFault, createFaultBoard } from './faults';
-import { readBody, sendJson, sendText } from './http-util';
+import {
+  answerClientError,
+  hasBody,
+  readBody,
+  refuse,
+  requestUrl,
+  sendJson,
+  sendText,
+} from './http-util';
 import { normalJson, routeOf, serveArt, servePlay } from './routes';
-import { setOrigin, type StationState } from './state';
+import { logRequest, setOrigin, type StationState } from './state';
 import { createStreams } from './streams';
 import type { Station, StationOptions } from './types';
 
 /**
  * The local Veltro station: the JSON API, the now-playing feed, the endless live MP3 stream and
  * the episode files, on 127.0.0.1. Tests and the demo can make any endpoint misbehave (faults) and
- * read back the play events the app sent.
+ * read back the play events the app sent, through the control routes.
+ *
+ * The station's own routes answer any origin (the web app runs on another port). The control
+ * routes answer no web page: they send no CORS headers, take JSON bodies only (which a page
+ * cannot send without a preflight), and check Host and Origin against DNS rebinding.
  */
 
 export type * from './types';
 export { FAULT_TARGETS, readFault } from './faults';
+export { PLAY_LOG_LIMIT, REQUEST_LOG_LIMIT } from './state';
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -56,38 +69,73 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       timers.add(timer);
     });
 
-  const serveControl = (res: ServerResponse, method: string, pathname: string, rawBody: string) => {
-    const route = controlRoute(method, pathname);
-    if (!route) return sendJson(res, 404, { error: 'unknown control route' });
-    const [status, body] = route.run(state, rawBody);
-    sendJson(res, status, body);
+  const serveControl = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
+    const token = req.headers[CONTROL_TOKEN_HEADER];
+    const denied = controlAccess(
+      {
+        ...(req.headers.host !== undefined ? { host: req.headers.host } : {}),
+        ...(req.headers.origin !== undefined ? { origin: req.headers.origin } : {}),
+        ...(typeof token === 'string' ? { token } : {}),
+      },
+      { host, ...(options.controlToken !== undefined ? { token: options.controlToken } : {}) },
+    );
+    if (denied) return refuse(res, 403, { error: denied });
+    const route = controlRoute(req.method ?? 'GET', pathname);
+    if (route === undefined) return refuse(res, 404, { error: 'unknown control route' });
+    if (route === 'other-method') return refuse(res, 405, { error: 'method not allowed' });
+    let body: unknown;
+    if (route.method === 'POST') {
+      if (!isJsonType(req.headers['content-type']))
+        return refuse(res, 415, {
+          error: 'control bodies are JSON (Content-Type: application/json)',
+        });
+      const raw = await readBody(req);
+      if (raw === 'too-large') return refuse(res, 413, { error: 'body too large' });
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        return sendJson(res, 400, { error: 'body must be JSON' });
+      }
+    } else if (hasBody(req)) {
+      res.setHeader('Connection', 'close');
+    }
+    const [status, answer] = route.run(state, body);
+    sendJson(res, status, answer);
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     const method = req.method ?? 'GET';
-    const url = new URL(req.url ?? '/', 'http://station.local');
-    const { pathname } = url;
     if (options.verbose) console.log(`${method} ${req.url}`);
+    const url = requestUrl(req);
+    if (!url) return refuse(res, 400, { message: 'Bad Request' });
+    const { pathname } = url;
+    if (pathname.startsWith('/__control/')) return serveControl(req, res, pathname);
 
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     if (method === 'OPTIONS') {
       res.writeHead(204, { 'Content-Length': 0 });
       res.end();
       return;
     }
-    const rawBody = method === 'POST' ? await readBody(req) : '';
+    const route = routeOf(method, pathname);
+    let rawBody = '';
+    if (route?.endpoint === 'plays') {
+      const body = await readBody(req);
+      if (body === 'too-large') return refuse(res, 413, { message: 'Payload Too Large' });
+      rawBody = body;
+    } else if (hasBody(req)) {
+      // Nothing else takes a body: close the connection rather than read it.
+      res.setHeader('Connection', 'close');
+    }
 
-    if (pathname.startsWith('/__control/')) return serveControl(res, method, pathname, rawBody);
     if ((method === 'GET' || method === 'HEAD') && serveArt(state, res, pathname)) return;
     if (pathname === '/' && method === 'GET') {
       return sendText(res, 200, 'text/plain; charset=utf-8', 'Veltro local station\n');
     }
-
-    const route = routeOf(method, pathname);
     if (!route) return sendJson(res, 404, { message: 'Not Found' });
 
     let fault = state.faults.for(route.endpoint);
-    state.requests.push({
+    logRequest(state, {
       method,
       url: req.url ?? '/',
       endpoint: route.endpoint,
@@ -128,6 +176,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     });
   });
   server.keepAliveTimeout = 5000;
+  server.on('clientError', answerClientError);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

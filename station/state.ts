@@ -18,6 +18,23 @@ export type StationState = {
   pinnedSong: number | null;
 };
 
+/** The play events and requests kept, newest last; older ones are forgotten. */
+export const PLAY_LOG_LIMIT = 200;
+export const REQUEST_LOG_LIMIT = 2000;
+
+function keepLast<T>(log: T[], entry: T, limit: number): void {
+  log.push(entry);
+  if (log.length > limit) log.splice(0, log.length - limit);
+}
+
+export function logPlay(state: StationState, event: PlayEvent): void {
+  keepLast(state.plays, event, PLAY_LOG_LIMIT);
+}
+
+export function logRequest(state: StationState, record: RequestRecord): void {
+  keepLast(state.requests, record, REQUEST_LOG_LIMIT);
+}
+
 /** Points every address in the data at a new origin (once the port is known). */
 export function setOrigin(state: StationState, origin: string): void {
   state.origin = origin;

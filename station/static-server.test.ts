@@ -5,6 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { rawRequest } from '../test/raw-http';
 import { startStaticServer, type StaticServer } from './static-server';
 
 // jest-expo replaces the global fetch with Expo's (a stub under jest); Node's own stays as `originalfetch`.
@@ -30,6 +31,10 @@ beforeAll(async () => {
     'assets/clip.mp3': '0123456789',
   };
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  fs.writeFileSync(path.join(dir, 'assets', 'empty.mp3'), '');
+  fs.symlinkSync(path.join(base, 'secret.txt'), path.join(dir, 'leak.txt'));
+  fs.symlinkSync(base, path.join(dir, 'assets', 'outside'));
+  fs.symlinkSync(path.join(dir, 'app.js'), path.join(dir, 'same-app.js'));
   app = await startStaticServer({ dir, port: 0, host: '127.0.0.1' });
 });
 afterAll(async () => {
@@ -81,6 +86,45 @@ test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt
   },
 );
 
+test.each(['/leak.txt', '/assets/outside/secret.txt', '/assets/outside/dist/../secret.txt'])(
+  'the symlink %s that points out of the web root is not followed',
+  async (rawPath) => {
+    const { status, body } = await rawGet(rawPath);
+    expect(status).toBe(404);
+    expect(body).not.toContain('outside the web root');
+  },
+);
+
+test('a symlink to a file inside the web root is served', async () => {
+  expect(await (await nodeFetch(`${app.url}/same-app.js`)).text()).toBe('console.log(1)');
+});
+
+test.each([
+  ['a malformed request target', 400, 'GET http://[ HTTP/1.1\r\nHost: 127.0.0.1'],
+  ['a request line that is not HTTP', 400, 'HELLO THERE'],
+  ['a target that does not decode', 404, 'GET /%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1'],
+])('%s is answered %s, and the server goes on serving', async (_name, status, head) => {
+  expect((await rawRequest(app.port, { head })).status).toBe(status);
+  expect((await nodeFetch(`${app.url}/`)).status).toBe(200);
+});
+
+test('every answer carries the page protections', async () => {
+  for (const urlPath of ['/', '/app.js', '/assets/missing.js']) {
+    const { headers } = await nodeFetch(`${app.url}${urlPath}`);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  }
+});
+
+test('any range of an empty file is 416', async () => {
+  for (const range of ['bytes=0-', 'bytes=-5']) {
+    const response = await nodeFetch(`${app.url}/assets/empty.mp3`, { headers: { Range: range } });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toBe('bytes */0');
+  }
+});
+
 test('Range on a file gives 206 with those bytes', async () => {
   const response = await nodeFetch(`${app.url}/assets/clip.mp3`, {
     headers: { Range: 'bytes=2-5' },
@@ -120,6 +164,15 @@ test('main.ts serves the station and the web app, and stops on SIGTERM', async (
     });
     expect((await (await nodeFetch(`${urls.station}/api/shows`)).json()).data).toHaveLength(8);
     expect(await (await nodeFetch(`${urls.web}/show/1`)).text()).toContain('app shell');
+    // A malformed request to either server is refused, and both go on serving.
+    for (const url of [urls.web, urls.station]) {
+      const answer = await rawRequest(Number(new URL(url).port), {
+        head: 'GET http://[ HTTP/1.1\r\nHost: 127.0.0.1',
+      });
+      expect(answer.status).toBe(400);
+    }
+    expect((await nodeFetch(`${urls.station}/api/shows`)).status).toBe(200);
+    expect((await nodeFetch(`${urls.web}/`)).status).toBe(200);
     const exited = new Promise<number | null>((resolve) =>
       child.on('exit', (code) => resolve(code)),
     );

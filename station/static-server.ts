@@ -3,12 +3,23 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { CONTENT_TYPES, parseRange } from './http-util';
+import { CONTENT_TYPES, answerClientError, parseRange, requestUrl } from './http-util';
 
 /**
  * Serves the exported web app. It is a single-page app: a path that names no file and has no
  * file extension (or ends in .html) gets index.html, so deep links like /show/3 load the app.
+ * Only files whose real path (symlinks followed) lies inside the folder are served.
  */
+
+/**
+ * Sent with every answer. The page's own policy travels in its <meta> tag (the site's real
+ * server sends none of ours); a policy in a <meta> cannot forbid framing, so that part is a header.
+ */
+export const PAGE_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
 
 export type StaticServerOptions = { dir: string; port?: number; host?: string; verbose?: boolean };
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
@@ -24,8 +35,22 @@ async function fileAt(filePath: string): Promise<string | null> {
   return null;
 }
 
-/** Finds the file for a URL path inside root, never outside it. */
+/** The file's real path when it lies inside the real root, else null. */
+async function inside(realRoot: string, file: string | null): Promise<string | null> {
+  if (!file) return null;
+  const real = await fs.realpath(file).catch(() => null);
+  return real !== null && real.startsWith(realRoot + path.sep) ? real : null;
+}
+
+/** Finds the file for a URL path inside root, never outside it (by name or by symlink). */
 export async function resolveStaticFile(root: string, urlPath: string): Promise<string | null> {
+  const realRoot = await fs.realpath(root).catch(() => null);
+  if (!realRoot) return null;
+  const file = await findStaticFile(root, urlPath);
+  return inside(realRoot, file);
+}
+
+async function findStaticFile(root: string, urlPath: string): Promise<string | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -80,13 +105,19 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const host = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
     if (options.verbose) console.log(`${req.method} ${req.url}`);
+    for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 });
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0, Connection: 'close' });
       res.end();
       return;
     }
-    const pathname = new URL(req.url ?? '/', 'http://app.local').pathname;
-    resolveStaticFile(root, pathname)
+    const url = requestUrl(req);
+    if (!url) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.end('Bad request\n');
+      return;
+    }
+    resolveStaticFile(root, url.pathname)
       .then(async (file) => {
         if (!file) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -100,6 +131,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         res.end();
       });
   });
+  server.on('clientError', answerClientError);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8081, host, () => {

@@ -43,6 +43,11 @@ export type StationOptions = {
   publicOrigin?: string;
   /** Log one line per request. */
   verbose?: boolean;
+  /**
+   * A secret the control routes then require in the X-Station-Token header. Without one,
+   * control answers only on a station that listens on the loopback.
+   */
+  controlToken?: string;
 };
 
 export type Station = {
