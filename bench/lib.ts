@@ -164,6 +164,29 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/**
+ * Waits until `predicate` is truthy in the page, asking from here every `polling` ms.
+ * Playwright's waitForFunction polls by evaluating text inside the page, which the app page's
+ * Content-Security-Policy (no 'unsafe-eval') refuses; a driver's evaluate is not subject to it.
+ */
+export async function waitInPage(
+  page: Page,
+  predicate: string | (() => unknown),
+  options: { timeout: number; polling: number },
+): Promise<void> {
+  const deadline = Date.now() + options.timeout;
+  for (;;) {
+    try {
+      if (await page.evaluate(predicate)) return;
+    } catch (error) {
+      // The document is still being replaced (a navigation in progress): ask the next one.
+      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    }
+    if (Date.now() > deadline) throw new Error(`waited ${options.timeout} ms for the page`);
+    await sleep(options.polling);
+  }
+}
+
 /** Waits until nothing listens on the port (a test run or the demo may hold it for a while). */
 export async function waitForFreePort(
   port: number,

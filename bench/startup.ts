@@ -22,6 +22,7 @@ import {
   stats,
   throttleCpu,
   waitForFreePort,
+  waitInPage,
   type Row,
   STATION_PORT,
 } from './lib';
@@ -122,25 +123,21 @@ async function measure(
   try {
     await throttleCpu(page, CPU_RATE);
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction(() => (window as any).__bench?.visible != null, null, {
+    await waitInPage(page, () => (window as any).__bench?.visible != null, {
       timeout: 90_000,
       polling: 50,
     });
     if (waitSplashMs > 0) {
-      await page
-        .waitForFunction(() => (window as any).__bench.splash() != null, null, {
-          timeout: waitSplashMs,
-          polling: 100,
-        })
-        .catch(() => undefined);
+      await waitInPage(page, () => (window as any).__bench.splash() != null, {
+        timeout: waitSplashMs,
+        polling: 100,
+      }).catch(() => undefined);
     }
     // Paint timing entries arrive a little after the paint itself.
-    await page
-      .waitForFunction(() => (window as any).__bench.fcp != null, null, {
-        timeout: 5000,
-        polling: 50,
-      })
-      .catch(() => undefined);
+    await waitInPage(page, () => (window as any).__bench.fcp != null, {
+      timeout: 5000,
+      polling: 50,
+    }).catch(() => undefined);
     const result = (await page.evaluate(() => {
       const b = (window as any).__bench;
       return {
@@ -160,12 +157,10 @@ async function measure(
     if (!visible) throw new Error(`marker "${marker}" is in the DOM but not visible`);
     if (cacheKey) {
       // The next visit should find the station cache this one writes.
-      await page
-        .waitForFunction((key) => localStorage.getItem(key) !== null, cacheKey, {
-          timeout: 15_000,
-          polling: 100,
-        })
-        .catch(() => log(NAME, `warning: ${cacheKey} not in the store before the second visit`));
+      await waitInPage(page, `localStorage.getItem(${JSON.stringify(cacheKey)}) !== null`, {
+        timeout: 15_000,
+        polling: 100,
+      }).catch(() => log(NAME, `warning: ${cacheKey} not in the store before the second visit`));
     }
     return result;
   } finally {

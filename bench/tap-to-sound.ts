@@ -24,6 +24,7 @@ import {
   stats,
   throttleCpu,
   waitForFreePort,
+  waitInPage,
   type Row,
 } from './lib';
 import { startBenchStation } from './station';
@@ -88,7 +89,7 @@ async function tapOnce(
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await ready(page);
     await press(page);
-    await page.waitForFunction(() => (window as any).__tap.advanced != null, null, {
+    await waitInPage(page, () => (window as any).__tap.advanced != null, {
       timeout: 30_000,
       polling: 20,
     });

@@ -1,10 +1,15 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { gotoApp, phoneSession, resetStation, stationLineup } from './browser';
 
-const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+// Run through the driver: the page's policy refuses an inline <script> tag, as it should.
+const AXE_SOURCE = fs.readFileSync(
+  path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
+  'utf8',
+);
 
 type Violation = {
   id: string;
@@ -29,7 +34,7 @@ beforeEach(() => {
 // Colour contrast is left out: the palette is the station's fixed look (soft grey text on the
 // panels measures about 3.7:1), which these tests do not change. Every other rule applies.
 async function seriousViolations(p: Page): Promise<Violation[]> {
-  await p.addScriptTag({ path: AXE });
+  await p.evaluate(AXE_SOURCE);
   const violations = (await p.evaluate(`(async () => {
     const result = await window.axe.run(document, {
       resultTypes: ['violations'],

@@ -38,6 +38,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Every document of the page reports what its Content-Security-Policy blocked. */
+const CSP_PROBE = `addEventListener('securitypolicyviolation', (e) => {
+  console.error('[csp] ' + e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') +
+    (e.sourceFile ? ' at ' + e.sourceFile + ':' + e.lineNumber : ''));
+}, true);`;
+
+const violationsOf = new WeakMap<Page, string[]>();
+
+/** What the page's policy has blocked since the last call (a test that expects a block takes it). */
+export function takeCspViolations(page: Page): string[] {
+  const violations = violationsOf.get(page) ?? [];
+  return violations.splice(0, violations.length);
+}
+
 /** A phone-sized page; each context starts with an empty store. */
 export async function openPhone(
   browser: Browser,
@@ -47,8 +61,40 @@ export async function openPhone(
     deviceScaleFactor: 1,
     hasTouch: false,
   });
+  await context.addInitScript(CSP_PROBE);
   const page = await context.newPage();
+  const violations: string[] = [];
+  violationsOf.set(page, violations);
+  page.on('console', (message) => {
+    if (message.text().startsWith('[csp] ')) violations.push(message.text());
+  });
   return { context, page };
+}
+
+/**
+ * Waits until `predicate` is truthy in the page, asking from the test every `polling` ms.
+ * Use it instead of `page.waitForFunction`: that one polls by evaluating the predicate's text
+ * inside the page, which the page's policy (no 'unsafe-eval') refuses; a driver's `evaluate`
+ * is not subject to it.
+ */
+export async function waitForPage(
+  page: Page,
+  predicate: string | (() => unknown),
+  options: { timeout?: number; polling?: number } = {},
+): Promise<void> {
+  const timeout = options.timeout ?? 30000;
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      if (await page.evaluate(predicate)) return;
+    } catch (error) {
+      // A navigation between two polls destroys the context; ask the next document.
+      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    }
+    if (Date.now() > deadline)
+      throw new Error(`waitForPage: ${timeout} ms passed: ${String(predicate)}`);
+    await new Promise((resolve) => setTimeout(resolve, options.polling ?? 100));
+  }
 }
 
 export async function gotoApp(page: Page, pathname = '/'): Promise<void> {
@@ -135,13 +181,13 @@ export async function waitForMediaTime(
   seconds: number,
   timeout = 30000,
 ): Promise<void> {
-  await page.waitForFunction(
+  await waitForPage(
+    page,
     `(() => {
       const all = window.__veltroMedia || [];
       const el = all[all.length - 1];
       return !!el && !el.paused && el.currentTime > ${seconds};
     })()`,
-    undefined,
     { timeout, polling: 200 },
   );
 }
@@ -184,7 +230,8 @@ export function tab(page: Page, title: string) {
 
 /**
  * One browser for the test file and a fresh phone page (empty store, well-behaved station)
- * for each test. Read `page` inside a test or a later hook.
+ * for each test. Read `page` inside a test or a later hook. A test fails when the page's
+ * Content-Security-Policy blocked anything while it ran.
  */
 export function phoneSession(options: { trackMedia?: boolean } = {}): { readonly page: Page } {
   let browser: Browser | undefined;
@@ -201,8 +248,12 @@ export function phoneSession(options: { trackMedia?: boolean } = {}): { readonly
     if (options.trackMedia) await trackMedia(current);
   });
   afterEach(async () => {
+    const blocked = current ? takeCspViolations(current) : [];
     await current?.context().close();
     await resetStation();
+    if (blocked.length > 0) {
+      throw new Error(`the page's Content-Security-Policy blocked:\n${blocked.join('\n')}`);
+    }
   });
   return {
     get page() {

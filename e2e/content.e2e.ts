@@ -11,6 +11,7 @@ import {
   stationLineup,
   tab,
   waitForMediaTime,
+  waitForPage,
   type EpisodeRecord,
   type ShowRecord,
 } from './browser';
@@ -98,7 +99,7 @@ describe('News tab', () => {
     expect(good.meta.total).toBeGreaterThan(20);
     await page.getByText(`${good.meta.total} stories from our news feeds`).waitFor();
     const links = page.getByRole('link');
-    await page.waitForFunction(`document.querySelectorAll('[role=link]').length >= 20`);
+    await waitForPage(page, `document.querySelectorAll('[role=link]').length >= 20`);
     const before = await links.count();
     // Scroll the list to its end until the next page has been appended.
     for (let i = 0; i < 20 && (await links.count()) <= before; i += 1) {

@@ -12,6 +12,7 @@ import {
   stationLineup,
   tab,
   waitForMediaTime,
+  waitForPage,
   type EpisodeRecord,
   type Listed,
   type ShowRecord,
@@ -39,23 +40,23 @@ function visibleText(p: Page, text: string) {
 
 /** Whether the last played media element is playing and its position moves on. */
 async function expectMediaAdvancing(p: Page): Promise<void> {
-  await p.waitForFunction(
+  await waitForPage(
+    p,
     `(() => {
       const all = window.__veltroMedia || [];
       const el = all[all.length - 1];
       return !!el && !el.paused && el.readyState >= 3;
     })()`,
-    undefined,
     { timeout: 20000, polling: 200 },
   );
   const before = (await lastMedia(p))!.currentTime;
-  await p.waitForFunction(
+  await waitForPage(
+    p,
     `(() => {
       const all = window.__veltroMedia || [];
       const el = all[all.length - 1];
       return !el.paused && el.currentTime > ${before} + 1;
     })()`,
-    undefined,
     { timeout: 15000, polling: 200 },
   );
 }
@@ -82,7 +83,7 @@ describe('the live stream drops mid-play', () => {
     await page.getByTestId('mini-player-play').and(page.getByLabel('Pause')).waitFor();
 
     await setFault('live', { kind: 'drop' });
-    await page.waitForFunction(SETTLED, undefined, { timeout: 15000, polling: 250 });
+    await waitForPage(page, SETTLED, { timeout: 15000, polling: 250 });
     // Settled for good, not between two loading spells.
     await page.waitForTimeout(3000);
     await expect(page.evaluate(SETTLED)).resolves.toBe(true);
@@ -105,13 +106,13 @@ describe('the live stream drops mid-play', () => {
 
     await setFault('live', { kind: 'drop' });
     // The play button reads "Play" while it loads too; only the spinner's end tells them apart.
-    await page.waitForFunction(
+    await waitForPage(
+      page,
       `(() => {
         const button = document.querySelector('[data-testid="player-play"]');
         return !!button && button.getAttribute('aria-label') === 'Play' &&
           !document.querySelector('[data-testid="player-loading"]');
       })()`,
-      undefined,
       { timeout: 15000, polling: 250 },
     );
     await screenshot(page, 'fault-live-dropped-player');
@@ -279,9 +280,9 @@ describe('a corrupted store value at start-up', () => {
     }
 
     // What the app made of the store holds across a reload (the seed runs once per tab).
-    await page.waitForFunction(
+    await waitForPage(
+      page,
       `!!JSON.parse(window.localStorage.getItem('vo_station_cache_v1') || 'null')?.episodes?.length`,
-      undefined,
       { timeout: 20000 },
     );
     await resetStation();

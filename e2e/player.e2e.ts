@@ -9,6 +9,7 @@ import {
   screenshot,
   stationJson,
   waitForMediaTime,
+  waitForPage,
 } from './browser';
 
 type NowPlaying = { now_playing: { song: { title: string; artist: string } } };
@@ -112,9 +113,9 @@ describe('on-demand listening', () => {
     expect(box).not.toBeNull();
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     const media = await lastMedia(page);
-    await page.waitForFunction(
+    await waitForPage(
+      page,
       `(() => { const all = window.__veltroMedia; const el = all[all.length - 1]; return el.currentTime > ${media!.duration} * 0.4; })()`,
-      undefined,
       { timeout: 10000 },
     );
     const after = await lastMedia(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { gotoApp, phoneSession, screenshot } from './browser';
+import { gotoApp, phoneSession, screenshot, waitForPage } from './browser';
 
 const phone = phoneSession();
 let page: Page;
@@ -74,7 +74,7 @@ describe('app shell', () => {
       'PlusJakartaSans_600SemiBold',
       'PlusJakartaSans_700Bold',
     ];
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await waitForPage(page, () => document.fonts.status === 'loaded');
     const loaded = await page.evaluate(
       (names) => names.map((name) => document.fonts.check(`16px ${name}`)),
       faces,

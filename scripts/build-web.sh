@@ -3,7 +3,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=${1:-dist}
-EXPO_PUBLIC_STATION_PROFILE=local EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 \
+# The page's policy names the same hosts, so both steps build the one profile.
+export EXPO_PUBLIC_STATION_PROFILE=local
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 \
   npx expo export -p web --output-dir "$out" --clear > /tmp/veltro-web-export.log 2>&1 \
   || { cat /tmp/veltro-web-export.log; exit 1; }
 npx tsx scripts/web-head.ts "$out"

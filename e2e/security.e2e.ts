@@ -1,0 +1,100 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Page } from 'playwright-core';
+
+import { APP_URL, STATION_URL } from './addresses';
+import { gotoApp, phoneSession, tab, takeCspViolations, waitForMediaTime } from './browser';
+
+const phone = phoneSession({ trackMedia: true });
+let page: Page;
+
+beforeEach(() => {
+  page = phone.page;
+});
+
+/** The policy as a map from directive name to its sources. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...sources]) => [name as string, sources]),
+  );
+}
+
+describe('the page policy', () => {
+  test('the exported page carries it, and the web server adds what a page cannot', async () => {
+    const response = await fetch(`${APP_URL}/`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+
+    await gotoApp(page, '/');
+    const content = await page.evaluate(
+      `document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.content ?? null`,
+    );
+    expect(typeof content).toBe('string');
+    const policy = directives(content as string);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('font-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual([STATION_URL]);
+    expect(policy.get('media-src')).toEqual(['https:', STATION_URL]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'https:', 'data:', STATION_URL]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
+  });
+
+  test('listening, reading and browsing trip nothing', async () => {
+    await gotoApp(page, '/');
+    await page.getByRole('button', { name: 'Listen Live' }).click();
+    await waitForMediaTime(page, 1.0);
+    for (const title of ['News', 'On Demand', 'Shows', 'Saved']) {
+      await tab(page, title).click();
+      await page.waitForTimeout(800);
+    }
+    await page.goto(`${APP_URL}/player`);
+    await page.getByText('Now Playing Live').waitFor();
+    expect(takeCspViolations(page)).toEqual([]);
+  });
+
+  test('the policy is enforced: no inline script, no other hosts, no framing', async () => {
+    await gotoApp(page, '/');
+    await page.getByRole('button', { name: 'Listen Live' }).waitFor();
+    const ran = await page.evaluate(`(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.head.appendChild(script);
+      const fetched = await fetch('http://127.0.0.1:9/').then(() => 'fetched', () => 'refused');
+      return { injected: window.__injected === true, fetched };
+    })()`);
+    expect(ran).toEqual({ injected: false, fetched: 'refused' });
+    await page.waitForTimeout(200);
+    const blocked = takeCspViolations(page);
+    expect(blocked.some((v) => v.startsWith('[csp] script-src-elem blocked inline'))).toBe(true);
+    expect(blocked.some((v) => v.startsWith('[csp] connect-src blocked http://127.0.0.1:9'))).toBe(
+      true,
+    );
+
+    // A page of another origin on this machine (Chromium refuses a public page's frame of
+    // a loopback address for its own reasons, which would hide what the header does).
+    const framer = createServer((_req, res) => {
+      res.setHeader('Content-Type', 'text/html; charset=utf-8');
+      res.end(`<iframe src="${APP_URL}/" width="300" height="300"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    try {
+      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+      await page.waitForTimeout(1500);
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      expect(frame).toBeDefined();
+      const framed = await frame!.evaluate(`!!document.getElementById('root')`).catch(() => false);
+      expect(framed).toBe(false);
+    } finally {
+      framer.closeAllConnections();
+      framer.close();
+    }
+    takeCspViolations(page);
+  });
+});

@@ -1,0 +1,84 @@
+/** @jest-environment node */
+import { STATION_HOSTS } from '../config/hosts';
+import { contentSecurityPolicy, finishPage } from './web-head';
+
+/** The policy as a map from directive name to its sources. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...sources]) => [name as string, sources]),
+  );
+}
+
+describe('the page policy', () => {
+  test.each([
+    [
+      'production',
+      STATION_HOSTS.production,
+      ['https://api.veltro.fm', 'https://stream.veltro.fm'],
+      [],
+    ],
+    ['local', STATION_HOSTS.local, ['http://127.0.0.1:8787'], ['http://127.0.0.1:8787']],
+  ])('%s: only what the app loads is allowed', (_profile, hosts, station, plainHttp) => {
+    const policy = directives(contentSecurityPolicy(hosts));
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('font-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')?.sort()).toEqual([...station].sort());
+    expect(policy.get('media-src')?.sort()).toEqual(['https:', ...plainHttp].sort());
+    expect(policy.get('img-src')?.sort()).toEqual(
+      ["'self'", 'data:', 'https:', ...plainHttp].sort(),
+    );
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    // Injected styles need inline style; nothing may run inline or evaluated script.
+    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    const all = [...policy.values()].flat();
+    expect(all).not.toContain("'unsafe-eval'");
+    expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+    // A <meta> policy cannot carry these; the server sends frame-ancestors.
+    expect([...policy.keys()]).not.toEqual(expect.arrayContaining(['frame-ancestors']));
+    expect(policy.has('report-uri') || policy.has('sandbox')).toBe(false);
+  });
+});
+
+describe('finishPage', () => {
+  const EXPORTED = [
+    '<!DOCTYPE html>',
+    '<html lang="en">',
+    '  <head>',
+    '    <meta charset="utf-8" />',
+    '    <title>Veltro</title>',
+    '    <style id="expo-reset">#root { display: flex; }</style>',
+    '  </head>',
+    '  <body><div id="root"></div><script src="/_expo/static/js/web/index.js" defer></script></body>',
+    '</html>',
+  ].join('\n');
+  const fonts = ['/assets/a b.ttf'];
+  const policy = contentSecurityPolicy(STATION_HOSTS.local);
+
+  test('the policy comes first in the head, before any style, link or script', () => {
+    const page = finishPage(EXPORTED, { fontHrefs: fonts, policy });
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+    expect(page).toContain(meta);
+    const at = page.indexOf(meta);
+    for (const tag of ['<style', '<link', '<script', '<title']) {
+      expect(page.indexOf(tag)).toBeGreaterThan(at);
+    }
+    expect(page.indexOf('<meta charset')).toBeLessThan(at);
+    expect(page).toContain('<meta name="referrer" content="no-referrer" />');
+    expect(page).toContain('<link rel="preload" href="/assets/a%20b.ttf" as="font"');
+  });
+
+  test('finishing a finished page changes nothing', () => {
+    const once = finishPage(EXPORTED, { fontHrefs: fonts, policy });
+    expect(finishPage(once, { fontHrefs: fonts, policy })).toBe(once);
+  });
+
+  test('a page without the charset tag is refused rather than left unprotected', () => {
+    expect(() => finishPage('<html><head></head></html>', { fontHrefs: [], policy })).toThrow();
+  });
+});
