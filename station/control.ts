@@ -66,7 +66,7 @@ export function controlAccess(
 ): string | null {
   if (request.origin !== undefined && !isLoopbackOrigin(request.origin))
     return 'control is not open to web pages';
-  if (listen.token !== undefined) {
+  if (listen.token) {
     return request.token !== undefined && sameToken(request.token, listen.token)
       ? null
       : `control needs the ${CONTROL_TOKEN_HEADER} header`;

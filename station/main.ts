@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     port,
     host,
     verbose,
-    ...(controlToken ? { controlToken } : {}),
+    controlToken: controlToken || undefined,
   });
   closables.push(station);
   console.log(`Local station listening on ${station.url}`);

@@ -73,11 +73,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const token = req.headers[CONTROL_TOKEN_HEADER];
     const denied = controlAccess(
       {
-        ...(req.headers.host !== undefined ? { host: req.headers.host } : {}),
-        ...(req.headers.origin !== undefined ? { origin: req.headers.origin } : {}),
-        ...(typeof token === 'string' ? { token } : {}),
+        host: req.headers.host,
+        origin: req.headers.origin,
+        token: typeof token === 'string' ? token : undefined,
       },
-      { host, ...(options.controlToken !== undefined ? { token: options.controlToken } : {}) },
+      { host, token: options.controlToken },
     );
     if (denied) return refuse(res, 403, { error: denied });
     const route = controlRoute(req.method ?? 'GET', pathname);
