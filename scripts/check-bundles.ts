@@ -150,7 +150,10 @@ for (const { label, files, own, other } of targets) {
     [
       `${label}: no local station code` +
         (markersFound.length
-          ? ` (found ${markersFound.map((m) => JSON.stringify(m)).join(', ')})`
+          ? ` (found ${markersFound.length} texts of station/, such as ${markersFound
+              .slice(0, 3)
+              .map((m) => JSON.stringify(m))
+              .join(', ')})`
           : ''),
       markersFound.length === 0,
     ],
