@@ -105,7 +105,21 @@ const production = hostNames(hostsBuiltWith('production'));
 const local = hostNames(hostsBuiltWith('local'));
 const markers = stationMarkers();
 
-// Hermes bytecode keeps ASCII string literals as plain bytes, so a byte search finds them.
+/**
+ * A bundle's bytes as text to search: the web bundle is UTF-8; Hermes bytecode keeps ASCII
+ * string literals as plain bytes and any other string as UTF-16 (little-endian, at either
+ * byte alignment).
+ */
+function searchable(file: string): string {
+  const bytes = fs.readFileSync(file);
+  if (!file.endsWith('.hbc')) return bytes.toString('utf8');
+  return [
+    bytes.toString('latin1'),
+    bytes.toString('utf16le'),
+    bytes.subarray(1).toString('utf16le'),
+  ].join('\n');
+}
+
 const targets: { label: string; files: string[]; own: string[]; other: string[] }[] = [
   {
     label: 'iOS (production)',
@@ -134,7 +148,7 @@ const checks: [string, boolean][] = [
   [`station code markers found in station/ (${markers.length})`, markers.length > 0],
 ];
 for (const { label, files, own, other } of targets) {
-  const text = files.map((file) => fs.readFileSync(file).toString('latin1')).join('\n');
+  const text = files.map(searchable).join('\n');
   const shipped = (needles: string[]) => needles.filter((needle) => text.includes(needle));
   const size = files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
   const otherFound = shipped(other);
