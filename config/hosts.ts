@@ -15,19 +15,6 @@ export interface StationHosts {
 
 export type StationProfile = 'production' | 'local';
 
-export const STATION_HOSTS: Readonly<Record<StationProfile, Readonly<StationHosts>>> = {
-  production: {
-    api: 'https://api.veltro.fm/api',
-    stream: 'https://stream.veltro.fm',
-    site: 'https://veltro.fm',
-  },
-  local: {
-    api: 'http://127.0.0.1:8787/api',
-    stream: 'http://127.0.0.1:8787',
-    site: 'http://127.0.0.1:8081',
-  },
-};
-
 /** Any value other than "local" builds against the public servers. */
 export function profileFor(value: string | undefined): StationProfile {
   return value === 'local' ? 'local' : 'production';
@@ -35,4 +22,18 @@ export function profileFor(value: string | undefined): StationProfile {
 
 export const STATION_PROFILE: StationProfile = profileFor(process.env.EXPO_PUBLIC_STATION_PROFILE);
 
-export const ACTIVE_HOSTS: Readonly<StationHosts> = STATION_HOSTS[STATION_PROFILE];
+// The two profiles are written inline in one condition on the inlined variable, never in a
+// table: the minifier folds the condition and drops the profile that was not chosen, so a
+// production bundle carries no loopback address. scripts/check-bundles.ts checks the output.
+export const ACTIVE_HOSTS: Readonly<StationHosts> =
+  process.env.EXPO_PUBLIC_STATION_PROFILE === 'local'
+    ? {
+        api: 'http://127.0.0.1:8787/api',
+        stream: 'http://127.0.0.1:8787',
+        site: 'http://127.0.0.1:8081',
+      }
+    : {
+        api: 'https://api.veltro.fm/api',
+        stream: 'https://stream.veltro.fm',
+        site: 'https://veltro.fm',
+      };

@@ -1,23 +1,30 @@
-import { STATION_HOSTS, profileFor } from './hosts';
+import { profileFor } from './hosts';
 
 type StationModule = typeof import('./station');
+type HostsModule = typeof import('./hosts');
 
-/** Loads the constants as a bundle built with the given profile setting would see them. */
-function stationBuiltWith(profile: string | undefined): StationModule {
+/** Loads a module as a bundle built with the given profile setting would see it. */
+function builtWith<T>(load: () => T, profile: string | undefined): T {
   const saved = process.env.EXPO_PUBLIC_STATION_PROFILE;
   if (profile === undefined) delete process.env.EXPO_PUBLIC_STATION_PROFILE;
   else process.env.EXPO_PUBLIC_STATION_PROFILE = profile;
   try {
-    let loaded: StationModule | undefined;
+    let loaded: T | undefined;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per setting
-      loaded = require('./station') as StationModule;
+      loaded = load();
     });
     return loaded!;
   } finally {
     process.env.EXPO_PUBLIC_STATION_PROFILE = saved;
   }
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the module per setting */
+const stationBuiltWith = (profile?: string) =>
+  builtWith(() => require('./station') as StationModule, profile);
+const hostsBuiltWith = (profile?: string) =>
+  builtWith(() => require('./hosts') as HostsModule, profile);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('station profiles', () => {
   test.each([
@@ -28,6 +35,12 @@ describe('station profiles', () => {
     ['', 'production'],
   ])('setting %p builds the %p profile', (value, profile) => {
     expect(profileFor(value)).toBe(profile);
+    // The hosts are chosen by their own inline condition (so the bundler can drop the other
+    // profile); it must pick the same profile as the rule.
+    const built = hostsBuiltWith(value);
+    expect(built.STATION_PROFILE).toBe(profile);
+    expect(built.ACTIVE_HOSTS).toEqual(hostsBuiltWith(profile).ACTIVE_HOSTS);
+    expect(new URL(built.ACTIVE_HOSTS.api).protocol).toBe(profile === 'local' ? 'http:' : 'https:');
   });
 
   test('production constants are HTTPS on the station hosts with the fixed paths', () => {
@@ -46,7 +59,8 @@ describe('station profiles', () => {
     expect(station.SITE_URL).toBe('http://127.0.0.1:8081');
   });
 
-  test.each(Object.entries(STATION_HOSTS))('%s roots have no trailing slash', (_name, hosts) => {
+  test.each(['production', 'local'])('%s roots have no trailing slash', (profile) => {
+    const hosts = hostsBuiltWith(profile).ACTIVE_HOSTS;
     for (const root of Object.values(hosts)) expect(root).not.toMatch(/\/$/);
     expect(new URL(hosts.site).pathname).toBe('/');
     expect(new URL(hosts.api).pathname).toBe('/api');

@@ -2,18 +2,33 @@
  * Generates the native projects (Expo prebuild, no install) in a scratch folder and checks
  * that they carry what a radio app needs: background audio on iOS, the media-playback
  * foreground service on Android, no microphone, the deep-link scheme, the station web
- * site's links and the app version.
+ * site's links and the app version; and what the stores need: the build profiles of
+ * eas.json, the iOS privacy manifest, the icons and the splash screen, and the final lists
+ * of permissions and capabilities.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { colors } from '../config/theme';
+import { easChecks, type Check } from './check-eas';
+import { iosPrivacyChecks, type PrivacyManifest } from './check-ios-privacy';
+import { iconAndSplashChecks, permissionChecks } from './check-store-assets';
+
 const root = path.join(__dirname, '..');
 const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
-  expo: { version: string; scheme: string; ios: { associatedDomains: string[] } };
+  expo: {
+    version: string;
+    scheme: string;
+    icon: string;
+    ios: { associatedDomains: string[]; buildNumber: string; privacyManifests?: PrivacyManifest };
+    android: { versionCode: number };
+  };
 };
 const { version, scheme } = appJson.expo;
+// The development client's plugin is applied whenever the package is installed.
+const hasDevClient = fs.existsSync(path.join(root, 'node_modules/expo-dev-client/package.json'));
 const siteHost = appJson.expo.ios.associatedDomains[0]!.replace('applinks:', '');
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'veltro-prebuild-'));
@@ -45,20 +60,73 @@ try {
     ? fs.readFileSync(path.join(iosDir, entitlementsFile), 'utf8')
     : '';
 
-  const checks: [string, boolean][] = [
-    ['iOS plays audio in the background', /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>audio<\/string>/.test(plist)],
+  const pbxproj = fs.readFileSync(
+    path.join(work, 'ios', `${path.basename(iosDir)}.xcodeproj/project.pbxproj`),
+    'utf8',
+  );
+  const privacy = iosPrivacyChecks(
+    appJson.expo.ios.privacyManifests ?? {},
+    path.join(iosDir, 'PrivacyInfo.xcprivacy'),
+    pbxproj,
+    root,
+  );
+  const permissions = permissionChecks(manifest, plist, pbxproj, root, hasDevClient);
+
+  const checks: Check[] = [
+    [
+      'iOS plays audio in the background',
+      /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>audio<\/string>/.test(plist),
+    ],
     ['iOS asks for no microphone', !plist.includes('NSMicrophoneUsageDescription')],
     ['iOS opens the app scheme', new RegExp(`<string>${scheme}</string>`).test(plist)],
     ['iOS claims the station web site links', entitlements.includes(`applinks:${siteHost}`)],
-    ['iOS carries the app version', new RegExp(`CFBundleShortVersionString</key>\\s*<string>${version.replace(/\./g, '\\.')}</string>`).test(plist)],
-    ['Android declares the media playback foreground service', /foregroundServiceType="mediaPlayback"/.test(manifest) && manifest.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK')],
-    ['Android removes the microphone permission', /RECORD_AUDIO" tools:node="remove"/.test(manifest)],
+    [
+      'iOS carries the app version',
+      new RegExp(
+        `CFBundleShortVersionString</key>\\s*<string>${version.replace(/\./g, '\\.')}</string>`,
+      ).test(plist),
+    ],
+    [
+      'Android declares the media playback foreground service',
+      /foregroundServiceType="mediaPlayback"/.test(manifest) &&
+        manifest.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
+    ],
+    [
+      'Android removes the microphone permission',
+      /RECORD_AUDIO" tools:node="remove"/.test(manifest),
+    ],
     ['Android opens the app scheme', manifest.includes(`android:scheme="${scheme}"`)],
-    ['Android opens episode links of the web site', manifest.includes(`android:host="${siteHost}" android:pathPrefix="/episodes/"`)],
-    ['Android opens show links of the web site', manifest.includes(`android:host="${siteHost}" android:pathPrefix="/shows/"`)],
+    [
+      'Android opens episode links of the web site',
+      manifest.includes(`android:host="${siteHost}" android:pathPrefix="/episodes/"`),
+    ],
+    [
+      'Android opens show links of the web site',
+      manifest.includes(`android:host="${siteHost}" android:pathPrefix="/shows/"`),
+    ],
     ['Android verifies the web site links', manifest.includes('android:autoVerify="true"')],
     ['Android carries the app version', gradle.includes(`versionName "${version}"`)],
+    [
+      'iOS carries the build number of app.json',
+      new RegExp(`CFBundleVersion</key>\\s*<string>${appJson.expo.ios.buildNumber}</string>`).test(
+        plist,
+      ),
+    ],
+    // Only HTTPS through the system: the export-compliance question needs no answer per upload.
+    [
+      'iOS declares no non-exempt encryption',
+      /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+    ],
+    [
+      'Android carries the version code of app.json',
+      gradle.includes(`versionCode ${appJson.expo.android.versionCode}`),
+    ],
+    ...easChecks(root),
+    ...privacy.checks,
+    ...iconAndSplashChecks(work, iosDir, colors.station, path.join(root, appJson.expo.icon)),
+    ...permissions.checks,
   ];
+  for (const note of [...privacy.notes, ...permissions.notes]) console.log(`     ${note}`);
 
   let failed = 0;
   for (const [label, ok] of checks) {

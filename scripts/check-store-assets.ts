@@ -1,0 +1,247 @@
+/**
+ * Checks of the generated native projects for the stores, used by the native-config check:
+ * the icons and the splash screen of both platforms, and the final lists of Android
+ * permissions and iOS capabilities. The lists below are the ones README's "Releasing" section
+ * explains; a plugin or a library that adds to them makes this check fail until both change.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Check } from './check-eas';
+
+/** Android permissions of the release build after the libraries' manifests are merged in. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+];
+/** Permissions the template, a plugin or a library would add, removed at the merge. */
+export const ANDROID_BLOCKED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+export const IOS_BACKGROUND_MODES = ['audio'];
+/** The development client's launcher finds the development server on the local network. */
+const DEV_CLIENT_USAGE = ['NSLocalNetworkUsageDescription'];
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** A generated file's text, or '' when prebuild did not write it (its check then fails). */
+const readText = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+const listDir = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);
+
+/** PNG colour type from the IHDR header: 0 grey, 2 RGB, 3 palette, 4 grey + alpha, 6 RGBA. */
+export function pngHasAlpha(file: string): boolean {
+  const data = fs.readFileSync(file);
+  const colourType = data[25];
+  return (
+    colourType === 4 ||
+    colourType === 6 ||
+    (colourType === 3 && data.includes('tRNS', 33, 'latin1'))
+  );
+}
+
+/** The colour of an iOS colour set as #rrggbb. */
+function colourSetHex(file: string): string {
+  const { colors } = JSON.parse(readText(file) || '{"colors":[]}') as {
+    colors: { color: { components: Record<'red' | 'green' | 'blue', string> } }[];
+  };
+  const components = colors[0]?.color.components;
+  if (!components) return '';
+  return `#${(['red', 'green', 'blue'] as const)
+    .map((key) =>
+      Math.round(Number(components[key]) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
+function androidColour(colorsXml: string, name: string): string | undefined {
+  return new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colorsXml)?.[1]?.toLowerCase();
+}
+
+export function iconAndSplashChecks(
+  work: string,
+  iosDir: string,
+  background: string,
+  iconSource: string,
+): Check[] {
+  const res = path.join(work, 'android/app/src/main/res');
+  const adaptive = readText(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'));
+  const colorsXml = readText(path.join(res, 'values/colors.xml'));
+  const inEveryDensity = (folder: string, name: string) =>
+    DENSITIES.every((density) =>
+      listDir(path.join(res, `${folder}-${density}`)).some((file) => file.startsWith(`${name}.`)),
+    );
+  const appIcons = path.join(iosDir, 'Images.xcassets/AppIcon.appiconset');
+  const iconFiles = listDir(appIcons).filter((file) => file.endsWith('.png'));
+  const assets = path.join(iosDir, 'Images.xcassets');
+  const storyboard = readText(path.join(iosDir, 'SplashScreen.storyboard'));
+  const colour = background.toLowerCase();
+  return [
+    // Prebuild flattens a transparent icon onto white for iOS, so the source must be opaque.
+    ['app icon source is a PNG without an alpha channel', !pngHasAlpha(iconSource)],
+    [
+      'Android adaptive icon has a background, a foreground and a monochrome layer',
+      /<background android:drawable="@color\/iconBackground"\/>/.test(adaptive) &&
+        /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(adaptive) &&
+        /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(adaptive),
+    ],
+    [`Android icon background is ${colour}`, androidColour(colorsXml, 'iconBackground') === colour],
+    [
+      'Android icon layers and the legacy icon exist in every density',
+      [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_monochrome',
+      ].every((name) => inEveryDensity('mipmap', name)),
+    ],
+    [
+      `Android splash background is ${colour}`,
+      androidColour(colorsXml, 'splashscreen_background') === colour,
+    ],
+    [
+      'Android splash logo exists in every density',
+      inEveryDensity('drawable', 'splashscreen_logo'),
+    ],
+    [
+      'iOS app icon is a 1024 px PNG without an alpha channel',
+      iconFiles.length > 0 &&
+        iconFiles.every((file) => file.includes('1024') && !pngHasAlpha(path.join(appIcons, file))),
+    ],
+    [
+      `iOS splash background is ${colour}`,
+      colourSetHex(path.join(assets, 'SplashScreenBackground.colorset/Contents.json')) === colour,
+    ],
+    [
+      'iOS splash shows the logo on that background',
+      listDir(path.join(assets, 'SplashScreenLogo.imageset')).filter((file) =>
+        file.endsWith('.png'),
+      ).length === 3 &&
+        /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard),
+    ],
+  ];
+}
+
+const usesPermission = /<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g;
+
+/** Android permissions of the app manifest and of the linked libraries' manifests. */
+function androidPermissions(
+  manifest: string,
+  root: string,
+): { merged: string[]; blocked: string[] } {
+  const declared: string[] = [];
+  const blocked: string[] = [];
+  for (const [element, name] of manifest.matchAll(usesPermission)) {
+    (element.includes('tools:node="remove"') ? blocked : declared).push(name!);
+  }
+  const autolinking = (...args: string[]) =>
+    JSON.parse(
+      execFileSync(
+        'node',
+        [
+          '--no-warnings',
+          '--eval',
+          "require('expo/bin/autolinking')",
+          'expo-modules-autolinking',
+          ...args,
+        ],
+        { cwd: root, encoding: 'utf8' },
+      ),
+    ) as unknown;
+  const expo = autolinking('resolve', '--platform', 'android', '--json') as {
+    modules: { projects: { sourceDir: string }[] }[];
+  };
+  const community = autolinking('react-native-config', '--json', '--platform', 'android') as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  const dirs = [
+    ...expo.modules.flatMap((m) => m.projects.map((project) => project.sourceDir)),
+    ...Object.values(community.dependencies).flatMap(({ platforms }) =>
+      platforms.android ? [platforms.android.sourceDir] : [],
+    ),
+  ];
+  const fromLibraries = [...new Set(dirs)].flatMap((dir) => {
+    const file = path.join(dir, 'src/main/AndroidManifest.xml');
+    return fs.existsSync(file)
+      ? [...fs.readFileSync(file, 'utf8').matchAll(usesPermission)].map((match) => match[1]!)
+      : [];
+  });
+  const merged = [...new Set([...declared, ...fromLibraries])]
+    .filter((name) => !blocked.includes(name))
+    .sort();
+  return { merged, blocked: blocked.sort() };
+}
+
+/** Every key of Info.plist whose name ends in UsageDescription. */
+function usageDescriptions(plist: string): string[] {
+  return [...plist.matchAll(/<key>(\w+UsageDescription)<\/key>/g)].map((match) => match[1]!).sort();
+}
+
+/** The strings of every array under `key` in Info.plist (a key can appear in several dicts). */
+function plistArray(plist: string, key: string): string[] {
+  const arrays = plist.matchAll(
+    new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`, 'g'),
+  );
+  return [...arrays].flatMap((array) =>
+    [...array[1]!.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]!),
+  );
+}
+
+export function permissionChecks(
+  manifest: string,
+  plist: string,
+  pbxproj: string,
+  root: string,
+  hasDevClient: boolean,
+): { checks: Check[]; notes: string[] } {
+  const { merged, blocked } = androidPermissions(manifest, root);
+  const usage = usageDescriptions(plist);
+  const modes = plistArray(plist, 'UIBackgroundModes');
+  const expectedUsage = hasDevClient ? DEV_CLIENT_USAGE : [];
+  const checks: Check[] = [
+    [
+      `Android release permissions are exactly ${ANDROID_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')}`,
+      merged.join() === ANDROID_PERMISSIONS.join(),
+    ],
+    [
+      `Android blocks ${ANDROID_BLOCKED.map((p) => p.split('.').pop()).join(', ')}`,
+      blocked.join() === ANDROID_BLOCKED.join(),
+    ],
+    [
+      'Android release allows no clear-text traffic',
+      !manifest.includes('usesCleartextTraffic="true"'),
+    ],
+    [
+      `iOS background modes are exactly ${IOS_BACKGROUND_MODES.join(', ')}`,
+      modes.join() === IOS_BACKGROUND_MODES.join(),
+    ],
+    [
+      `iOS usage descriptions are exactly [${expectedUsage.join(', ')}]`,
+      usage.join() === expectedUsage.join(),
+    ],
+  ];
+  if (hasDevClient) {
+    // The development client adds its local-network keys to Info.plist and a build phase that
+    // strips them again from every build but Debug.
+    checks.push([
+      'iOS release builds strip the development client local-network keys',
+      pbxproj.includes('Strip Local Network Keys for Release'),
+    ]);
+  }
+  const notes = [
+    `Android permissions: ${merged.join(', ')}`,
+    `Android blocked: ${blocked.join(', ')}`,
+    `iOS background modes: ${modes.join(', ')}; usage descriptions: ${usage.join(', ') || 'none'}`,
+    `iOS URL schemes: ${plistArray(plist, 'CFBundleURLSchemes').join(', ')}`,
+  ];
+  return { checks, notes };
+}
