@@ -1,6 +1,17 @@
 /** @jest-environment node */
-import { STATION_HOSTS } from '../config/hosts';
+import type { StationHosts } from '../config/hosts';
 import { contentSecurityPolicy, finishPage } from './web-head';
+
+const PRODUCTION: StationHosts = {
+  api: 'https://api.veltro.fm/api',
+  stream: 'https://stream.veltro.fm',
+  site: 'https://veltro.fm',
+};
+const LOCAL: StationHosts = {
+  api: 'http://127.0.0.1:8787/api',
+  stream: 'http://127.0.0.1:8787',
+  site: 'http://127.0.0.1:8081',
+};
 
 /** The policy as a map from directive name to its sources. */
 function directives(policy: string): Map<string, string[]> {
@@ -15,13 +26,8 @@ function directives(policy: string): Map<string, string[]> {
 
 describe('the page policy', () => {
   test.each([
-    [
-      'production',
-      STATION_HOSTS.production,
-      ['https://api.veltro.fm', 'https://stream.veltro.fm'],
-      [],
-    ],
-    ['local', STATION_HOSTS.local, ['http://127.0.0.1:8787'], ['http://127.0.0.1:8787']],
+    ['production', PRODUCTION, ['https://api.veltro.fm', 'https://stream.veltro.fm'], []],
+    ['local', LOCAL, ['http://127.0.0.1:8787'], ['http://127.0.0.1:8787']],
   ])('%s: only what the app loads is allowed', (_profile, hosts, station, plainHttp) => {
     const policy = directives(contentSecurityPolicy(hosts));
     expect(policy.get('script-src')).toEqual(["'self'"]);
@@ -58,7 +64,7 @@ describe('finishPage', () => {
     '</html>',
   ].join('\n');
   const fonts = ['/assets/a b.ttf'];
-  const policy = contentSecurityPolicy(STATION_HOSTS.local);
+  const policy = contentSecurityPolicy(LOCAL);
 
   test('the policy comes first in the head, before any style, link or script', () => {
     const page = finishPage(EXPORTED, { fontHrefs: fonts, policy });

@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { STATION_HOSTS, profileFor, type StationHosts } from '../config/hosts';
+import { ACTIVE_HOSTS, STATION_PROFILE, type StationHosts } from '../config/hosts';
 
 /**
  * The page's policy. Styles need 'unsafe-inline': react-native-web, expo-font and the stack
@@ -79,11 +79,12 @@ function fontFiles(dir: string): string[] {
 function main(): void {
   const out = process.argv[2] ?? 'dist';
   const indexFile = path.join(out, 'index.html');
-  const profile = profileFor(process.env.EXPO_PUBLIC_STATION_PROFILE);
+  // The build exports the same profile variable, so these are the bundle's own hosts.
+  const profile = STATION_PROFILE;
   const fontHrefs = fontFiles(path.join(out, 'assets')).map(
     (file) => '/' + path.relative(out, file).split(path.sep).join('/'),
   );
-  const policy = contentSecurityPolicy(STATION_HOSTS[profile]);
+  const policy = contentSecurityPolicy(ACTIVE_HOSTS);
   fs.writeFileSync(
     indexFile,
     finishPage(fs.readFileSync(indexFile, 'utf8'), { fontHrefs, policy }),
