@@ -124,7 +124,14 @@ describe('episodes and shows', () => {
     expect(svg.headers.get('content-type')).toBe('image/svg+xml');
     expect(await svg.text()).toMatch(/^<svg[\s\S]*Morning Drive[\s\S]*<\/svg>$/);
     const np = await json('/api/nowplaying/veltro');
-    const png = Buffer.from(await (await nodeFetch(np.now_playing.song.art)).arrayBuffer());
+    // The rotation moves fast here and one song has no art: take the first song that has it.
+    const songs = [
+      np.now_playing.song,
+      np.playing_next.song,
+      ...np.song_history.map((h: any) => h.song),
+    ];
+    const art = songs.find((song: any) => typeof song.art === 'string' && song.art !== '')?.art;
+    const png = Buffer.from(await (await nodeFetch(art)).arrayBuffer());
     expect(png.subarray(0, 8)).toEqual(
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     );
