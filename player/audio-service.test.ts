@@ -10,6 +10,7 @@ const base = {
   duration: 0,
   isLive: false,
   didJustFinish: false,
+  failed: false,
 };
 
 describe('toPlaybackStatus (phone)', () => {
@@ -66,7 +67,11 @@ describe('elementStatus (web)', () => {
       { paused: false, ended: true, duration: 180, currentTime: 180 },
       { duration: 180, currentTime: 180 },
     ],
-    ['a failed source', { paused: false, readyState: 0, error: { code: 4 } }, { isLive: true }],
+    [
+      'a failed source',
+      { paused: false, readyState: 0, error: { code: 4 } },
+      { isLive: true, failed: true },
+    ],
     [
       'no source',
       { paused: false, readyState: 0, currentSrc: '', getAttribute: () => null },

@@ -355,8 +355,9 @@ async function perform(s: Step, player: () => Player, model: Model): Promise<voi
 
 /**
  * The platforms' rule for a pause that comes while a play() is still on its way: the browser
- * rejects that play() and stays paused, and the phone's player has no such window at all.
- * The fake lets the late play() set it playing after the pause, so its handle is wrapped here.
+ * rejects that play() and stays paused, and the phone adapter ends its wait for audio; both
+ * settle as "interrupted". The fake lets the late play() set it playing after the pause, so
+ * its handle is wrapped here.
  */
 function followPlatformPauseRule() {
   const create = fakeAudio.createPlayer.bind(fakeAudio);
@@ -373,13 +374,14 @@ function followPlatformPauseRule() {
     handle.play = async () => {
       const before = pauses;
       const mine = ++plays;
-      await play();
+      const outcome = await play();
       if (pauses !== before) {
         // The interrupted play() leaves the element paused, unless a later play() has
-        // started it again meanwhile; then its rejection changes nothing.
+        // started it again meanwhile; then its end changes nothing.
         if (mine === plays) fakeAudio.playing = false;
-        throw new Error('The play() request was interrupted by a call to pause()');
+        return 'interrupted';
       }
+      return outcome;
     };
     return handle;
   });

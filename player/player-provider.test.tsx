@@ -124,6 +124,7 @@ describe('statusPatch', () => {
     duration: 100,
     isLive: false,
     didJustFinish: false,
+    failed: false,
   };
   test.each([
     ['the same status', {}, false],
@@ -251,6 +252,7 @@ describe('live playback', () => {
       title: 'Night Drive',
       artist: 'The Tapes',
       artworkUrl: 'https://img/song.jpg',
+      live: true,
     });
   });
 
@@ -301,6 +303,7 @@ describe('live playback', () => {
     expect(fakeAudio.callsOf('showLockScreen').at(-1)?.info).toEqual({
       title: 'Next Song',
       artist: 'Someone',
+      live: true,
     });
   });
 
@@ -554,16 +557,24 @@ describe('failures', () => {
     expect(fakeAudio.callsOf('replace')).toHaveLength(1);
   });
 
-  test('a failed replacement keeps nothing loaded, so an on-demand toggle has nothing to resume', async () => {
+  test('a failed replacement leaves the stream paused; the toggle retries with the episode shown', async () => {
     const { player } = renderPlayer();
     await settle();
+    await run(() => player().playLive());
     fakeAudio.fail('replace', 1);
     await run(() => player().playOnDemand(EPISODE));
-    expect(player().error).toBe(PLAYBACK_FAILED_TEXT);
+    expect(player()).toMatchObject({ error: PLAYBACK_FAILED_TEXT, onDemandId: 42 });
+    expect(fakeAudio.playing).toBe(false);
     await run(() => player().togglePlayback());
-    expect(fakeAudio.callsOf('play')).toHaveLength(0);
-    await run(() => player().playOnDemand(EPISODE));
-    expect(player()).toMatchObject({ error: undefined, isPlaying: true });
+    expect(fakeAudio.callsOf('replace').map((call) => call.url)).toEqual([
+      LIVE_STREAM,
+      EPISODE.audioUrl,
+      EPISODE.audioUrl,
+    ]);
+    expect(fakeAudio.player?.source).toBe(EPISODE.audioUrl);
+    expect(player()).toMatchObject({ error: undefined, isPlaying: true, onDemandId: 42 });
+    await run(() => fakeAudio.emit({ playing: true, currentTime: 3, duration: 100 }));
+    expect(eventsFor(42)).toEqual(['start']);
   });
 });
 

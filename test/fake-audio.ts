@@ -6,7 +6,9 @@
  *   beforeEach(() => fakeAudio.reset());
  *
  * A test can emit status updates, make any step fail, hold a step until it lets it go,
- * and read the log of what the core asked the service to do.
+ * and read the log of what the core asked the service to do. Like the adapters, its play()
+ * never rejects: a failed or refused play settles with that outcome, and a failure emitted
+ * in a status (`failed: true`) stays set until a new source or the next play loads it again.
  */
 import type {
   AudioPlayerHandle,
@@ -15,6 +17,7 @@ import type {
   LockScreenInfo,
   PlaybackStatus,
   PlaybackStatusListener,
+  PlayOutcome,
 } from '@/player/audio-types';
 
 export type FakeStep =
@@ -46,6 +49,7 @@ export const DEFAULT_STATUS: PlaybackStatus = {
   duration: 0,
   isLive: false,
   didJustFinish: false,
+  failed: false,
 };
 
 export interface FakePlayer extends AudioPlayerHandle {
@@ -67,6 +71,8 @@ export interface FakeAudioService extends AudioService {
   emit(status?: Partial<PlaybackStatus>): PlaybackStatus;
   /** The next `times` calls of the step fail (all of them when `times` is left out). */
   fail(step: FakeStep, times?: number): void;
+  /** The next `times` plays are refused by the platform (a browser's autoplay rule). */
+  refusePlay(times?: number): void;
   /** The next call of the step waits until the returned handle lets it go. */
   hold(step: 'seek' | 'play' | 'setAudioMode' | 'requestNotificationPermission'): HeldStep;
   /** The calls of one kind. */
@@ -81,6 +87,7 @@ export function createFakeAudioService(): FakeAudioService {
   let calls: FakeCall[] = [];
   let players: FakePlayer[] = [];
   let failures = new Map<FakeStep, number>();
+  let refusals = 0;
   let holds = new Map<FakeStep, Promise<void>>();
   let lastStatus: PlaybackStatus = { ...DEFAULT_STATUS };
 
@@ -140,15 +147,27 @@ export function createFakeAudioService(): FakeAudioService {
           calls.push({ op: 'replace', url });
           if (shouldFail('replace')) throw new Error('fake replace failed');
           source = url;
+          lastStatus = { ...lastStatus, failed: false };
         },
         async seekTo(seconds) {
           calls.push({ op: 'seek', seconds });
           await settle('seek');
         },
-        async play() {
+        async play(): Promise<PlayOutcome> {
           calls.push({ op: 'play' });
-          await settle('play');
+          // The adapters load a failed source again before they play it.
+          lastStatus = { ...lastStatus, failed: false };
+          try {
+            await settle('play');
+          } catch {
+            return 'failed';
+          }
+          if (refusals > 0) {
+            refusals -= 1;
+            return 'refused';
+          }
           service.playing = true;
+          return 'played';
         },
         pause() {
           calls.push({ op: 'pause' });
@@ -197,6 +216,10 @@ export function createFakeAudioService(): FakeAudioService {
       failures.set(step, times);
     },
 
+    refusePlay(times = 1) {
+      refusals = times;
+    },
+
     hold(step) {
       let control: Held;
       const gate = new Promise<void>((resolve, reject) => {
@@ -219,6 +242,7 @@ export function createFakeAudioService(): FakeAudioService {
       calls = [];
       players = [];
       failures = new Map();
+      refusals = 0;
       holds = new Map();
       lastStatus = { ...DEFAULT_STATUS };
       service.playing = false;
