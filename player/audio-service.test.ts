@@ -77,6 +77,11 @@ describe('elementStatus (web)', () => {
       { duration: 180, currentTime: 180 },
     ],
     [
+      'an ended stream (cut by the server)',
+      { paused: false, ended: true, duration: Infinity, currentTime: 42 },
+      { currentTime: 42, isLive: true, failed: true },
+    ],
+    [
       'a failed source',
       { paused: false, readyState: 0, error: { code: 4 } },
       { isLive: true, failed: true },

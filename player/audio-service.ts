@@ -100,7 +100,9 @@ export const audioService = {
       // Sent before the source was replaced (a loaded item's last update, say): it says
       // nothing of the item that loads now.
       if (status.isLoaded && !loadedNow()) return;
-      if (!failed && reportsError(status)) {
+      // A stream has no end: one that ends was cut, and cannot be played on from there.
+      const streamEnded = status.didJustFinish && !(status.duration > 0);
+      if (!failed && (reportsError(status) || streamEnded)) {
         failed = true;
         // A dead item must not start by itself when it is loaded again (Android keeps the
         // play request across a new source).
@@ -150,6 +152,8 @@ export const audioService = {
     /** Seeks once the item has loaded; the target is shown as the position meanwhile. */
     const seekWhenLoaded = async (seconds: number) => {
       seekTarget = seconds;
+      // Should the item fail before it loads, a retry starts here.
+      resumeAt = seconds;
       try {
         await untilLoaded();
         await player.seekTo(seconds);

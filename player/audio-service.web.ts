@@ -50,7 +50,10 @@ export function elementStatus(
     // A stream has no end: its duration is infinite (or not known at all).
     isLive: !Number.isFinite(rawDuration) || rawDuration === 0,
     didJustFinish,
-    failed: hasSource && (element.error !== null || streamGone),
+    // A stream has no end: one that ended was cut, as one that went silent for good.
+    failed:
+      hasSource &&
+      (element.error !== null || streamGone || (element.ended && rawDuration === Infinity)),
   };
 }
 

@@ -213,28 +213,52 @@ describe('failures on the phone, and their retry', () => {
     },
   );
 
-  test('a dropped live stream shows the error once it drops; the retry joins the stream anew', async () => {
+  test.each([
+    ['drops (an error, reported once)', () => nativeAudio.drop()],
+    ['is closed by the server (it ends)', () => nativeAudio.closeStream()],
+  ])(
+    'a live stream that %s shows the error; the retry joins the stream anew',
+    async (_name, cut) => {
+      const { player } = renderPlayer();
+      await settle();
+      await begin(() => player().playLive());
+      await advance(5000);
+      const before = nativeAudio.player?.item;
+      cut();
+      await advance(3000);
+      expect(player()).toMatchObject({
+        error: PLAYBACK_FAILED_TEXT,
+        isPlaying: false,
+        isLoading: false,
+      });
+      expect(nativeAudio.delivered.filter((status) => status.error !== null).length).toBeLessThan(
+        2,
+      );
+
+      await begin(() => player().togglePlayback());
+      await advance(1000);
+      expect(player()).toMatchObject({ error: undefined, isPlaying: true });
+      expect(replaces()).toEqual([LIVE_STREAM, LIVE_STREAM]);
+      expect(nativeAudio.player?.item).not.toBe(before);
+      expect(nativeAudio.player?.item?.firstHeardAt).toBe(0);
+    },
+  );
+
+  test('an episode that fails to load at its saved position is retried from that position', async () => {
+    await storeProgress(300, 3600);
+    nativeAudio.serve(EPISODE.audioUrl, { failure: 'Timed out', loadMs: 900 });
     const { player } = renderPlayer();
     await settle();
-    await begin(() => player().playLive());
-    await advance(5000);
-    const before = nativeAudio.player?.item;
-    nativeAudio.drop();
-    await advance(3000);
-    expect(player()).toMatchObject({
-      error: PLAYBACK_FAILED_TEXT,
-      isPlaying: false,
-      isLoading: false,
-    });
-    const errors = nativeAudio.delivered.filter((status) => status.error !== null);
-    expect(errors).toHaveLength(1);
-
-    await begin(() => player().togglePlayback());
+    await begin(() => player().playOnDemand(EPISODE));
     await advance(1000);
+    expect(player()).toMatchObject({ error: PLAYBACK_FAILED_TEXT, currentTime: 300 });
+
+    nativeAudio.serve(EPISODE.audioUrl, { duration: 3600, loadMs: 700 });
+    await begin(() => player().togglePlayback());
+    await advance(2000);
     expect(player()).toMatchObject({ error: undefined, isPlaying: true });
-    expect(replaces()).toEqual([LIVE_STREAM, LIVE_STREAM]);
-    expect(nativeAudio.player?.item).not.toBe(before);
-    expect(nativeAudio.player?.item?.firstHeardAt).toBe(0);
+    expect(nativeAudio.player?.item).toMatchObject({ url: EPISODE.audioUrl, firstHeardAt: 300 });
+    expect(nativeAudio.seeksBeforeLoaded).toBe(0);
   });
 
   test('a dropped episode restarts from its last known position', async () => {

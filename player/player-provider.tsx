@@ -213,10 +213,10 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
       startCall += 1;
       startPending = false;
       publish({ isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT });
-      return;
+    } else {
+      const patch = statusPatch(state, status, startPending);
+      if (patch) publish(patch);
     }
-    const patch = statusPatch(state, status, startPending);
-    if (patch) publish(patch);
 
     const episodeId = currentEpisodeId;
     if (currentMode !== 'on-demand' || episodeId === undefined || previousSource) return;
@@ -287,8 +287,15 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
       return;
     }
     // Refused by the platform (a browser's autoplay rule) or cut short by a pause: the source
-    // stays loaded and paused where it stands, and one tap on play starts it.
-    publish({ isPlaying: false, isLoading: false });
+    // stays loaded where it stands, paused unless it was playing already, and one tap on play
+    // starts it.
+    let playing = false;
+    try {
+      playing = handle.isPlaying();
+    } catch {
+      playing = false;
+    }
+    publish({ isPlaying: playing, isLoading: false });
   }
 
   function pausePlayback(): void {

@@ -25,7 +25,7 @@ export type FakeStep =
 
 export type FakeCall =
   | { op: 'create'; options: CreatePlayerOptions }
-  | { op: 'replace'; url: string }
+  | { op: 'replace'; url: string; failed?: true }
   | { op: 'seek'; seconds: number }
   | { op: 'play' }
   | { op: 'pause' }
@@ -144,8 +144,11 @@ export function createFakeAudioService(): FakeAudioService {
           };
         },
         replaceSource(url) {
+          if (shouldFail('replace')) {
+            calls.push({ op: 'replace', url, failed: true });
+            throw new Error('fake replace failed');
+          }
           calls.push({ op: 'replace', url });
-          if (shouldFail('replace')) throw new Error('fake replace failed');
           source = url;
           lastStatus = { ...lastStatus, failed: false };
         },
@@ -162,7 +165,10 @@ export function createFakeAudioService(): FakeAudioService {
           } catch {
             return 'failed';
           }
-          if (refusals > 0) {
+          // The source failed while the play was on its way: the adapters report that.
+          if (lastStatus.failed) return 'failed';
+          // A browser refuses to start audio, not one that plays already.
+          if (refusals > 0 && !service.playing) {
             refusals -= 1;
             return 'refused';
           }
@@ -203,6 +209,8 @@ export function createFakeAudioService(): FakeAudioService {
 
     emit(status = {}) {
       lastStatus = { ...lastStatus, didJustFinish: false, ...status };
+      // As the adapters report it: a failed source neither plays nor buffers.
+      if (lastStatus.failed) lastStatus = { ...lastStatus, playing: false, isBuffering: false };
       service.playing = lastStatus.playing;
       const current = players[players.length - 1] as
         (FakePlayer & { listeners: Set<PlaybackStatusListener> }) | undefined;

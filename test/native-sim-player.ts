@@ -298,16 +298,18 @@ export class SimAudioPlayer extends SimSharedObject {
     this.emit({ playing: flowNow });
   }
 
-  private end(): void {
+  /** The item reaches its end: a file at its duration, a stream when the server closes it. */
+  end(): void {
     const item = this.item;
     if (!item || !this.flowing) return;
-    const duration = item.source?.duration ?? 0;
+    const duration = item.source?.duration;
     this.foldPosition();
-    item.position = duration;
+    if (duration !== undefined) item.position = duration;
     item.state = 'ended';
     if (this.ios) {
-      // ios/AudioPlayer.swift:462-469, then the item end pauses the player (actionAtItemEnd).
-      this.emit({ playing: false, currentTime: duration, didJustFinish: true });
+      // ios/AudioPlayer.swift:462-469 (an indefinite duration gives NaN, sent as 0), then the
+      // item end pauses the player (actionAtItemEnd .pause, :103).
+      this.emit({ playing: false, currentTime: duration ?? 0, didJustFinish: true });
       this.intent = false;
     } else {
       // android/.../BaseAudioPlayer.kt:99-108 -> AudioPlayer.kt:147-156.

@@ -83,6 +83,11 @@ export class Sim {
     this.player?.fail(message);
   }
 
+  /** The server closes the stream that plays: the item comes to an end, with no error. */
+  closeStream(): void {
+    this.player?.end();
+  }
+
   /** Events wait until `releaseEvents`, as when the JS thread is busy. */
   holdEvents(): void {
     this.held ??= [];
