@@ -55,7 +55,8 @@ function lockScreenOptions(live: boolean): AudioLockScreenOptions {
 }
 
 interface Wait {
-  onStatus(status: AudioStatus): void;
+  /** `loaded`: the item has loaded, as the player says at this moment. */
+  onStatus(status: AudioStatus, loaded: boolean): void;
   /** The item it waits on is gone (replaced, loaded again, released), or a pause came first. */
   onGone(): void;
 }
@@ -97,9 +98,10 @@ export const audioService = {
 
     const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (released) return;
+      const loaded = loadedNow();
       // Sent before the source was replaced (a loaded item's last update, say): it says
       // nothing of the item that loads now.
-      if (status.isLoaded && !loadedNow()) return;
+      if (status.isLoaded && !loaded) return;
       // A stream has no end: one that ends was cut, and cannot be played on from there.
       const streamEnded = status.didJustFinish && !(status.duration > 0);
       if (!failed && (reportsError(status) || streamEnded)) {
@@ -108,8 +110,8 @@ export const audioService = {
         // play request across a new source).
         player.pause();
       }
-      if (!failed && status.duration > 0 && player.isLoaded) resumeAt = status.currentTime;
-      for (const wait of [...loadWaits, ...playWaits]) wait.onStatus(status);
+      if (!failed && status.duration > 0 && loaded) resumeAt = status.currentTime;
+      for (const wait of [...loadWaits, ...playWaits]) wait.onStatus(status, loaded);
       const reported = toPlaybackStatus(status, failed);
       if (seekTarget !== undefined) reported.currentTime = seekTarget;
       for (const listener of [...listeners]) listener(reported);
@@ -124,8 +126,8 @@ export const audioService = {
           return;
         }
         const wait: Wait = {
-          onStatus() {
-            if (!failed && !loadedNow()) return;
+          onStatus(_status, loaded) {
+            if (!failed && !loaded) return;
             loadWaits.delete(wait);
             if (failed) reject(new Error(FAILED));
             else resolve();
@@ -139,10 +141,16 @@ export const audioService = {
     const untilPlaying = () =>
       new Promise<PlayOutcome>((resolve) => {
         const wait: Wait = {
-          onStatus(status) {
-            if (!failed && !(status.playing === true && player.playing)) return;
+          onStatus(status, loaded) {
+            let outcome: PlayOutcome | undefined;
+            if (failed) outcome = 'failed';
+            else if (status.playing === true && player.playing) outcome = 'played';
+            // Paused from outside (the lock screen) before audio came: the item has loaded
+            // and the player no longer means to play.
+            else if (loaded && player.paused) outcome = 'interrupted';
+            if (outcome === undefined) return;
             playWaits.delete(wait);
-            resolve(failed ? 'failed' : 'played');
+            resolve(outcome);
           },
           onGone: () => resolve('interrupted'),
         };

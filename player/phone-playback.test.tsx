@@ -327,6 +327,20 @@ describe('failures on the phone, and their retry', () => {
 });
 
 describe('lock-screen controls', () => {
+  test('a pause from the lock screen while the stream still loads leaves it paused, not loading', async () => {
+    const { player } = renderPlayer();
+    await settle();
+    await begin(() => player().playLive());
+    expect(player().isLoading).toBe(true);
+    expect(nativeAudio.pressRemote('pause')).toBe(true);
+    await advance(2000);
+    expect(player()).toMatchObject({ isLoading: false, isPlaying: false, error: undefined });
+    expect(nativeAudio.player?.flowing).toBe(false);
+    await begin(() => player().togglePlayback());
+    await advance(500);
+    expect(player()).toMatchObject({ isLoading: false, isPlaying: true });
+  });
+
   test('an episode gets seek back and forward by 10 s; live keeps play and pause only', async () => {
     const { player } = renderPlayer();
     await settle();

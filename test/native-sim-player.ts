@@ -85,6 +85,11 @@ export class SimAudioPlayer extends SimSharedObject {
     return this.flowing;
   }
 
+  get paused(): boolean {
+    // ios/AudioModule.swift:198-200 (rate == 0); android/.../AudioModule.kt:421-425 (!isPlaying).
+    return this.ios ? !this.intent : !this.flowing;
+  }
+
   get isLoaded(): boolean {
     // ios/AudioPlayer.swift:86-88 (item readyToPlay); android/.../AudioModule.kt:409-413.
     return this.item?.state === 'ready' || (!this.ios && this.item?.state === 'ended');
