@@ -540,6 +540,45 @@ describe('failures', () => {
     },
   );
 
+  test('a start the platform refuses leaves the episode loaded and paused at its start, with no error; a tap plays it', async () => {
+    await storeProgress(record(42, 300, 3600));
+    const { player } = renderPlayer();
+    await settle();
+    fakeAudio.refusePlay(1);
+    await run(() => player().playOnDemand(EPISODE));
+    expect(player()).toMatchObject({
+      error: undefined,
+      isPlaying: false,
+      isLoading: false,
+      currentTime: 300,
+      onDemandId: 42,
+      isActive: true,
+    });
+    expect(fakeAudio.player?.source).toBe(EPISODE.audioUrl);
+    expect(fakeAudio.callsOf('seek')).toEqual([{ op: 'seek', seconds: 300 }]);
+    await run(() => player().togglePlayback());
+    expect(player()).toMatchObject({ error: undefined, isPlaying: true });
+    expect(fakeAudio.callsOf('replace')).toHaveLength(1);
+  });
+
+  test('a failure reported by a status shows the error and stops loading; the toggle retries', async () => {
+    const { player } = renderPlayer();
+    await settle();
+    await run(() => player().playOnDemand(EPISODE));
+    await run(() => fakeAudio.emit({ playing: true, currentTime: 40, duration: 3600 }));
+    await run(() => fakeAudio.emit({ failed: true }));
+    expect(player()).toMatchObject({
+      error: PLAYBACK_FAILED_TEXT,
+      isPlaying: false,
+      isLoading: false,
+    });
+    // Later updates leave it shown.
+    await run(() => fakeAudio.emit({ currentTime: 40 }));
+    expect(player().error).toBe(PLAYBACK_FAILED_TEXT);
+    await run(() => player().togglePlayback());
+    expect(player()).toMatchObject({ error: undefined, isPlaying: true });
+  });
+
   test('a failed resume of an episode is retried from the current position, without a seek', async () => {
     await storeProgress(record(42, 300, 3600));
     const { player } = renderPlayer();

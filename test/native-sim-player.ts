@@ -63,7 +63,7 @@ export class SimAudioPlayer extends SimSharedObject {
   private endTimer: ReturnType<typeof setTimeout> | undefined;
   private loadTimer: ReturnType<typeof setTimeout> | undefined;
 
-  // ios/AudioModule.swift:122; android/.../AudioModule.kt (Class(AudioPlayer) Constructor).
+  // ios/AudioModule.swift:122-142; android/.../AudioModule.kt:353-372.
   constructor(source: { uri?: string } | null, updateInterval: number) {
     super();
     this.updateInterval = updateInterval;
@@ -76,7 +76,8 @@ export class SimAudioPlayer extends SimSharedObject {
   }
 
   private record(op: string, ...args: unknown[]) {
-    nativeAudio.calls.push({ op, args, loaded: this.item?.state === 'ready' });
+    const state = this.item?.state;
+    nativeAudio.calls.push({ op, args, loaded: state === 'ready' || state === 'ended' });
   }
 
   // --- properties read by JS -------------------------------------------------------------
@@ -239,6 +240,8 @@ export class SimAudioPlayer extends SimSharedObject {
     // state and isPlaying changes that come with it carry no error (AudioPlayer.kt:147-156,
     // BaseAudioPlayer.kt:79-93); neither does any later update (currentStatus: "error": nil).
     this.emit({ error });
+    // iOS: a failed item plays no more (taken here as the AVPlayer stopping). Android: the
+    // change to the idle state follows (AudioPlayer.kt:147-156); playWhenReady stays set.
     if (this.ios) this.intent = false;
     else this.emit({});
     this.settleFlow();
