@@ -8,6 +8,7 @@ import type {
   LockScreenInfo,
   PlaybackStatus,
   PlaybackStatusListener,
+  PlayOutcome,
 } from './audio-types';
 
 export type {
@@ -16,6 +17,7 @@ export type {
   LockScreenInfo,
   PlaybackStatus,
   PlaybackStatusListener,
+  PlayOutcome,
 } from './audio-types';
 
 // HTMLMediaElement.readyState values.
@@ -24,9 +26,18 @@ const SEEK_TIME_LIMIT_MS = 10_000;
 // A stream that has brought no audio for this long while playing counts as gone: the element
 // is paused (so nothing shows loading for ever) and the next play loads the stream afresh.
 export const LIVE_STALL_LIMIT_MS = 8_000;
+/** The step of the media controls' seek back and forward, as on the phones' lock screens. */
+export const MEDIA_SEEK_STEP_S = 10;
 
-/** What the element reports, as the core reads it. */
-export function elementStatus(element: HTMLMediaElement, didJustFinish = false): PlaybackStatus {
+/**
+ * What the element reports, as the core reads it. `streamGone`: the stream behind it died
+ * without an error, which counts as a failure as well.
+ */
+export function elementStatus(
+  element: HTMLMediaElement,
+  didJustFinish = false,
+  streamGone = false,
+): PlaybackStatus {
   const rawDuration = element.duration;
   const hasSource = element.currentSrc !== '' || element.getAttribute('src') !== null;
   // A failed source leaves the element unpaused but going nowhere: that is neither playing nor buffering.
@@ -39,7 +50,19 @@ export function elementStatus(element: HTMLMediaElement, didJustFinish = false):
     // A stream has no end: its duration is infinite (or not known at all).
     isLive: !Number.isFinite(rawDuration) || rawDuration === 0,
     didJustFinish,
+    // A stream has no end: one that ended was cut, as one that went silent for good.
+    failed:
+      hasSource &&
+      (element.error !== null || streamGone || (element.ended && rawDuration === Infinity)),
   };
+}
+
+/** How a rejected play() ended: the autoplay rule, a pause or new load, or a failure. */
+export function playOutcomeOf(error: unknown): PlayOutcome {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+  if (name === 'NotAllowedError') return 'refused';
+  if (name === 'AbortError') return 'interrupted';
+  return 'failed';
 }
 
 function mediaSession(): MediaSession | undefined {
@@ -73,6 +96,8 @@ function setActionHandler(
     // the browser does not offer this action
   }
 }
+
+const MEDIA_ACTIONS: MediaSessionAction[] = ['play', 'pause', 'seekbackward', 'seekforward'];
 
 export const audioService = {
   createPlayer(options) {
@@ -111,7 +136,7 @@ export const audioService = {
       if (trailing !== undefined) clearTimeout(trailing);
       trailing = undefined;
       lastEmit = Date.now();
-      const status = elementStatus(element, didJustFinish);
+      const status = elementStatus(element, didJustFinish, streamGone);
       for (const listener of [...listeners]) listener(status);
     };
 
@@ -164,6 +189,14 @@ export const audioService = {
       return element.play();
     };
 
+    const seekBy =
+      (direction: 1 | -1): MediaSessionActionHandler =>
+      (details) => {
+        const step = details.seekOffset ?? MEDIA_SEEK_STEP_S;
+        const end = Number.isFinite(element.duration) ? element.duration : Infinity;
+        element.currentTime = Math.min(end, Math.max(0, element.currentTime + direction * step));
+      };
+
     const stallEvents = ['waiting', 'stalled'];
     const progressEvents = ['playing', 'pause', 'emptied'];
     for (const name of stallEvents) element.addEventListener(name, armStallWatch);
@@ -198,14 +231,20 @@ export const audioService = {
           element.currentTime = seconds;
         });
       },
-      play() {
-        return playElement();
+      async play() {
+        try {
+          await playElement();
+          return 'played';
+        } catch (error) {
+          return playOutcomeOf(error);
+        }
       },
       pause() {
         element.pause();
       },
       isPlaying() {
-        return !element.paused && !element.ended;
+        // A failed source can leave the element unpaused, going nowhere: that is not playing.
+        return !element.paused && !element.ended && element.error === null && !streamGone;
       },
       showLockScreen(info) {
         const session = mediaSession();
@@ -218,6 +257,9 @@ export const audioService = {
           setActionHandler(session, 'pause', () => element.pause());
           lockScreenShown = true;
         }
+        // An episode can be moved back and forward from the media controls; the stream cannot.
+        setActionHandler(session, 'seekbackward', info.live ? null : seekBy(-1));
+        setActionHandler(session, 'seekforward', info.live ? null : seekBy(1));
         syncPlaybackState();
       },
       clearLockScreen() {
@@ -225,8 +267,7 @@ export const audioService = {
         lockScreenShown = false;
         if (!session) return;
         setMediaMetadata(session, null);
-        setActionHandler(session, 'play', null);
-        setActionHandler(session, 'pause', null);
+        for (const action of MEDIA_ACTIONS) setActionHandler(session, action, null);
         session.playbackState = 'none';
       },
       release() {

@@ -9,15 +9,30 @@ export interface PlaybackStatus {
   isLive: boolean;
   /** Set on the update at which the source reached its end. */
   didJustFinish: boolean;
+  /**
+   * The source failed to load or dropped. Stays set on every later update until the source is
+   * loaded again (a new source, or the next play), however the platform reported it.
+   */
+  failed: boolean;
 }
 
 export type PlaybackStatusListener = (status: PlaybackStatus) => void;
+
+/**
+ * How a play request ended. `played`: audio plays. `refused`: the platform would not start
+ * without a gesture of the listener (a browser's autoplay rule); the source stays loaded and
+ * paused. `failed`: the source could not be played. `interrupted`: a pause, a new source or
+ * the end of the player came first.
+ */
+export type PlayOutcome = 'played' | 'refused' | 'failed' | 'interrupted';
 
 /** What the lock screen (or the browser's media controls) shows. */
 export interface LockScreenInfo {
   title: string;
   artist: string;
   artworkUrl?: string;
+  /** The live stream offers play and pause only; an episode also seek back and forward. */
+  live: boolean;
 }
 
 export interface CreatePlayerOptions {
@@ -31,12 +46,15 @@ export interface CreatePlayerOptions {
 export interface AudioPlayerHandle {
   /** Delivers status updates to the listener; the result ends the subscription. */
   subscribe(listener: PlaybackStatusListener): () => void;
-  /** Points the player at a URL; may throw. */
+  /** Points the player at a URL, paused; may throw. */
   replaceSource(url: string): void;
-  /** Completes when the player has sought; may fail. */
+  /** Completes when the player has sought (once the source can be sought); may fail. */
   seekTo(seconds: number): Promise<void>;
-  /** Completes once playing has been accepted; fails when the platform refuses to play. */
-  play(): Promise<void>;
+  /**
+   * Plays, loading the source again first when it has failed (a stream at its live edge, a
+   * file at its last known position). Never fails: the outcome says how it ended.
+   */
+  play(): Promise<PlayOutcome>;
   pause(): void;
   /** Whether the player is playing at this moment. */
   isPlaying(): boolean;

@@ -71,7 +71,9 @@ type Step =
   | { op: 'advance'; ms: number }
   | { op: 'fail'; step: 'replace' | 'seek' | 'play' | 'progress-read' | 'now-playing' }
   | { op: 'hold'; step: 'play' | 'seek' }
-  | { op: 'release'; fail: boolean };
+  | { op: 'release'; fail: boolean }
+  | { op: 'drop' }
+  | { op: 'refuse' };
 
 const fraction = fc.integer({ min: 0, max: 110 }).map((n) => n / 100);
 
@@ -119,6 +121,9 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     step: fc.constantFrom('play' as const, 'seek' as const),
   }),
   fc.record({ op: fc.constant('release' as const), fail: fc.boolean() }),
+  // The source fails mid-play, reported through a status; the platform refuses the next play.
+  fc.record({ op: fc.constant('drop' as const) }),
+  fc.record({ op: fc.constant('refuse' as const) }),
 );
 
 /** Saved positions some episodes start from. */
@@ -317,7 +322,15 @@ async function perform(s: Step, player: () => Player, model: Model): Promise<voi
         });
       });
       // An update of the current episode's own source is never lost: it reports what it shows.
-      if (idle && model.current.kind === 'on-demand' && source === model.current.episode.audioUrl) {
+      // After a failed replacement the service still holds an item from before, even when its
+      // address is the episode's.
+      const replacedOk = fakeAudio.callsOf('replace').at(-1)?.failed !== true;
+      if (
+        idle &&
+        replacedOk &&
+        model.current.kind === 'on-demand' &&
+        source === model.current.episode.audioUrl
+      ) {
         const counts = model.events.get(model.playback) ?? { start: 0, complete: 0 };
         if (playing && counts.start !== 1)
           model.problems.push(`start of playback ${model.playback} lost`);
@@ -344,6 +357,15 @@ async function perform(s: Step, player: () => Player, model: Model): Promise<voi
         after: fakeAudio.calls.length,
       });
       return;
+    case 'drop':
+      totals.faults += 1;
+      return run(() => {
+        fakeAudio.emit({ playing: false, isBuffering: false, failed: true });
+      });
+    case 'refuse':
+      totals.faults += 1;
+      fakeAudio.refusePlay(1);
+      return;
     case 'release': {
       const held = model.holds.shift();
       if (!held) return;
@@ -355,8 +377,9 @@ async function perform(s: Step, player: () => Player, model: Model): Promise<voi
 
 /**
  * The platforms' rule for a pause that comes while a play() is still on its way: the browser
- * rejects that play() and stays paused, and the phone's player has no such window at all.
- * The fake lets the late play() set it playing after the pause, so its handle is wrapped here.
+ * rejects that play() and stays paused, and the phone adapter ends its wait for audio; both
+ * settle as "interrupted". The fake lets the late play() set it playing after the pause, so
+ * its handle is wrapped here.
  */
 function followPlatformPauseRule() {
   const create = fakeAudio.createPlayer.bind(fakeAudio);
@@ -373,13 +396,15 @@ function followPlatformPauseRule() {
     handle.play = async () => {
       const before = pauses;
       const mine = ++plays;
-      await play();
+      const outcome = await play();
+      if (outcome !== 'played') return outcome;
       if (pauses !== before) {
         // The interrupted play() leaves the element paused, unless a later play() has
-        // started it again meanwhile; then its rejection changes nothing.
+        // started it again meanwhile; then its end changes nothing.
         if (mine === plays) fakeAudio.playing = false;
-        throw new Error('The play() request was interrupted by a call to pause()');
+        return 'interrupted';
       }
+      return outcome;
     };
     return handle;
   });

@@ -124,6 +124,7 @@ describe('statusPatch', () => {
     duration: 100,
     isLive: false,
     didJustFinish: false,
+    failed: false,
   };
   test.each([
     ['the same status', {}, false],
@@ -251,6 +252,7 @@ describe('live playback', () => {
       title: 'Night Drive',
       artist: 'The Tapes',
       artworkUrl: 'https://img/song.jpg',
+      live: true,
     });
   });
 
@@ -301,6 +303,7 @@ describe('live playback', () => {
     expect(fakeAudio.callsOf('showLockScreen').at(-1)?.info).toEqual({
       title: 'Next Song',
       artist: 'Someone',
+      live: true,
     });
   });
 
@@ -537,6 +540,45 @@ describe('failures', () => {
     },
   );
 
+  test('a start the platform refuses leaves the episode loaded and paused at its start, with no error; a tap plays it', async () => {
+    await storeProgress(record(42, 300, 3600));
+    const { player } = renderPlayer();
+    await settle();
+    fakeAudio.refusePlay(1);
+    await run(() => player().playOnDemand(EPISODE));
+    expect(player()).toMatchObject({
+      error: undefined,
+      isPlaying: false,
+      isLoading: false,
+      currentTime: 300,
+      onDemandId: 42,
+      isActive: true,
+    });
+    expect(fakeAudio.player?.source).toBe(EPISODE.audioUrl);
+    expect(fakeAudio.callsOf('seek')).toEqual([{ op: 'seek', seconds: 300 }]);
+    await run(() => player().togglePlayback());
+    expect(player()).toMatchObject({ error: undefined, isPlaying: true });
+    expect(fakeAudio.callsOf('replace')).toHaveLength(1);
+  });
+
+  test('a failure reported by a status shows the error and stops loading; the toggle retries', async () => {
+    const { player } = renderPlayer();
+    await settle();
+    await run(() => player().playOnDemand(EPISODE));
+    await run(() => fakeAudio.emit({ playing: true, currentTime: 40, duration: 3600 }));
+    await run(() => fakeAudio.emit({ failed: true }));
+    expect(player()).toMatchObject({
+      error: PLAYBACK_FAILED_TEXT,
+      isPlaying: false,
+      isLoading: false,
+    });
+    // Later updates leave it shown.
+    await run(() => fakeAudio.emit({ currentTime: 40 }));
+    expect(player().error).toBe(PLAYBACK_FAILED_TEXT);
+    await run(() => player().togglePlayback());
+    expect(player()).toMatchObject({ error: undefined, isPlaying: true });
+  });
+
   test('a failed resume of an episode is retried from the current position, without a seek', async () => {
     await storeProgress(record(42, 300, 3600));
     const { player } = renderPlayer();
@@ -554,16 +596,24 @@ describe('failures', () => {
     expect(fakeAudio.callsOf('replace')).toHaveLength(1);
   });
 
-  test('a failed replacement keeps nothing loaded, so an on-demand toggle has nothing to resume', async () => {
+  test('a failed replacement leaves the stream paused; the toggle retries with the episode shown', async () => {
     const { player } = renderPlayer();
     await settle();
+    await run(() => player().playLive());
     fakeAudio.fail('replace', 1);
     await run(() => player().playOnDemand(EPISODE));
-    expect(player().error).toBe(PLAYBACK_FAILED_TEXT);
+    expect(player()).toMatchObject({ error: PLAYBACK_FAILED_TEXT, onDemandId: 42 });
+    expect(fakeAudio.playing).toBe(false);
     await run(() => player().togglePlayback());
-    expect(fakeAudio.callsOf('play')).toHaveLength(0);
-    await run(() => player().playOnDemand(EPISODE));
-    expect(player()).toMatchObject({ error: undefined, isPlaying: true });
+    expect(fakeAudio.callsOf('replace').map((call) => call.url)).toEqual([
+      LIVE_STREAM,
+      EPISODE.audioUrl,
+      EPISODE.audioUrl,
+    ]);
+    expect(fakeAudio.player?.source).toBe(EPISODE.audioUrl);
+    expect(player()).toMatchObject({ error: undefined, isPlaying: true, onDemandId: 42 });
+    await run(() => fakeAudio.emit({ playing: true, currentTime: 3, duration: 100 }));
+    expect(eventsFor(42)).toEqual(['start']);
   });
 });
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LIVE_STREAM, SITE_URL } from '@/config/station';
 import { fetchNowPlaying } from '@/data/api';
 import { audioService } from '@/player/audio-service';
-import type { AudioPlayerHandle, PlaybackStatus } from '@/player/audio-types';
+import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from '@/player/audio-types';
 import { trackPlay } from '@/player/play-session';
 import {
   PlayerActionsContext,
@@ -73,12 +73,16 @@ function numberOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-/** The published state record of one status update, or nothing when it counts as no change. */
+/**
+ * The published state record of one status update, or nothing when it counts as no change.
+ * While a start is under way (`starting`) the player shows loading until audio plays.
+ */
 export function statusPatch(
   state: PlayerState,
   status: PlaybackStatus,
+  starting = false,
 ): Partial<PlayerState> | undefined {
-  const isLoading = status.isBuffering && !status.playing;
+  const isLoading = (status.isBuffering || starting) && !status.playing;
   const unchanged =
     status.playing === state.isPlaying &&
     isLoading === state.isLoading &&
@@ -112,6 +116,10 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
   let player: AudioPlayerHandle | undefined;
   let endSubscription: (() => void) | undefined;
   let loadedSource: string | undefined;
+  // The source of the episode the published state shows, and its playOnDemand call: what a
+  // tap on play in on-demand mode plays, also when its replacement failed.
+  let shownSource: string | undefined;
+  let shownCall = -1;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
   let currentMode: PlaybackMode = 'live';
   let currentEpisodeId: number | undefined;
@@ -139,6 +147,7 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
     onPublish(state);
     if (
       previous.isActive !== state.isActive ||
+      previous.mode !== state.mode ||
       previous.title !== state.title ||
       previous.artist !== state.artist ||
       previous.art !== state.art
@@ -152,10 +161,11 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
     if (!handle) return;
     try {
       if (state.isActive) {
+        const live = state.mode === 'live';
         handle.showLockScreen(
           state.art
-            ? { title: state.title, artist: state.artist, artworkUrl: state.art }
-            : { title: state.title, artist: state.artist },
+            ? { title: state.title, artist: state.artist, artworkUrl: state.art, live }
+            : { title: state.title, artist: state.artist, live },
         );
       } else {
         handle.clearLockScreen();
@@ -194,11 +204,22 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
   }
 
   function handleStatusUpdate(status: PlaybackStatus): void {
-    const patch = statusPatch(state, status);
-    if (patch) publish(patch);
+    // While playOnDemand waits, the updates still come from the previous source. Once the state
+    // shows the new episode (its replacement failed), they say nothing of what is shown.
+    const previousSource = currentMode === 'on-demand' && trackedCall !== playCall;
+    if (previousSource && shownCall === playCall) return;
+    if (status.failed && !previousSource) {
+      // A source that failed to load or dropped mid-play: any start still waiting is over.
+      startCall += 1;
+      startPending = false;
+      publish({ isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT });
+    } else {
+      const patch = statusPatch(state, status, startPending);
+      if (patch) publish(patch);
+    }
 
     const episodeId = currentEpisodeId;
-    if (currentMode !== 'on-demand' || episodeId === undefined || trackedCall !== playCall) return;
+    if (currentMode !== 'on-demand' || episodeId === undefined || previousSource) return;
 
     if (status.playing && !startReported) {
       startReported = true;
@@ -226,6 +247,7 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
       call === startCall && player === handle && (forCall === undefined || forCall === playCall);
     startPending = true;
     publish({ isLoading: true, error: undefined, isActive: true, miniPlayerVisible: true });
+    let outcome: PlayOutcome;
     try {
       if (url !== loadedSource) {
         // Until the replace has succeeded nothing counts as loaded: a failed replace must not
@@ -239,13 +261,21 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
         await handle.seekTo(startPosition);
         if (!isCurrent()) return;
       }
-      await handle.play();
-      if (!isCurrent()) return;
-      startPending = false;
-      publish({ isPlaying: true, isLoading: false });
+      outcome = await handle.play();
     } catch {
-      if (!isCurrent()) return;
-      startPending = false;
+      outcome = 'failed';
+    }
+    if (!isCurrent()) return;
+    startPending = false;
+    publishOutcome(handle, outcome);
+  }
+
+  function publishOutcome(handle: AudioPlayerHandle, outcome: PlayOutcome): void {
+    if (outcome === 'played') {
+      publish({ isPlaying: true, isLoading: false });
+      return;
+    }
+    if (outcome === 'failed') {
       // What played before (a source that could not be replaced, say) must not go on
       // playing under a state that says the start failed.
       try {
@@ -254,7 +284,18 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
         // nothing plays that could be paused
       }
       publish({ isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT });
+      return;
     }
+    // Refused by the platform (a browser's autoplay rule) or cut short by a pause: the source
+    // stays loaded where it stands, paused unless it was playing already, and one tap on play
+    // starts it.
+    let playing = false;
+    try {
+      playing = handle.isPlaying();
+    } catch {
+      playing = false;
+    }
+    publish({ isPlaying: playing, isLoading: false });
   }
 
   function pausePlayback(): void {
@@ -306,6 +347,7 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
     stopNowPlayingPoll();
     pausePlayback();
     loadedSource = undefined;
+    shownSource = undefined;
     resetEpisodeTracking();
     publish({
       mode: 'live',
@@ -345,6 +387,8 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
     if (call !== playCall) return;
 
     const startPosition = record && shouldResume(record) ? numberOr(record.currentTime, 0) : 0;
+    shownSource = item.audioUrl;
+    shownCall = call;
     publish({
       mode: 'on-demand',
       title: item.title,
@@ -377,8 +421,17 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
       pausePlayback();
       return;
     }
-    const url = currentMode === 'live' ? LIVE_STREAM : loadedSource;
-    if (url) await startSource(url);
+    if (currentMode === 'live') {
+      await startSource(LIVE_STREAM);
+      return;
+    }
+    // The episode shown is played, loaded anew when its replacement failed. While a newer
+    // playOnDemand still reads its progress, the loaded source goes on.
+    if (shownSource !== undefined && shownCall === playCall) {
+      await startSource(shownSource, undefined, playCall);
+    } else if (loadedSource) {
+      await startSource(loadedSource);
+    }
   }
 
   async function seekTo(position: number): Promise<void> {
@@ -422,6 +475,7 @@ export function createPlayerCore(onPublish: (state: PlayerState) => void): Playe
     const handle = player;
     player = undefined;
     loadedSource = undefined;
+    shownSource = undefined;
     startCall += 1;
     startPending = false;
     if (handle) {

@@ -110,5 +110,9 @@ export function Holders({ station, actions, layout, noSafeArea, children }: Hold
       </TestStationContext.Provider>
     </FavoritesProvider>
   );
-  return noSafeArea ? content : <SafeAreaProvider initialMetrics={METRICS}>{content}</SafeAreaProvider>;
+  return noSafeArea ? (
+    content
+  ) : (
+    <SafeAreaProvider initialMetrics={METRICS}>{content}</SafeAreaProvider>
+  );
 }

@@ -6,7 +6,9 @@
  *   beforeEach(() => fakeAudio.reset());
  *
  * A test can emit status updates, make any step fail, hold a step until it lets it go,
- * and read the log of what the core asked the service to do.
+ * and read the log of what the core asked the service to do. Like the adapters, its play()
+ * never rejects: a failed or refused play settles with that outcome, and a failure emitted
+ * in a status (`failed: true`) stays set until a new source or the next play loads it again.
  */
 import type {
   AudioPlayerHandle,
@@ -15,6 +17,7 @@ import type {
   LockScreenInfo,
   PlaybackStatus,
   PlaybackStatusListener,
+  PlayOutcome,
 } from '@/player/audio-types';
 
 export type FakeStep =
@@ -22,7 +25,7 @@ export type FakeStep =
 
 export type FakeCall =
   | { op: 'create'; options: CreatePlayerOptions }
-  | { op: 'replace'; url: string }
+  | { op: 'replace'; url: string; failed?: true }
   | { op: 'seek'; seconds: number }
   | { op: 'play' }
   | { op: 'pause' }
@@ -46,6 +49,7 @@ export const DEFAULT_STATUS: PlaybackStatus = {
   duration: 0,
   isLive: false,
   didJustFinish: false,
+  failed: false,
 };
 
 export interface FakePlayer extends AudioPlayerHandle {
@@ -67,6 +71,8 @@ export interface FakeAudioService extends AudioService {
   emit(status?: Partial<PlaybackStatus>): PlaybackStatus;
   /** The next `times` calls of the step fail (all of them when `times` is left out). */
   fail(step: FakeStep, times?: number): void;
+  /** The next `times` plays are refused by the platform (a browser's autoplay rule). */
+  refusePlay(times?: number): void;
   /** The next call of the step waits until the returned handle lets it go. */
   hold(step: 'seek' | 'play' | 'setAudioMode' | 'requestNotificationPermission'): HeldStep;
   /** The calls of one kind. */
@@ -81,6 +87,7 @@ export function createFakeAudioService(): FakeAudioService {
   let calls: FakeCall[] = [];
   let players: FakePlayer[] = [];
   let failures = new Map<FakeStep, number>();
+  let refusals = 0;
   let holds = new Map<FakeStep, Promise<void>>();
   let lastStatus: PlaybackStatus = { ...DEFAULT_STATUS };
 
@@ -137,18 +144,36 @@ export function createFakeAudioService(): FakeAudioService {
           };
         },
         replaceSource(url) {
+          if (shouldFail('replace')) {
+            calls.push({ op: 'replace', url, failed: true });
+            throw new Error('fake replace failed');
+          }
           calls.push({ op: 'replace', url });
-          if (shouldFail('replace')) throw new Error('fake replace failed');
           source = url;
+          lastStatus = { ...lastStatus, failed: false };
         },
         async seekTo(seconds) {
           calls.push({ op: 'seek', seconds });
           await settle('seek');
         },
-        async play() {
+        async play(): Promise<PlayOutcome> {
           calls.push({ op: 'play' });
-          await settle('play');
+          // The adapters load a failed source again before they play it.
+          lastStatus = { ...lastStatus, failed: false };
+          try {
+            await settle('play');
+          } catch {
+            return 'failed';
+          }
+          // The source failed while the play was on its way: the adapters report that.
+          if (lastStatus.failed) return 'failed';
+          // A browser refuses to start audio, not one that plays already.
+          if (refusals > 0 && !service.playing) {
+            refusals -= 1;
+            return 'refused';
+          }
           service.playing = true;
+          return 'played';
         },
         pause() {
           calls.push({ op: 'pause' });
@@ -184,6 +209,8 @@ export function createFakeAudioService(): FakeAudioService {
 
     emit(status = {}) {
       lastStatus = { ...lastStatus, didJustFinish: false, ...status };
+      // As the adapters report it: a failed source neither plays nor buffers.
+      if (lastStatus.failed) lastStatus = { ...lastStatus, playing: false, isBuffering: false };
       service.playing = lastStatus.playing;
       const current = players[players.length - 1] as
         (FakePlayer & { listeners: Set<PlaybackStatusListener> }) | undefined;
@@ -195,6 +222,10 @@ export function createFakeAudioService(): FakeAudioService {
 
     fail(step, times = Number.POSITIVE_INFINITY) {
       failures.set(step, times);
+    },
+
+    refusePlay(times = 1) {
+      refusals = times;
     },
 
     hold(step) {
@@ -219,6 +250,7 @@ export function createFakeAudioService(): FakeAudioService {
       calls = [];
       players = [];
       failures = new Map();
+      refusals = 0;
       holds = new Map();
       lastStatus = { ...DEFAULT_STATUS };
       service.playing = false;

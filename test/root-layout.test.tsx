@@ -47,23 +47,26 @@ describe('RootLayout font loading', () => {
   test.each([
     ['loaded', [true, null], 0],
     ['failed', [false, new Error('no font file')], 1],
-  ] as const)('fonts %s: fontsReady turns true once and the failure is logged once at most', (_label, result, logs) => {
-    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockUseFonts.mockReturnValue([false, null]);
-    const { rerender } = render(<RootLayout />);
-    expect(mockGateProps.every((ready) => !ready)).toBe(true);
+  ] as const)(
+    'fonts %s: fontsReady turns true once and the failure is logged once at most',
+    (_label, result, logs) => {
+      const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+      mockUseFonts.mockReturnValue([false, null]);
+      const { rerender } = render(<RootLayout />);
+      expect(mockGateProps.every((ready) => !ready)).toBe(true);
 
-    mockUseFonts.mockReturnValue(result);
-    rerender(<RootLayout />);
-    rerender(<RootLayout />);
+      mockUseFonts.mockReturnValue(result);
+      rerender(<RootLayout />);
+      rerender(<RootLayout />);
 
-    expect(mockGateProps.at(-1)).toBe(true);
-    const flips = mockGateProps.filter((ready, i) => ready && !mockGateProps[i - 1]).length;
-    expect(flips).toBe(1);
-    expect(errorLog).toHaveBeenCalledTimes(logs);
-    if (logs) expect(errorLog).toHaveBeenCalledWith('Font loading failed:', result[1]);
-    errorLog.mockRestore();
-  });
+      expect(mockGateProps.at(-1)).toBe(true);
+      const flips = mockGateProps.filter((ready, i) => ready && !mockGateProps[i - 1]).length;
+      expect(flips).toBe(1);
+      expect(errorLog).toHaveBeenCalledTimes(logs);
+      if (logs) expect(errorLog).toHaveBeenCalledWith('Font loading failed:', result[1]);
+      errorLog.mockRestore();
+    },
+  );
 
   test('asks the loader for exactly the five faces', () => {
     mockUseFonts.mockReturnValue([true, null]);

@@ -1,0 +1,399 @@
+/**
+ * expo-audio's native AudioPlayer (iOS: AudioPlayer.swift over AVPlayer; Android:
+ * AudioPlayer.kt over ExoPlayer), as the native audio simulation runs it
+ * (test/native-audio-sim.ts). Paths are under node_modules/expo-audio; "android/" is
+ * android/src/main/java/expo/modules/audio.
+ */
+import {
+  SKIP_INTERVAL_S,
+  type RemoteCommand,
+  type SimLockScreenOptions,
+  type SimMetadata,
+  type SimPlatform,
+} from './native-lock-screen-sim';
+import { nativeAudio, type SimItem, type SimStatus } from './native-sim-state';
+import { statusOf } from './native-sim-status';
+
+type Listener = (payload: SimStatus) => void;
+
+const DEFAULT_LOAD_MS = 300;
+const DEFAULT_ERROR: Record<SimPlatform, string> = {
+  // ios/AudioPlayer.swift:220 sends the item error's localizedDescription.
+  ios: 'The operation couldn’t be completed. (CoreMediaErrorDomain error -12938.)',
+  // android/.../AudioPlayer.kt:161 sends PlaybackException.message.
+  android: 'Source error',
+};
+
+/** expo-modules-core's SharedObject: an event emitter that native code emits through. */
+class SimSharedObject {
+  private listeners = new Map<string, Set<Listener>>();
+
+  addListener(eventName: string, listener: Listener) {
+    const set = this.listeners.get(eventName) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(eventName, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  removeAllListeners(eventName: string): void {
+    this.listeners.delete(eventName);
+  }
+
+  protected dispatch(eventName: string, payload: SimStatus): void {
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(payload);
+  }
+}
+
+export class SimAudioPlayer extends SimSharedObject {
+  readonly id = `sim-player-${nativeAudio.players.length + 1}`;
+  readonly updateInterval: number;
+  item: SimItem | undefined;
+  /** iOS: the AVPlayer's rate is above 0. Android: ExoPlayer's playWhenReady. */
+  intent = false;
+  /** Audio comes out. */
+  flowing = false;
+  released = false;
+  private flowSince = 0;
+  private everReady = false;
+  // ios/AudioPlayer.swift:280-285: a replace while playing plays the new item once ready.
+  private resumeWhenReady = false;
+  // android/.../BaseAudioPlayer.kt:48, 83-87
+  private intendedPlaying = false;
+  private observer: ReturnType<typeof setInterval> | undefined;
+  private endTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // ios/AudioModule.swift:122-142; android/.../AudioModule.kt:353-372.
+  constructor(source: { uri?: string } | null, updateInterval: number) {
+    super();
+    this.updateInterval = updateInterval;
+    nativeAudio.players.push(this);
+    if (source?.uri) this.load(source.uri);
+  }
+
+  private get ios() {
+    return nativeAudio.platform === 'ios';
+  }
+
+  private record(op: string, ...args: unknown[]) {
+    const state = this.item?.state;
+    nativeAudio.calls.push({ op, args, loaded: state === 'ready' || state === 'ended' });
+  }
+
+  // --- properties read by JS -------------------------------------------------------------
+
+  get playing(): boolean {
+    return this.flowing;
+  }
+
+  get paused(): boolean {
+    // ios/AudioModule.swift:198-200 (rate == 0); android/.../AudioModule.kt:421-425 (!isPlaying).
+    return this.ios ? !this.intent : !this.flowing;
+  }
+
+  get isLoaded(): boolean {
+    // ios/AudioPlayer.swift:86-88 (item readyToPlay); android/.../AudioModule.kt:409-413.
+    return this.item?.state === 'ready' || (!this.ios && this.item?.state === 'ended');
+  }
+
+  get currentTime(): number {
+    return this.position();
+  }
+
+  get currentStatus(): SimStatus {
+    return this.status();
+  }
+
+  // --- functions called from JS ----------------------------------------------------------
+
+  play(): void {
+    this.record('play');
+    if (this.ios) {
+      // ios/AudioModule.swift:212-216: the session is activated first; a failure throws at once.
+      if (nativeAudio.sessionFailures > 0) {
+        nativeAudio.sessionFailures -= 1;
+        throw new Error('The operation couldn’t be completed. (OSStatus error 561017449.)');
+      }
+      // ios/AudioPlayer.swift:102-109: the time observer is (re)registered, then playImmediately.
+      this.registerTimeObserver();
+    } else if (nativeAudio.sessionFailures > 0) {
+      // android/.../AudioModule.kt:143-185: a refused audio focus is only logged; play goes on.
+      nativeAudio.sessionFailures -= 1;
+    }
+    this.intent = true;
+    this.settleFlow();
+  }
+
+  pause(): void {
+    // ios/AudioModule.swift:244-249; android/.../AudioModule.kt:483-487.
+    this.record('pause');
+    this.intent = false;
+    this.settleFlow();
+  }
+
+  replace(source: { uri?: string }): void {
+    this.record('replace', source.uri);
+    // A replace can throw at the call: ios/AudioSource.swift:6 (a uri that is no URL fails the
+    // record's conversion), android/.../AudioModule.kt:935 (an unsupported stream type).
+    const failure = nativeAudio.replaceFailures.shift();
+    if (failure !== undefined) throw new Error(failure);
+    if (!source.uri) return;
+    if (this.ios) {
+      // ios/AudioPlayer.swift:263-286: pause, new item, and play again once ready if it played.
+      const wasPlaying = this.flowing;
+      this.intent = false;
+      this.settleFlow();
+      this.load(source.uri);
+      if (wasPlaying) this.resumeWhenReady = true;
+    } else {
+      // android/.../AudioModule.kt:489-508: setMediaSource + prepare (AudioPlayer.kt:93-98),
+      // playWhenReady is kept, and play() again when it played.
+      this.load(source.uri);
+    }
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    this.record('seekTo', seconds);
+    const item = this.item;
+    if (!item) return;
+    if (item.state !== 'ready' && item.state !== 'ended') nativeAudio.seeksBeforeLoaded += 1;
+    if (this.ios) {
+      // ios/AudioPlayer.swift:179-198: AVPlayer.seek(to:...completionHandler:). AVFoundation
+      // raises an exception for a seek with a completion handler on an item that is not ready
+      // to play; on a phone the app stops. Here the seek rejects.
+      if (item.state === 'loading' || item.state === 'failed') {
+        throw new Error(
+          'AVPlayerItem cannot service a seek request with a completion handler until its status is AVPlayerItemStatusReadyToPlay.',
+        );
+      }
+      this.moveTo(seconds);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      this.emit({ currentTime: this.position() });
+      return;
+    }
+    // android/.../AudioModule.kt:534-536 -> Playable.kt:31: ExoPlayer takes a seek in any
+    // state; the discontinuity reports the new position (BaseAudioPlayer.kt:114-121).
+    this.moveTo(seconds);
+    this.emit({ currentTime: this.position() });
+    this.settleFlow();
+  }
+
+  setActiveForLockScreen(active: boolean, metadata?: SimMetadata, options?: SimLockScreenOptions) {
+    this.record('setActiveForLockScreen', active, metadata, options);
+    nativeAudio.lockScreen.setActive(active, metadata, options, this.status().isLive === true);
+  }
+
+  updateLockScreenMetadata(metadata: SimMetadata): void {
+    this.record('updateLockScreenMetadata', metadata);
+    nativeAudio.lockScreen.updateMetadata(metadata);
+  }
+
+  clearLockScreenControls(): void {
+    this.record('clearLockScreenControls');
+    nativeAudio.lockScreen.clear();
+  }
+
+  setPlaybackRate(): void {}
+
+  remove(): void {
+    // ios/AudioModule.swift:251-253 -> AudioPlayer.swift:506-518; android/.../AudioModule.kt:544-546.
+    this.record('remove');
+    this.stop();
+  }
+
+  // --- what the native side does on its own ------------------------------------------------
+
+  stop(): void {
+    this.released = true;
+    this.flowing = false;
+    clearInterval(this.observer);
+    clearTimeout(this.endTimer);
+    clearTimeout(this.loadTimer);
+  }
+
+  remote(command: RemoteCommand): void {
+    // ios/MediaController.swift:235-304 acts on the AVPlayer directly (no session activation);
+    // android/.../service/AudioControlsService.kt:76-93 on the ExoPlayer.
+    if (command === 'play') {
+      if (this.ios) this.registerTimeObserver();
+      this.intent = true;
+    } else if (command === 'pause') {
+      this.intent = false;
+    } else {
+      const step = command === 'skipForward' ? SKIP_INTERVAL_S : -SKIP_INTERVAL_S;
+      this.moveTo(this.position() + step);
+      // iOS: the time observer is also called when the time jumps (AVFoundation).
+      // Android: the seek's discontinuity (BaseAudioPlayer.kt:114-121).
+      if (!this.ios || this.observer !== undefined) this.emit({ currentTime: this.position() });
+    }
+    this.settleFlow();
+  }
+
+  /** The item fails, now: reported once, through the status's `error`. */
+  fail(message?: string): void {
+    const item = this.item;
+    if (!item || item.state === 'failed' || this.released) return;
+    clearTimeout(this.loadTimer);
+    item.state = 'failed';
+    const error = message ?? DEFAULT_ERROR[nativeAudio.platform];
+    // ios/AudioPlayer.swift:218-222; android/.../AudioPlayer.kt:158-164 (onPlayerError). The
+    // state and isPlaying changes that come with it carry no error (AudioPlayer.kt:147-156,
+    // BaseAudioPlayer.kt:79-93); neither does any later update (currentStatus: "error": nil).
+    this.emit({ error });
+    // iOS: a failed item plays no more (taken here as the AVPlayer stopping). Android: the
+    // change to the idle state follows (AudioPlayer.kt:147-156); playWhenReady stays set.
+    if (this.ios) this.intent = false;
+    else this.emit({});
+    this.settleFlow();
+  }
+
+  private load(url: string): void {
+    clearTimeout(this.loadTimer);
+    this.foldPosition();
+    const source = nativeAudio.sourceOf(url);
+    this.item = { url, source, state: 'loading', position: 0 };
+    this.resumeWhenReady = false;
+    this.settleFlow();
+    if (!this.ios) {
+      // android/.../BaseAudioPlayer.kt:52-69 (startUpdating: one update at once, then one
+      // every interval while playing) and :99-112 (the state change to buffering).
+      this.startUpdating();
+      this.emit({});
+    }
+    const item = this.item;
+    this.loadTimer = setTimeout(() => {
+      if (this.item !== item || this.released) return;
+      if (!source || source.failure !== undefined) {
+        this.fail(source?.failure);
+        return;
+      }
+      item.state = 'ready';
+      this.everReady = true;
+      // ios/AudioPlayer.swift:206-209 ("isLoaded": true); android/.../AudioPlayer.kt:147-156.
+      this.emit(this.ios ? { isLoaded: true } : {});
+      if (this.resumeWhenReady) {
+        // ios/AudioPlayer.swift:280-285 (onReady -> play(at:)).
+        this.resumeWhenReady = false;
+        this.registerTimeObserver();
+        this.intent = true;
+      }
+      this.settleFlow();
+    }, source?.loadMs ?? DEFAULT_LOAD_MS);
+  }
+
+  /** Starts or stops the audio to match the intent and the item, with the events of it. */
+  private settleFlow(): void {
+    const flowNow = this.intent && this.item?.state === 'ready' && !this.released;
+    if (flowNow === this.flowing) return;
+    this.foldPosition();
+    this.flowing = flowNow;
+    clearTimeout(this.endTimer);
+    const item = this.item;
+    if (flowNow && item) {
+      item.firstHeardAt ??= item.position;
+      this.armEnd();
+    }
+    if (this.ios) {
+      // AVFoundation calls a periodic time observer also when playback starts or stops
+      // (registered at ios/AudioPlayer.swift:482, never removed by a pause).
+      if (this.observer !== undefined) this.emit({ currentTime: this.position() });
+      return;
+    }
+    // android/.../BaseAudioPlayer.kt:79-93: no update for a stop while buffering or ended.
+    const transient = !flowNow && (item?.state === 'loading' || item?.state === 'ended');
+    if (transient) return;
+    this.intendedPlaying = flowNow;
+    this.emit({ playing: flowNow });
+  }
+
+  /** The item reaches its end: a file at its duration, a stream when the server closes it. */
+  end(): void {
+    const item = this.item;
+    if (!item || !this.flowing) return;
+    const duration = item.source?.duration;
+    this.foldPosition();
+    if (duration !== undefined) item.position = duration;
+    item.state = 'ended';
+    if (this.ios) {
+      // ios/AudioPlayer.swift:462-469 (an indefinite duration gives NaN, sent as 0), then the
+      // item end pauses the player (actionAtItemEnd .pause, :103).
+      this.emit({ playing: false, currentTime: duration ?? 0, didJustFinish: true });
+      this.intent = false;
+    } else {
+      // android/.../BaseAudioPlayer.kt:99-108 -> AudioPlayer.kt:147-156.
+      this.intendedPlaying = false;
+      this.emit({ didJustFinish: true, playing: false });
+    }
+    this.settleFlow();
+  }
+
+  private registerTimeObserver(): void {
+    // ios/AudioPlayer.swift:474-491: an update every interval while the time moves.
+    clearInterval(this.observer);
+    this.observer = setInterval(() => {
+      if (this.flowing) this.emit({ currentTime: this.position() });
+    }, this.updateInterval);
+  }
+
+  private startUpdating(): void {
+    // android/.../BaseAudioPlayer.kt:52-69.
+    clearInterval(this.observer);
+    this.observer = setInterval(() => {
+      if (this.flowing) this.emit({});
+    }, this.updateInterval);
+  }
+
+  private position(): number {
+    const item = this.item;
+    if (!item) return 0;
+    if (!this.flowing) return item.position;
+    return item.position + (Date.now() - this.flowSince) / 1000;
+  }
+
+  private foldPosition(): void {
+    if (this.item) this.item.position = this.position();
+    this.flowSince = Date.now();
+  }
+
+  private moveTo(seconds: number): void {
+    const item = this.item;
+    if (!item) return;
+    const duration = item.source?.duration;
+    item.position = Math.max(0, duration === undefined ? seconds : Math.min(seconds, duration));
+    if (item.state === 'ended') item.state = 'ready';
+    this.flowSince = Date.now();
+    if (this.flowing) this.armEnd();
+  }
+
+  private armEnd(): void {
+    clearTimeout(this.endTimer);
+    const item = this.item;
+    const duration = item?.source?.duration;
+    if (!item || duration === undefined) return;
+    this.endTimer = setTimeout(() => this.end(), Math.max(0, duration - item.position) * 1000);
+  }
+
+  private status(): SimStatus {
+    return statusOf(nativeAudio.platform, {
+      id: this.id,
+      item: this.item,
+      position: this.position(),
+      flowing: this.flowing,
+      intent: this.intent,
+      everReady: this.everReady,
+      intendedPlaying: this.intendedPlaying,
+    });
+  }
+
+  private emit(extra: SimStatus): void {
+    if (this.released) return;
+    // The payload is taken now (updateStatus / sendStatusUpdate merge over currentStatus) and
+    // reaches JS later.
+    const payload = { ...this.status(), ...extra };
+    nativeAudio.queue(() => {
+      if (this.released) return;
+      nativeAudio.delivered.push(payload);
+      this.dispatch('playbackStatusUpdate', payload);
+    });
+  }
+}

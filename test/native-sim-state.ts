@@ -1,0 +1,117 @@
+/**
+ * The world of the native audio simulation (test/native-audio-sim.ts): what the network
+ * serves, the faults a test sets, the log of native calls and the statuses that reached JS.
+ */
+import { Platform } from 'react-native';
+
+import { SimLockScreen, type RemoteCommand, type SimPlatform } from './native-lock-screen-sim';
+import type { SimAudioPlayer } from './native-sim-player';
+
+/** What the network gives for a URL. No `duration`: an endless stream. */
+export interface SimSource {
+  duration?: number;
+  loadMs?: number;
+  /** The item fails to load, with this message. */
+  failure?: string;
+}
+
+export type SimStatus = Record<string, unknown>;
+export type ItemState = 'loading' | 'ready' | 'failed' | 'ended';
+
+export interface SimItem {
+  url: string;
+  source: SimSource | undefined;
+  state: ItemState;
+  position: number;
+  /** Where audio of this item was first heard, if it was. */
+  firstHeardAt?: number;
+}
+
+export interface SimCall {
+  op: string;
+  args: unknown[];
+  /** Whether the item had reported isLoaded when the call came. */
+  loaded: boolean;
+}
+
+export class Sim {
+  platform: SimPlatform = Platform.OS === 'android' ? 'android' : 'ios';
+  players: SimAudioPlayer[] = [];
+  calls: SimCall[] = [];
+  /** Every status as it reached JS. */
+  delivered: SimStatus[] = [];
+  audioModes: unknown[] = [];
+  lockScreen = new SimLockScreen(this.platform);
+  /** Seeks sent to an item that had not reported isLoaded (on iOS the app would stop). */
+  seeksBeforeLoaded = 0;
+  sessionFailures = 0;
+  replaceFailures: string[] = [];
+  private sources = new Map<string, SimSource>();
+  private held: (() => void)[] | undefined;
+
+  get player(): SimAudioPlayer | undefined {
+    return this.players[this.players.length - 1];
+  }
+
+  reset(platform: SimPlatform = Platform.OS === 'android' ? 'android' : 'ios'): void {
+    for (const player of this.players) player.stop();
+    Object.assign(this, {
+      platform,
+      players: [],
+      calls: [],
+      delivered: [],
+      audioModes: [],
+      lockScreen: new SimLockScreen(platform),
+      seeksBeforeLoaded: 0,
+      sessionFailures: 0,
+      replaceFailures: [],
+      sources: new Map(),
+      held: undefined,
+    });
+  }
+
+  serve(url: string, source: SimSource): void {
+    this.sources.set(url, source);
+  }
+
+  sourceOf(url: string): SimSource | undefined {
+    return this.sources.get(url);
+  }
+
+  /** The current item drops mid-play (a cut connection, a server gone). */
+  drop(message?: string): void {
+    this.player?.fail(message);
+  }
+
+  /** The server closes the stream that plays: the item comes to an end, with no error. */
+  closeStream(): void {
+    this.player?.end();
+  }
+
+  /** Events wait until `releaseEvents`, as when the JS thread is busy. */
+  holdEvents(): void {
+    this.held ??= [];
+  }
+
+  releaseEvents(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    for (const deliver of held) deliver();
+  }
+
+  /** A lock-screen or notification control pressed by the listener; false when not offered. */
+  pressRemote(command: RemoteCommand): boolean {
+    const player = this.player;
+    if (!player || !this.lockScreen.offers(command)) return false;
+    player.remote(command);
+    return true;
+  }
+
+  /** Native events reach JS in order, after the JS that is running now. */
+  queue(deliver: () => void): void {
+    if (this.held) this.held.push(deliver);
+    else void Promise.resolve().then(deliver);
+  }
+}
+
+export const nativeAudio = new Sim();

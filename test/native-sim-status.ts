@@ -1,0 +1,76 @@
+/**
+ * The status record ("playbackStatusUpdate" payload, and the `currentStatus` property) that
+ * expo-audio's native player builds, per platform. Part of the native audio simulation
+ * (test/native-audio-sim.ts); paths are under node_modules/expo-audio.
+ */
+import type { SimPlatform } from './native-lock-screen-sim';
+import type { SimItem, SimStatus } from './native-sim-state';
+
+/** What the status is computed from. */
+export interface PlayerSnapshot {
+  id: string;
+  item: SimItem | undefined;
+  position: number;
+  /** Audio comes out. */
+  flowing: boolean;
+  /** iOS: the AVPlayer's rate is above 0. Android: ExoPlayer's playWhenReady. */
+  intent: boolean;
+  /** iOS: the AVPlayer has had an item ready (its own status is readyToPlay). */
+  everReady: boolean;
+  /** Android: BaseAudioPlayer's intendedPlayingState. */
+  intendedPlaying: boolean;
+}
+
+export function statusOf(platform: SimPlatform, player: PlayerSnapshot): SimStatus {
+  const item = player.item;
+  const ready = item?.state === 'ready' || item?.state === 'ended';
+  const fileDuration = item?.source?.duration;
+  const base = {
+    id: player.id,
+    currentTime: player.position,
+    mute: false,
+    loop: false,
+    didJustFinish: false,
+    playbackRate: 1,
+    shouldCorrectPitch: true,
+    currentOffsetFromLive: null,
+    error: null,
+  };
+  if (platform === 'ios') {
+    // ios/AudioPlayer.swift:133-155 and AudioUtils.swift:198-209.
+    const waiting = player.intent && item?.state === 'loading';
+    return {
+      ...base,
+      playbackState: player.everReady ? 'readyToPlay' : 'unknown',
+      timeControlStatus: player.flowing
+        ? 'playing'
+        : waiting
+          ? 'waitingToPlayAtSpecifiedRate'
+          : 'paused',
+      reasonForWaitingToPlay: waiting ? 'evaluatingBufferingRate' : 'unknown',
+      duration: player.everReady && ready && fileDuration !== undefined ? fileDuration : 0,
+      playing: player.flowing,
+      isLoaded: item?.state === 'ready' || item?.state === 'ended',
+      isBuffering: !player.flowing && (waiting || !item || item.state === 'loading'),
+      // The item's duration is indefinite until it has loaded, and for a stream for ever.
+      isLive: item !== undefined && (!ready || fileDuration === undefined),
+    };
+  }
+  // android/.../AudioPlayer.kt:194-220 and Playable.kt:22-23.
+  const buffering = item?.state === 'loading';
+  const state = !item || item.state === 'failed' ? 'idle' : buffering ? 'buffering' : item.state;
+  const playing = buffering ? player.intendedPlaying : player.flowing;
+  return {
+    ...base,
+    playbackState: state,
+    timeControlStatus: playing ? 'playing' : 'paused',
+    reasonForWaitingToPlay: null,
+    duration: ready && fileDuration !== undefined ? fileDuration : 0,
+    playing,
+    isLoaded: ready,
+    isBuffering: buffering,
+    // ExoPlayer marks a progressive stream's window live only with a live configuration,
+    // which a plain MP3 stream has not: isCurrentMediaItemLive is false (AudioPlayer.kt:70-71).
+    isLive: false,
+  };
+}
