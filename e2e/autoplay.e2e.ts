@@ -14,6 +14,7 @@ import {
   screenshot,
   stationLineup,
   type EpisodeRecord,
+  waitForPage,
 } from './browser';
 
 const FAILED = 'Playback failed — tap play to retry';
@@ -82,18 +83,18 @@ afterEach(async () => {
 
 /** The last element asked to play is playing, and its position moves on by a second. */
 async function expectAudioAdvancing(p: Page): Promise<void> {
-  await p.waitForFunction(
+  await waitForPage(
+    p,
     `(() => {
       const el = (window.__veltroMedia || []).at(-1);
       return !!el && !el.paused && el.readyState >= 3;
     })()`,
-    undefined,
     { timeout: 20000, polling: 200 },
   );
   const before = (await lastMedia(p))!.currentTime;
-  await p.waitForFunction(
+  await waitForPage(
+    p,
     `(() => { const el = window.__veltroMedia.at(-1); return !el.paused && el.currentTime > ${before} + 1; })()`,
-    undefined,
     { timeout: 15000, polling: 200 },
   );
 }
@@ -105,18 +106,18 @@ test('a shared episode link leaves the episode loaded and paused at its start; o
   await gotoApp(page, `/episodes/${episode.id}/shared-link`);
   await page.waitForURL('**/player');
   await page.getByText(episode.title).filter({ visible: true }).first().waitFor();
-  await page.waitForFunction('window.__veltroRefused > 0', undefined, { timeout: 15000 });
+  await waitForPage(page, 'window.__veltroRefused > 0', { timeout: 15000 });
 
   // Settled: the play button offers "Play" and nothing shows loading.
   await playButton(page)
     .and(page.getByLabel('Play', { exact: true }))
     .waitFor();
-  await page.waitForFunction(
+  await waitForPage(
+    page,
     `(() => {
       const el = (window.__veltroMedia || []).at(-1);
       return !!el && el.readyState >= 1 && !document.querySelector('[data-testid="player-loading"]');
     })()`,
-    undefined,
     { timeout: 15000, polling: 200 },
   );
   // Give a late failure every chance to show.

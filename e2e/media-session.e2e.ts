@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { gotoApp, lastMedia, phoneSession, waitForMediaTime } from './browser';
+import { gotoApp, lastMedia, phoneSession, waitForMediaTime, waitForPage } from './browser';
 
 const phone = phoneSession({ trackMedia: true });
 let page: Page;
@@ -59,10 +59,10 @@ test('an episode seeks 10 s back and forward from the media controls; live has p
   await waitForMediaTime(page, forward + 0.5, 10000);
 
   await page.getByTestId('mini-player-live-chip').click();
-  await page.waitForFunction(
+  await waitForPage(
+    page,
     `(() => { const all = window.__veltroMedia; const el = all[all.length - 1];
       return !!el && !el.paused && el.duration === Infinity; })()`,
-    undefined,
     { timeout: 20000, polling: 200 },
   );
   expect(await handlers(page)).toMatchObject({
