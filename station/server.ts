@@ -69,7 +69,13 @@ export type Station = {
   clearRequests(): void;
   /** Pins the now-playing song to one index of the rotation; null resumes the rotation. */
   setSongIndex(index: number | null): void;
+  /** Raw records served at the head of a list (page 1 of the articles, the brief's stories); null removes them. */
+  setExtraRecords(endpoint: ExtraTarget, records: unknown[] | null): void;
 };
+
+/** The lists that can carry extra raw records, for tests of hostile answers. */
+export type ExtraTarget = 'episodes' | 'shows' | 'news' | 'articles';
+export const EXTRA_TARGETS: readonly ExtraTarget[] = ['episodes', 'shows', 'news', 'articles'];
 
 export const FAULT_TARGETS: readonly FaultTarget[] = ['episodes', 'shows', 'news', 'articles', 'nowplaying', 'plays', 'live', 'audio', '*'];
 const FAULT_KINDS = ['status', 'not-json', 'wrong-shape', 'delay', 'drop', 'empty'];
@@ -130,6 +136,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const songPeriodMs = options.songPeriodMs ?? 20000;
   const liveBurstFrames = Math.round((options.liveBurstMs ?? 1000) / FRAME_MS);
   const faults = new Map<FaultTarget, Fault>();
+  const extras = new Map<ExtraTarget, Json[]>();
+  const withExtra = (target: ExtraTarget, list: Json[]): Json[] => [...(extras.get(target) ?? []), ...list];
   let playLog: PlayEvent[] = [];
   let requestLog: RequestRecord[] = [];
   let pinnedSong: number | null = null;
@@ -153,6 +161,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     });
 
   const faultFor = (endpoint: StationEndpoint): Fault | undefined => faults.get(endpoint) ?? faults.get('*');
+
+  const setExtraRecords = (target: ExtraTarget, records: unknown[] | null) => {
+    if (records) extras.set(target, records as Json[]);
+    else extras.delete(target);
+  };
 
   const cutStreams = (target: FaultTarget) => {
     if (target === 'live' || target === '*') for (const res of liveListeners) res.destroy();
@@ -211,20 +224,23 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const normalJson = (endpoint: StationEndpoint, params: URLSearchParams): Json => {
     switch (endpoint) {
       case 'episodes':
-        return { data: data.episodes };
+        return { data: withExtra('episodes', data.episodes) };
       case 'shows':
-        return { data: data.shows };
-      case 'news':
-        return { data: newsBrief(data, Date.now()) };
+        return { data: withExtra('shows', data.shows) };
+      case 'news': {
+        const brief = newsBrief(data, Date.now());
+        return { data: { ...brief, stories: withExtra('news', brief.stories as Json[]) } };
+      }
       case 'articles': {
         const q = params.get('q');
         const category = params.get('category');
-        return articlesPage(data, {
+        const page = articlesPage(data, {
           page: intParam(params.get('page'), 1, 1, 1_000_000),
           perPage: intParam(params.get('per_page'), 20, 1, 100),
           ...(category ? { category } : {}),
           ...(q ? { q } : {}),
         });
+        return page.meta.current_page === 1 ? { ...page, data: withExtra('articles', page.data) } : page;
       }
       case 'nowplaying':
         return nowPlaying(Date.now());
@@ -367,6 +383,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     if (pathname === '/__control/requests' && req.method === 'GET') return sendJson(res, 200, requestLog);
     if (pathname === '/__control/reset' && req.method === 'POST') {
       faults.clear();
+      extras.clear();
       playLog = [];
       requestLog = [];
       pinnedSong = null;
@@ -386,6 +403,16 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       if (typeof fault === 'string') return sendJson(res, 400, { error: fault });
       setFault(endpoint, fault);
       return sendJson(res, 200, { ok: true, faults: Object.fromEntries(faults) });
+    }
+    if (pathname === '/__control/records' && req.method === 'POST') {
+      try {
+        const { endpoint, records } = JSON.parse(rawBody) as { endpoint?: unknown; records?: unknown };
+        if (!EXTRA_TARGETS.includes(endpoint as ExtraTarget) || !(records === null || Array.isArray(records))) throw new Error('bad body');
+        setExtraRecords(endpoint as ExtraTarget, records as Json[] | null);
+        return sendJson(res, 200, { ok: true });
+      } catch {
+        return sendJson(res, 400, { error: 'body must be JSON {endpoint, records}' });
+      }
     }
     if (pathname === '/__control/song' && req.method === 'POST') {
       try {
@@ -546,6 +573,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     setSongIndex: (index) => {
       pinnedSong = index === null ? null : Math.floor(index);
     },
+    setExtraRecords,
   };
 }
 
