@@ -16,6 +16,7 @@ import {
   requestTimeout,
 } from '@/data/api';
 import type { Episode } from '@/data/types';
+import { safeWebUrl } from '@/util/web-url';
 import {
   briefRecord,
   episodeRecord,
@@ -31,6 +32,7 @@ import {
   wrongValue,
   type StationAnswer,
 } from '@/test/arbitraries';
+import { expectReadList } from '@/test/edge-reading';
 
 jest.setTimeout(60_000);
 
@@ -63,11 +65,11 @@ function isFault(answer: StationAnswer): boolean {
   return usableBody(answer) === undefined;
 }
 
-/** The object elements of the body's `data` array, in order; empty for any other body. */
-function expectedList(answer: StationAnswer): unknown[] {
+/** The body's `data` array, or nothing for any other body. */
+function receivedList(answer: StationAnswer): unknown[] {
   const usable = usableBody(answer);
   if (!usable || !isPlainRecord(usable.body) || !Array.isArray(usable.body.data)) return [];
-  return usable.body.data.filter(isPlainRecord);
+  return usable.body.data;
 }
 
 beforeAll(() => {
@@ -80,10 +82,10 @@ afterAll(() => fetchSpy.mockRestore());
 const LIST_RUNS = 1000;
 
 describe.each([
-  ['fetchEpisodes', fetchEpisodes, `${API_BASE_URL}/episodes`, episodeRecord],
-  ['fetchShows', fetchShows, `${API_BASE_URL}/shows`, showRecord],
-] as const)('%s', (name, operation, url, record) => {
-  test('gives the object records of a well-formed answer and the empty list for anything else', async () => {
+  ['fetchEpisodes', fetchEpisodes, `${API_BASE_URL}/episodes`, episodeRecord, 'episode'],
+  ['fetchShows', fetchShows, `${API_BASE_URL}/shows`, showRecord, 'show'],
+] as const)('%s', (name, operation, url, record, kind) => {
+  test('gives the readable records of a well-formed answer and the empty list for anything else', async () => {
     let faults = 0;
     let records = 0;
     const envelope = fc.oneof(
@@ -94,9 +96,8 @@ describe.each([
       fc.asyncProperty(stationAnswer(envelope), async (answer) => {
         serve(answer);
         const result = await operation();
-        const expected = expectedList(answer);
         expect(Array.isArray(result)).toBe(true);
-        expect(result).toEqual(expected);
+        expectReadList(kind, receivedList(answer), result);
         expect(fetchSpy).toHaveBeenCalledTimes(1);
         const [calledUrl, init] = fetchSpy.mock.calls[0] ?? [];
         expect(calledUrl).toBe(url);
@@ -125,7 +126,10 @@ test('fetchNewsBrief gives the data object when its stories are an array, else n
       const usable = usableBody(answer);
       const data = usable && isPlainRecord(usable.body) ? usable.body.data : undefined;
       if (isPlainRecord(data) && Array.isArray(data.stories)) {
-        expect(brief).toEqual(data);
+        const { stories, ...rest } = brief ?? { stories: [] };
+        const { stories: receivedStories, ...receivedRest } = data;
+        expect(rest).toEqual(receivedRest);
+        expectReadList('news', receivedStories, stories);
         briefs += 1;
       } else {
         expect(brief).toBeUndefined();
@@ -138,7 +142,7 @@ test('fetchNewsBrief gives the data object when its stories are an array, else n
   report('api.fetchNewsBrief', { cases: LIST_RUNS, faults, briefs, lost: 0 });
 });
 
-test('fetchNewsArticles gives the object articles and the body meta, or the default paging', async () => {
+test('fetchNewsArticles gives the readable articles and the body meta, or the default paging', async () => {
   let faults = 0;
   let defaults = 0;
   const envelope = fc.record(
@@ -162,9 +166,7 @@ test('fetchNewsArticles gives the object articles and the body meta, or the defa
       const page = await fetchNewsArticles(asked);
       const usable = usableBody(answer);
       const body = usable && isPlainRecord(usable.body) ? usable.body : undefined;
-      expect(page.articles).toEqual(
-        body && Array.isArray(body.data) ? body.data.filter(isPlainRecord) : [],
-      );
+      expectReadList('news', body?.data, page.articles);
       if (body && isPlainRecord(body.meta)) {
         expect(page.meta).toEqual(body.meta);
       } else {
@@ -183,7 +185,7 @@ test('fetchNewsArticles gives the object articles and the body meta, or the defa
   report('api.fetchNewsArticles', { cases: LIST_RUNS, faults, defaultPaging: defaults, lost: 0 });
 });
 
-test('fetchNowPlaying gives the song object of the (first) station, else nothing', async () => {
+test('fetchNowPlaying gives the song object of the (first) station, its art a web address, else nothing', async () => {
   let faults = 0;
   let songs = 0;
   const station = fc.record(
@@ -214,8 +216,17 @@ test('fetchNowPlaying gives the song object of the (first) station, else nothing
       const nowPlaying = isPlainRecord(first) ? first.now_playing : undefined;
       const expected =
         isPlainRecord(nowPlaying) && isPlainRecord(nowPlaying.song) ? nowPlaying.song : undefined;
-      expect(song).toEqual(expected);
-      if (expected) songs += 1;
+      if (expected) {
+        const { art, ...rest } = song ?? {};
+        const { art: receivedArt, ...receivedRest } = expected;
+        expect(rest).toEqual(receivedRest);
+        const web =
+          typeof receivedArt !== 'string' || receivedArt.trim() === '' || safeWebUrl(receivedArt);
+        expect(art).toEqual(web ? receivedArt : null);
+        songs += 1;
+      } else {
+        expect(song).toBeUndefined();
+      }
       const [calledUrl, init] = fetchSpy.mock.calls[0] ?? [];
       expect(calledUrl).toBe(NOW_PLAYING_API);
       expect(init?.headers).toBeUndefined();

@@ -1,4 +1,10 @@
-import { type Fault, type Station, type StationEndpoint, startStation } from '@/station/server';
+import {
+  EXTRA_TARGETS,
+  type Fault,
+  type Station,
+  type StationEndpoint,
+  startStation,
+} from '@/station/server';
 import { localStationForFile } from '@/test/local-station';
 
 import {
@@ -249,6 +255,140 @@ describe('faults give the fixed empty result', () => {
     } finally {
       mockStationUrl = saved;
     }
+  });
+});
+
+describe('records are read once, at the edge', () => {
+  afterEach(() => {
+    for (const target of EXTRA_TARGETS) station.setExtraRecords(target, null);
+  });
+
+  const episode = (id: unknown) => ({ id, title: 'Served', audio_url: 'https://a.example/1.mp3' });
+  const story = (id: unknown) => ({ id, title: 'Served', url: 'https://news.example/1' });
+
+  /** The records served around the one under test, and what the reader kept of them. */
+  async function readAround<T extends { id?: unknown }>(
+    target: 'episodes' | 'shows' | 'articles' | 'news',
+    record: Record<string, unknown>,
+  ): Promise<T[]> {
+    station.setExtraRecords(target, [
+      { ...record, id: 9001, title: 'Before' },
+      record,
+      { ...record, id: 9002, title: 'After' },
+    ]);
+    const read: { id?: unknown }[] =
+      target === 'episodes'
+        ? await fetchEpisodes()
+        : target === 'shows'
+          ? await fetchShows()
+          : target === 'articles'
+            ? (await fetchNewsArticles()).articles
+            : ((await fetchNewsBrief())?.stories ?? []);
+    const after = read.findIndex((item) => item.id === 9002);
+    expect(read[0]?.id).toBe(9001);
+    expect(after).toBeGreaterThan(0);
+    return read.slice(1, after) as T[];
+  }
+
+  // [what the id is, the id served, the id the record carries on, or undefined when dropped]
+  test.each<[string, unknown, number | undefined]>([
+    ['an object with its own toString', { toString: 0 }, undefined],
+    ['an array', [5], undefined],
+    ['null', null, undefined],
+    ['true', true, undefined],
+    ['a fraction', 1.5, undefined],
+    ['negative', -3, undefined],
+    ['beyond the safe integers', 2 ** 53, undefined],
+    ['a path', '..', undefined],
+    ['digits then a path', '5/../../x', undefined],
+    ['a signed text', '+5', undefined],
+    ['digits between blanks', ' 5 ', undefined],
+    ['a decimal text', '5.0', undefined],
+    ['an exponent text', '1e3', undefined],
+    ['thirty nines', '9'.repeat(30), undefined],
+    ['the empty text', '', undefined],
+    ['0', 0, 0],
+    ['a whole number', 42, 42],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['a text of digits', '5', 5],
+    ['digits with leading zeros', '007', 7],
+  ])('an episode or show id that is %s', async (_name, id, carried) => {
+    for (const target of ['episodes', 'shows'] as const) {
+      const kept = await readAround<Episode>(target, episode(id));
+      expect(kept).toEqual(carried === undefined ? [] : [{ ...episode(id), id: carried }]);
+    }
+  });
+
+  test('an episode without an id is dropped', async () => {
+    const { id: _id, ...noId } = episode(1);
+    expect(await readAround('episodes', noId)).toEqual([]);
+    expect(await readAround('shows', noId)).toEqual([]);
+  });
+
+  test.each<[string, boolean, unknown]>([
+    ['an object with its own toString', false, { toString: 0 }],
+    ['an array', false, [1]],
+    ['null', false, null],
+    ['true', false, true],
+    ['a number', true, 3],
+    ['a fraction', true, 2.5],
+    ['a text', true, 'story-1'],
+    ['the empty text', true, ''],
+  ])('a news story or article id that is %s is kept: %s', async (_name, kept, id) => {
+    for (const target of ['articles', 'news'] as const) {
+      expect(await readAround(target, story(id))).toEqual(kept ? [story(id)] : []);
+    }
+  });
+
+  // [what the address is, the address served, what the reader passes on]
+  test.each<[string, unknown, unknown]>([
+    ['https', 'https://img.example/a.png', 'https://img.example/a.png'],
+    ['http with a port', 'http://127.0.0.1:8787/a.mp3', 'http://127.0.0.1:8787/a.mp3'],
+    ['https in capitals', 'HTTPS://IMG.EXAMPLE/A.PNG', 'HTTPS://IMG.EXAMPLE/A.PNG'],
+    ['a local file', 'file:///etc/passwd', null],
+    ['a content address', 'content://media/external/audio/1', null],
+    ['a data address', 'data:image/png;base64,AAAA', null],
+    ['javascript', 'javascript:alert(1)', null],
+    ['the app scheme', 'veltro://episodes/1', null],
+    ['without a scheme', '//img.example/a.png', null],
+    ['a path', '/audio/1.mp3', null],
+    ['https without a host', 'https:///etc/passwd', null],
+    ['the empty text', '', ''],
+    ['null', null, null],
+  ])('an address that is %s', async (_name, address, passed) => {
+    const withAll = (value: unknown) => ({
+      audio_url: value,
+      episode_cover_art_url: value,
+      cover_art_url: value,
+      show: { id: 3, title: 'S', cover_art_url: value },
+    });
+    expect(await readAround('episodes', { ...episode(1), ...withAll(address) })).toEqual([
+      { ...episode(1), ...withAll(passed) },
+    ]);
+    expect(await readAround('shows', { id: 1, title: 'S', cover_art_url: address })).toEqual([
+      { id: 1, title: 'S', cover_art_url: passed },
+    ]);
+    for (const target of ['articles', 'news'] as const) {
+      const served = { ...story(1), url: address, featured_image_url: address };
+      expect(await readAround(target, served)).toEqual([
+        { ...served, url: passed, featured_image_url: passed },
+      ]);
+    }
+    expect(
+      songFromBody({ now_playing: { song: { title: 'T', artist: 'A', art: address } } }),
+    ).toEqual({ title: 'T', artist: 'A', art: passed });
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['a whole number', 7, 7],
+    ['a text of digits', '7', 7],
+    ['an object', { toString: 0 }, null],
+    ['a fraction', 7.5, null],
+  ])('the show id of an episode that is %s is read like a show id', async (_name, id, carried) => {
+    const served = { ...episode(1), show: { id, title: 'S' } };
+    expect(await readAround('episodes', served)).toEqual([
+      { ...served, show: { id: carried, title: 'S' } },
+    ]);
   });
 });
 

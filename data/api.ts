@@ -1,5 +1,14 @@
 import { API_BASE_URL, NOW_PLAYING_API } from '@/config/station';
 
+import {
+  isRecord,
+  keepRecords,
+  readBrief,
+  readEpisodes,
+  readNewsItems,
+  readShows,
+  readSong,
+} from './records';
 import type {
   Episode,
   NewsArticle,
@@ -34,17 +43,6 @@ export interface NewsArticlesOptions {
   perPage?: number;
   category?: string;
   q?: string;
-}
-
-type JsonObject = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The object elements of a list; anything else in it (null, numbers, texts) would only crash its readers. */
-export function keepRecords<T>(list: unknown[]): T[] {
-  return list.filter(isRecord) as T[];
 }
 
 /**
@@ -103,13 +101,13 @@ export function listFromBody<T>(body: unknown): T[] {
 export function briefFromBody(body: unknown): NewsBrief | undefined {
   if (!isRecord(body) || !isRecord(body.data) || !Array.isArray(body.data.stories))
     return undefined;
-  return body.data as NewsBrief;
+  return readBrief(body.data as NewsBrief);
 }
 
 export function articlesPageFromBody(body: unknown): NewsArticlesPage {
   if (!isRecord(body)) return { articles: [], meta: { ...DEFAULT_PAGE_META } };
   return {
-    articles: Array.isArray(body.data) ? keepRecords<NewsArticle>(body.data) : [],
+    articles: readNewsItems(body.data) as NewsArticle[],
     meta: isRecord(body.meta) ? (body.meta as PageMeta) : { ...DEFAULT_PAGE_META },
   };
 }
@@ -118,7 +116,7 @@ export function songFromBody(body: unknown): NowPlayingSong | undefined {
   const station = Array.isArray(body) ? body[0] : body;
   if (!isRecord(station) || !isRecord(station.now_playing)) return undefined;
   const song = station.now_playing.song;
-  return isRecord(song) ? (song as NowPlayingSong) : undefined;
+  return isRecord(song) ? readSong(song as NowPlayingSong) : undefined;
 }
 
 // ---- Query strings ----
@@ -157,12 +155,14 @@ export async function fetchApiData<T>(url: string): Promise<T[]> {
   return listFromBody<T>(await getJson(url, JSON_ACCEPT));
 }
 
-export function fetchEpisodes(): Promise<Episode[]> {
-  return fetchApiData<Episode>(`${API_BASE_URL}/episodes`);
+/** The station's episodes, each read once here: records without a usable id are left out. */
+export async function fetchEpisodes(): Promise<Episode[]> {
+  return readEpisodes(await fetchApiData<unknown>(`${API_BASE_URL}/episodes`));
 }
 
-export function fetchShows(): Promise<Show[]> {
-  return fetchApiData<Show>(`${API_BASE_URL}/shows`);
+/** The station's shows, read like the episodes. */
+export async function fetchShows(): Promise<Show[]> {
+  return readShows(await fetchApiData<unknown>(`${API_BASE_URL}/shows`));
 }
 
 export async function fetchNewsBrief(): Promise<NewsBrief | undefined> {

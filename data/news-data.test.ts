@@ -262,13 +262,70 @@ describe('next pages', () => {
     });
   });
 
-  test('the page numbers of the answer are taken, not those asked for', async () => {
+  test('the page after the last one asked for is asked next, whatever page the answer says it is', async () => {
+    const { result } = await startLoaded();
+    for (const asked of [2, 3]) {
+      await act(async () => {
+        void result.current.loadMore();
+      });
+      expect(articleCalls.at(-1)!.args).toMatchObject({ page: asked });
+      // A server that never moves its page number on.
+      await articleCalls
+        .at(-1)!
+        .resolve({ ...page('all', asked, 3), meta: page('all', 1, 3).meta });
+    }
+    expect(ids(result.current.articles)).toHaveLength(6);
+    expect(result.current.hasMore).toBe(false);
+    await act(async () => {
+      void result.current.loadMore();
+    });
+    expect(articleCalls).toHaveLength(3);
+  });
+
+  test('articles already listed are dropped, and a page that adds nothing new stops the paging', async () => {
     const { result } = await startLoaded();
     await act(async () => {
       void result.current.loadMore();
     });
-    await articleCalls[1]!.resolve(page('all', 3, 3));
+    // Page 2 repeats an article of page 1 and lists one of its own twice.
+    const repeat = { ...article('all', 1, 1) };
+    await articleCalls[1]!.resolve({
+      articles: [repeat, article('all', 2, 0), { ...article('all', 2, 0) }],
+      meta: page('all', 2, 5).meta,
+    });
+    expect(ids(result.current.articles)).toEqual(['all-1-0', 'all-1-1', 'all-2-0']);
+    expect(result.current.hasMore).toBe(true);
+    await act(async () => {
+      void result.current.loadMore();
+    });
+    expect(articleCalls[2]!.args).toMatchObject({ page: 3 });
+    // Page 3 brings page 2 again, one article of it not yet listed.
+    await articleCalls[2]!.resolve(page('all', 2, 5));
+    expect(ids(result.current.articles)).toEqual(['all-1-0', 'all-1-1', 'all-2-0', 'all-2-1']);
+    await act(async () => {
+      void result.current.loadMore();
+    });
+    // Page 4 adds nothing new: no more pages are asked for, though the server names five.
+    await articleCalls[3]!.resolve({
+      articles: [article('all', 2, 1)],
+      meta: page('all', 4, 5).meta,
+    });
     expect(result.current.hasMore).toBe(false);
+    await act(async () => {
+      void result.current.loadMore();
+    });
+    expect(articleCalls).toHaveLength(4);
+  });
+
+  test('an id given as a number and as text is one article, so the list keys stay unique', async () => {
+    const { result } = await start();
+    const story = (id: number | string) => ({ ...article('all', 1, 0), id });
+    await briefCalls[0]!.resolve(BRIEF);
+    await articleCalls[0]!.resolve({
+      articles: [story(5), story('5'), story(6)],
+      meta: page('all', 1, 2).meta,
+    });
+    expect(ids(result.current.articles)).toEqual([5, 6]);
   });
 
   test('a next page that arrives after a category change is dropped', async () => {

@@ -66,7 +66,30 @@ export function pagingOf(meta: PageMeta | undefined): {
 }
 
 /**
+ * The articles of a page that are not listed yet, each once, in the order received. Ids are
+ * compared as the list keys write them, so 5 and "5" are one article.
+ */
+export function unlistedArticles(
+  listed: readonly NewsArticle[],
+  page: readonly NewsArticle[],
+): NewsArticle[] {
+  const seen = new Set(listed.map((article) => String(article.id)));
+  const fresh: NewsArticle[] = [];
+  for (const article of page) {
+    const key = String(article.id);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    fresh.push(article);
+  }
+  return fresh;
+}
+
+/**
  * The News screen's holder: the hourly brief and the paged story archive of one category.
+ *
+ * Paging counts the pages it asked for, not the page numbers the server writes in its answers,
+ * and adds only articles not yet listed; a page that adds nothing new ends the paging until the
+ * next first page, so a server stuck on one page cannot make the list repeat itself.
  *
  * Every first-page load (a refresh or a category change) takes the next load number. An article
  * answer, next pages included, is applied only while its load number is still the newest, so the
@@ -82,8 +105,12 @@ export function useNewsData(): NewsData {
   // Load number of the first page the list was built on; a next page may only follow it.
   const listLoad = useRef(-1);
   const latestCategory = useRef('all');
-  const currentPage = useRef(1);
+  // The list as last published, the page asked for last, the server's last page, and whether
+  // the last page added nothing new.
+  const listed = useRef<NewsArticle[]>(NO_ARTICLES);
+  const askedPage = useRef(1);
   const lastPage = useRef(1);
+  const exhausted = useRef(false);
   const loadingMore = useRef(false);
   const started = useRef(false);
 
@@ -96,33 +123,34 @@ export function useNewsData(): NewsData {
     });
   }, []);
 
-  /** Applies an article answer: replaces or extends the list and takes its paging numbers. */
-  const applyPage = useCallback((page: NewsArticlesPage, mode: 'replace' | 'append') => {
-    const { currentPage: current, lastPage: last, total } = pagingOf(page.meta);
-    currentPage.current = current;
-    lastPage.current = last;
-    setState((state) => {
+  /** Applies the answer for page `asked`: replaces or extends the list with its new articles. */
+  const applyPage = useCallback(
+    (page: NewsArticlesPage, mode: 'replace' | 'append', asked: number) => {
+      const { lastPage: last, total } = pagingOf(page.meta);
+      const before = mode === 'replace' ? NO_ARTICLES : listed.current;
+      const fresh = unlistedArticles(before, page.articles);
       const articles =
-        mode === 'replace'
-          ? page.articles.length > 0
-            ? page.articles
-            : NO_ARTICLES
-          : page.articles.length > 0
-            ? [...state.articles, ...page.articles]
-            : state.articles;
-      const hasMore = current < last;
-      if (articles === state.articles && total === state.totalArticles && hasMore === state.hasMore)
-        return state;
-      return { ...state, articles, totalArticles: total, hasMore };
-    });
-  }, []);
+        fresh.length === 0 ? (mode === 'replace' ? NO_ARTICLES : before) : [...before, ...fresh];
+      listed.current = articles;
+      askedPage.current = asked;
+      lastPage.current = last;
+      exhausted.current = fresh.length === 0;
+      const hasMore = !exhausted.current && asked < last;
+      setState((state) =>
+        articles === state.articles && total === state.totalArticles && hasMore === state.hasMore
+          ? state
+          : { ...state, articles, totalArticles: total, hasMore },
+      );
+    },
+    [],
+  );
 
   const loadFirstPage = useCallback(
     async (load: number, category: string): Promise<number> => {
       const page = await fetchNewsArticles({ page: 1, perPage: NEWS_PAGE_SIZE, category });
       if (loadCounter.current === load) {
         listLoad.current = load;
-        applyPage(page, 'replace');
+        applyPage(page, 'replace', 1);
       }
       return page.articles.length;
     },
@@ -175,19 +203,20 @@ export function useNewsData(): NewsData {
   );
 
   const loadMore = useCallback(async () => {
-    if (loadingMore.current || currentPage.current >= lastPage.current) return;
+    if (loadingMore.current || exhausted.current || askedPage.current >= lastPage.current) return;
     // While a first page is on its way the list is about to be replaced; a next page would belong to the old one.
     if (listLoad.current !== loadCounter.current) return;
     const load = loadCounter.current;
     loadingMore.current = true;
     update({ isLoadingMore: true });
     try {
+      const asked = askedPage.current + 1;
       const page = await fetchNewsArticles({
-        page: currentPage.current + 1,
+        page: asked,
         perPage: NEWS_PAGE_SIZE,
         category: latestCategory.current,
       });
-      if (loadCounter.current === load) applyPage(page, 'append');
+      if (loadCounter.current === load) applyPage(page, 'append', asked);
     } finally {
       loadingMore.current = false;
       update({ isLoadingMore: false });

@@ -369,6 +369,33 @@ describe('cache helpers', () => {
     expect(await readStationCache()).toBeUndefined();
   });
 
+  test('a cached record with an unusable id is dropped when the cache is read, and one with a text id carries its number', async () => {
+    await storeCache(
+      [
+        { id: { toString: 0 }, title: 'x', audio_url: 'https://a/1.mp3' },
+        ep(2),
+        { id: '..', title: 'path' },
+        { id: '5', title: 'five', audio_url: 'file:///etc/passwd' },
+        { id: 2 ** 60, title: 'huge' },
+      ],
+      [{ id: [1], title: 'list' }, sh(3), { id: -1, title: 'negative' }],
+    );
+    const cache = await readStationCache();
+    expect(cache?.episodes).toEqual([ep(2), { id: 5, title: 'five', audio_url: null }]);
+    expect(cache?.shows).toEqual([sh(3)]);
+  });
+
+  test('a start with a damaged cached record shows the good ones, and the next cache write leaves it out', async () => {
+    await storeCache([{ id: { toString: 0 }, title: 'x' }, ep(4)], [sh(5)]);
+    const net = answersByCall();
+    mount();
+    await settle();
+    expect(probe.latest.episodes).toEqual([ep(4)]);
+    await net.answer(0, probe.latest.episodes, probe.latest.shows);
+    await settle();
+    expect((await storedCache()).episodes).toEqual([ep(4)]);
+  });
+
   test('records carry fields the app does not read', async () => {
     const odd = { id: 1, title: 'T', extra: { nested: [1, 2] } };
     await writeStationCache([odd], []);

@@ -11,7 +11,8 @@ import {
 
 import { storageGet, storageSet } from '@/player/storage';
 
-import { fetchEpisodes, fetchShows, groupEpisodesByShow, isRecord, keepRecords } from './api';
+import { fetchEpisodes, fetchShows, groupEpisodesByShow } from './api';
+import { isRecord, readEpisodes, readShows } from './records';
 import type { Episode, Show, StationData } from './types';
 
 export const STATION_CACHE_KEY = 'vo_station_cache_v1';
@@ -25,7 +26,11 @@ export interface StationCache {
   [field: string]: unknown;
 }
 
-/** The stored copy, or undefined when it is missing, unreadable or lacks either list. Never fails. */
+/**
+ * The stored copy, or undefined when it is missing, unreadable or lacks either list. Its records
+ * are read like the station's answers, so a damaged record never comes back from the device.
+ * Never fails.
+ */
 export async function readStationCache(): Promise<StationCache | undefined> {
   const text = await storageGet(STATION_CACHE_KEY);
   if (!text) return undefined;
@@ -35,8 +40,8 @@ export async function readStationCache(): Promise<StationCache | undefined> {
       return undefined;
     return {
       ...parsed,
-      episodes: keepRecords<Episode>(parsed.episodes),
-      shows: keepRecords<Show>(parsed.shows),
+      episodes: readEpisodes(parsed.episodes),
+      shows: readShows(parsed.shows),
     };
   } catch {
     return undefined;

@@ -6,8 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { readEpisodes, readShows } from '@/data/records';
 import { readStationCache, STATION_CACHE_KEY, writeStationCache } from '@/data/station-data';
-import type { Episode, Show } from '@/data/types';
+import type { Episode } from '@/data/types';
 import { FavoritesProvider, useFavorites, type FavoritesData } from '@/favorites/favorites';
 import { getPlaySessionId, PLAY_SESSION_KEY, resetPlaySessionMemory } from '@/player/play-session';
 import {
@@ -33,6 +34,7 @@ import {
   urlValue,
   wrongValue,
 } from '@/test/arbitraries';
+import { expectReadList } from '@/test/edge-reading';
 
 jest.setTimeout(60_000);
 
@@ -108,7 +110,7 @@ describe('station cache', () => {
     wrongValue,
   );
 
-  test('readStationCache gives the object records of both lists, or nothing', async () => {
+  test('readStationCache gives the readable records of both lists, or nothing', async () => {
     const RUNS = 1500;
     let faults = 0;
     let kept = 0;
@@ -120,11 +122,11 @@ describe('station cache', () => {
         const stored = fault === 'none' || fault === 'write-fails' ? parsed(text) : undefined;
         const value = stored?.value;
         if (isPlainRecord(value) && Array.isArray(value.episodes) && Array.isArray(value.shows)) {
-          expect(result).toEqual({
-            ...value,
-            episodes: value.episodes.filter(isPlainRecord),
-            shows: value.shows.filter(isPlainRecord),
-          });
+          const { episodes, shows, ...rest } = result ?? { episodes: [], shows: [] };
+          const { episodes: storedEpisodes, shows: storedShows, ...storedRest } = value;
+          expect(rest).toEqual(storedRest);
+          expectReadList('episode', storedEpisodes, episodes);
+          expectReadList('show', storedShows, shows);
           kept += (result?.episodes.length ?? 0) + (result?.shows.length ?? 0);
         } else {
           expect(result).toBeUndefined();
@@ -136,7 +138,7 @@ describe('station cache', () => {
     report('store.readStationCache', { cases: RUNS, faults, recordsKept: kept, lost: 0 });
   });
 
-  test('writeStationCache never fails and what it stored reads back whole', async () => {
+  test('writeStationCache never fails and the lists it stored read back whole', async () => {
     const RUNS = 500;
     let unstorable = 0;
     const lists = fc.tuple(
@@ -147,18 +149,20 @@ describe('station cache', () => {
     await fc.assert(
       fc.asyncProperty(lists, async ([episodes, shows, kind]) => {
         await freshLaunch(STATION_CACHE_KEY, undefined);
-        const list = [...episodes] as Episode[];
+        // The holder writes the lists it holds, which were read at the edge.
+        const list = readEpisodes(episodes);
+        const showList = readShows(shows);
         if (kind === 'cyclic') {
           const loop: Record<string, unknown> = { id: 1, title: 'loop' };
           loop.self = loop;
           list.push(loop as Episode);
         }
         if (kind === 'bigint') list.push({ id: 2, title: 'big', n: BigInt(1) } as Episode);
-        await expect(writeStationCache(list, shows as Show[])).resolves.toBeUndefined();
+        await expect(writeStationCache(list, showList)).resolves.toBeUndefined();
         const result = await readStationCache();
         if (kind === 'plain') {
-          expect(result?.episodes).toEqual(JSON.parse(JSON.stringify(episodes)));
-          expect(result?.shows).toEqual(JSON.parse(JSON.stringify(shows)));
+          expect(result?.episodes).toEqual(JSON.parse(JSON.stringify(list)));
+          expect(result?.shows).toEqual(JSON.parse(JSON.stringify(showList)));
           expect(typeof result?.savedAt).toBe('number');
         } else {
           // Lists that cannot be written leave the store as it was.

@@ -124,6 +124,19 @@ export async function setFault(endpoint: string, fault: Fault | null): Promise<v
   if (!response.ok) throw new Error(`fault control failed: ${response.status}`);
 }
 
+/** Has the local station serve these raw records at the head of one list, or none again (null). */
+export async function setExtraRecords(
+  endpoint: 'episodes' | 'shows' | 'news' | 'articles',
+  records: unknown[] | null,
+): Promise<void> {
+  const response = await fetch(`${STATION_URL}/__control/records`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ endpoint, records }),
+  });
+  if (!response.ok) throw new Error(`records control failed: ${response.status}`);
+}
+
 export async function resetStation(): Promise<void> {
   const response = await fetch(`${STATION_URL}/__control/reset`, {
     method: 'POST',

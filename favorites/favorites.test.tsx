@@ -18,8 +18,20 @@ import {
 
 const KEY = 'vo_favorites';
 
-// The device store, with switches that make it fail.
-const mockFaults = { read: false, write: false };
+// The device store, with switches that make it fail (a number fails that many calls, then works).
+const mockFaults: { read: boolean | number; write: boolean | number } = {
+  read: false,
+  write: false,
+};
+function mockFailing(kind: 'read' | 'write'): boolean {
+  const fault = mockFaults[kind];
+  if (typeof fault === 'number') {
+    if (fault <= 0) return false;
+    mockFaults[kind] = fault - 1;
+    return true;
+  }
+  return fault;
+}
 jest.mock('@/player/kv-store', () => {
   const actual = jest.requireActual('@/player/kv-store');
   return {
@@ -27,11 +39,11 @@ jest.mock('@/player/kv-store', () => {
       const store = actual.getKeyValueStore();
       return {
         getItem: async (key: string) => {
-          if (mockFaults.read) throw new Error('read failed');
+          if (mockFailing('read')) throw new Error('read failed');
           return store.getItem(key);
         },
         setItem: async (key: string, value: string) => {
-          if (mockFaults.write) throw new Error('write failed');
+          if (mockFailing('write')) throw new Error('write failed');
           return store.setItem(key, value);
         },
       };
@@ -148,6 +160,59 @@ describe('reading the stored record', () => {
     mockFaults.read = true;
     const { result } = await mountHook();
     expect(result.current.episodes).toEqual([]);
+  });
+});
+
+describe('a store that fails', () => {
+  const SAVED = '{"episodes":[1,2,3],"shows":[7]}';
+
+  test('a read that fails at start is read again before the first write, which keeps the saved ids', async () => {
+    await AsyncStorage.setItem(KEY, SAVED);
+    mockFaults.read = 1;
+    const { result } = await mountHook();
+    expect(result.current.episodes).toEqual([]);
+    act(() => {
+      result.current.toggleFavorite('episodes', 9);
+    });
+    await flush();
+    expect(await stored()).toBe('{"episodes":[1,2,3,9],"shows":[7]}');
+    expect(result.current).toMatchObject({ episodes: [1, 2, 3, 9], shows: [7] });
+  });
+
+  test('when that read fails too, the write waits and the change joins the saved ids at the next good read', async () => {
+    await AsyncStorage.setItem(KEY, SAVED);
+    mockFaults.read = 2;
+    const { result } = await mountHook();
+    act(() => {
+      result.current.toggleFavorite('episodes', 9);
+    });
+    await flush();
+    expect(await stored()).toBe(SAVED);
+    expect(result.current).toMatchObject({ episodes: [9], shows: [] });
+    act(() => {
+      result.current.toggleFavorite('shows', 8);
+    });
+    await flush();
+    expect(await stored()).toBe('{"episodes":[1,2,3,9],"shows":[7,8]}');
+    expect(result.current).toMatchObject({ episodes: [1, 2, 3, 9], shows: [7, 8] });
+  });
+
+  test('after a write fails, the run reads its own copy, not the older stored one', async () => {
+    await AsyncStorage.setItem(KEY, SAVED);
+    const first = await mountHook();
+    mockFaults.write = 1;
+    act(() => {
+      first.result.current.toggleFavorite('episodes', 4);
+    });
+    await flush();
+    first.unmount();
+    const second = await mountHook();
+    expect(second.result.current.episodes).toEqual([1, 2, 3, 4]);
+    act(() => {
+      second.result.current.toggleFavorite('shows', 5);
+    });
+    await flush();
+    expect(await stored()).toBe('{"episodes":[1,2,3,4],"shows":[7,5]}');
   });
 });
 

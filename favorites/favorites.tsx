@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 
-import { storageGet, storageSet } from '@/player/storage';
+import { guardedStoredValue } from '@/player/storage';
 
 export const FAVORITES_KEY = 'vo_favorites';
 
@@ -64,15 +64,26 @@ export function serializeFavorites(record: FavoritesRecord): string {
   return JSON.stringify({ episodes: record.episodes, shows: record.shows });
 }
 
-async function readFavorites(): Promise<FavoritesRecord> {
-  return parseFavorites(await storageGet(FAVORITES_KEY));
+/**
+ * One list with the changes that took `base` to `mine` applied to `stored`: the ids removed
+ * from `base` leave it, the ids added join it at the end, each once.
+ */
+export function mergeIds(base: number[], mine: number[], stored: number[]): number[] {
+  const removed = base.filter((id) => !mine.includes(id));
+  const kept = removed.length > 0 ? stored.filter((id) => !removed.includes(id)) : stored;
+  const added = mine.filter((id) => !base.includes(id) && !kept.includes(id));
+  return added.length > 0 ? [...kept, ...added] : kept;
 }
 
-/** The loaded list with the ids added before it arrived appended, each once. */
-function withAdditions(loaded: number[], added: number[]): number[] {
-  const extra = added.filter((id) => !loaded.includes(id));
-  return extra.length > 0 ? [...loaded, ...extra] : loaded;
-}
+// One copy for the run, like the store itself: a holder mounted again finds what this run saved.
+const favoritesStore = guardedStoredValue<FavoritesRecord>(FAVORITES_KEY, {
+  parse: parseFavorites,
+  serialize: serializeFavorites,
+  merge: (base, mine, stored) => ({
+    episodes: mergeIds(base.episodes, mine.episodes, stored.episodes),
+    shows: mergeIds(base.shows, mine.shows, stored.shows),
+  }),
+});
 
 function sameList(a: number[], b: number[]): boolean {
   return a.length === b.length && a.every((id, index) => Object.is(id, b[index]));
@@ -83,75 +94,49 @@ FavoritesContext.displayName = 'Favorites';
 
 /** The app-wide holder of the saved episode and show ids, kept on the device. */
 export function FavoritesProvider({ children }: { children?: ReactNode }) {
-  const [record, setRecord] = useState<FavoritesRecord>(EMPTY_RECORD);
-  // Toggles read and change the latest record at once, even before React has drawn it.
-  const recordRef = useRef(record);
-  const loaded = useRef(false);
+  // Empty at app start; a holder mounted again later in the run starts from what the run holds.
+  const [record, setRecord] = useState<FavoritesRecord>(() => favoritesStore.current());
   const started = useRef(false);
-  // Writes run one after another, so the last one written is the last change.
-  const writes = useRef<Promise<void>>(Promise.resolve());
 
-  const hold = useCallback((next: FavoritesRecord) => {
-    recordRef.current = next;
-    setRecord(next);
-  }, []);
-
-  const write = useCallback((next: FavoritesRecord) => {
-    const text = serializeFavorites(next);
-    writes.current = writes.current
-      .then(() => storageSet(FAVORITES_KEY, text))
-      .catch(() => undefined);
+  /** Draws the store's copy, keeping each list that did not change, so readers skip the draw. */
+  const show = useCallback(() => {
+    const next = favoritesStore.current();
+    setRecord((held) => {
+      const episodes = sameList(held.episodes, next.episodes) ? held.episodes : next.episodes;
+      const shows = sameList(held.shows, next.shows) ? held.shows : next.shows;
+      return episodes === held.episodes && shows === held.shows ? held : { episodes, shows };
+    });
   }, []);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void readFavorites().then((stored) => {
-      // Before the read completed the held lists started empty and only toggles changed them,
-      // so what they hold now is exactly what was added meanwhile; a removal then can only
-      // have undone such an addition. Adding it on top keeps both the stored ids and the change.
-      const meanwhile = recordRef.current;
-      const merged: FavoritesRecord = {
-        episodes: withAdditions(stored.episodes, meanwhile.episodes),
-        shows: withAdditions(stored.shows, meanwhile.shows),
-      };
-      loaded.current = true;
-      const changedMeanwhile = meanwhile.episodes.length > 0 || meanwhile.shows.length > 0;
-      if (
-        !sameList(merged.episodes, meanwhile.episodes) ||
-        !sameList(merged.shows, meanwhile.shows)
-      ) {
-        hold({
-          episodes: sameList(merged.episodes, meanwhile.episodes)
-            ? meanwhile.episodes
-            : merged.episodes,
-          shows: sameList(merged.shows, meanwhile.shows) ? meanwhile.shows : merged.shows,
-        });
-      }
-      if (changedMeanwhile) write(recordRef.current);
-    });
-  }, [hold, write]);
-
+    // A change made before this read completes is merged onto what it finds, not lost.
+    void favoritesStore.read().then(show);
+  }, [show]);
   const isFavorited = useCallback(
-    (kind: FavoriteKind, id: number) => recordRef.current[kind].some((saved) => saved === id),
+    (kind: FavoriteKind, id: number) =>
+      favoritesStore.current()[kind].some((saved) => saved === id),
     [],
   );
 
   const toggleFavorite = useCallback(
     (kind: FavoriteKind, id: number) => {
-      const list = [...recordRef.current[kind]];
-      const index = list.findIndex((saved) => saved === id);
-      const added = index === -1;
-      if (added) list.push(id);
-      else list.splice(index, 1);
-      const next = { ...recordRef.current, [kind]: list };
-      hold(next);
-      // Until the stored lists have been read, writing would replace them; the change is
-      // written together with them once they are in.
-      if (loaded.current) write(next);
+      let added = false;
+      // The change is held at once; the store writes it, or keeps it until it can.
+      const written = favoritesStore.update((current) => {
+        const list = [...current[kind]];
+        const index = list.findIndex((saved) => saved === id);
+        added = index === -1;
+        if (added) list.push(id);
+        else list.splice(index, 1);
+        return { ...current, [kind]: list };
+      });
+      show();
+      void written.then(show);
       return added;
     },
-    [hold, write],
+    [show],
   );
 
   const { episodes, shows } = record;

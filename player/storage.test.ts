@@ -245,16 +245,67 @@ describe('progress records', () => {
     expect((await listInProgressOnDemand()).map((r) => r.episodeId)).toEqual([3]);
   });
 
-  test('a store failing on read shows nothing saved; failing on both keeps this run\u2019s progress in memory', async () => {
+  test('a store failing on read shows what this run knows; a save then waits in memory and joins the stored map at the next good read', async () => {
     await saveOnDemandProgress(record(1, 60, 3600));
     fail({ read: true });
-    expect(await getOnDemandProgress(1)).toBeUndefined();
+    expect(await getOnDemandProgress(1)).toMatchObject({ episodeId: 1 });
     fail({ read: true, write: true });
     await saveOnDemandProgress(record(2, 60, 3600));
     expect(await getOnDemandProgress(2)).toMatchObject({ episodeId: 2 });
     fail({});
-    // The store still has its own older map.
+    // Nothing was written over a map that could not be read.
     expect(Object.keys(await storedMap())).toEqual(['1']);
+    await saveOnDemandProgress(record(3, 60, 3600));
+    expect(Object.keys(await storedMap()).sort()).toEqual(['1', '2', '3']);
+  });
+
+  test('a save whose read fails keeps the stored records', async () => {
+    await AsyncStorage.setItem(
+      PROGRESS_KEY,
+      JSON.stringify({ 1: record(1, 60, 3600), 2: record(2, 60, 3600), 3: record(3, 60, 3600) }),
+    );
+    fail({ read: true });
+    await saveOnDemandProgress(record(4, 60, 3600));
+    fail({});
+    expect(Object.keys(await storedMap()).sort()).toEqual(['1', '2', '3']);
+    await saveOnDemandProgress(record(5, 60, 3600));
+    expect(Object.keys(await storedMap()).sort()).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  test('after a write fails, the later saves of the run keep its change', async () => {
+    await saveOnDemandProgress(record(1, 60, 3600));
+    fail({ write: true });
+    await saveOnDemandProgress(record(2, 60, 3600));
+    fail({});
+    expect(await getOnDemandProgress(2)).toMatchObject({ episodeId: 2 });
+    await saveOnDemandProgress(record(3, 60, 3600));
+    expect(Object.keys(await storedMap()).sort()).toEqual(['1', '2', '3']);
+  });
+
+  test('the map keeps the 200 most recently saved records; damaged members and older records leave at a save', async () => {
+    const map: Record<string, unknown> = { junk: 'not a record', 0: { episodeId: 0 } };
+    for (let id = 1; id <= 200; id += 1) map[id] = record(id, 60, 3600, { updatedAt: id });
+    await AsyncStorage.setItem(PROGRESS_KEY, JSON.stringify(map));
+    // Every record stays listed until a save.
+    expect(await listInProgressOnDemand()).toHaveLength(200);
+    await saveOnDemandProgress(record(500, 5, 3600));
+    const keys = Object.keys(await storedMap());
+    expect(keys).toHaveLength(200);
+    expect(keys).toContain('500');
+    expect(keys).not.toContain('junk');
+    expect(keys).not.toContain('0');
+    expect(keys).not.toContain('1');
+    expect(keys).toContain('2');
+  });
+
+  test('the record just saved stays even when the others carry later times', async () => {
+    const map: Record<string, unknown> = {};
+    for (let id = 1; id <= 200; id += 1) map[id] = record(id, 60, 3600, { updatedAt: 9e15 });
+    await AsyncStorage.setItem(PROGRESS_KEY, JSON.stringify(map));
+    await saveOnDemandProgress(record(500, 60, 3600));
+    const keys = Object.keys(await storedMap());
+    expect(keys).toHaveLength(200);
+    expect(keys).toContain('500');
   });
 
   test('records survive a restart of the app', async () => {

@@ -18,7 +18,12 @@ function escapeXml(text: string): string {
 /** Up to three upper-case initials of the label's words. */
 function initials(label: string): string {
   const words = label.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
-  return (words.slice(0, 3).map((w) => w[0]) .join('') || 'VO').toUpperCase();
+  return (
+    words
+      .slice(0, 3)
+      .map((w) => w[0])
+      .join('') || 'VO'
+  ).toUpperCase();
 }
 
 export function svgArt(key: string, label: string): string {

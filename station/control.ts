@@ -3,8 +3,8 @@ import { isIP } from 'node:net';
 
 import type { Json } from './data';
 import { FAULT_TARGETS, readFault } from './faults';
-import { resetState, type StationState } from './state';
-import type { FaultTarget } from './types';
+import { EXTRA_TARGETS, resetState, setExtraRecords, type StationState } from './state';
+import type { ExtraTarget, FaultTarget } from './types';
 
 /**
  * The control routes under /__control/, through which tests and the demo steer the station.
@@ -107,6 +107,20 @@ export const CONTROL_ROUTES: readonly ControlRoute[] = [
       if (typeof fault === 'string') return [400, { error: fault }];
       state.faults.set(endpoint, fault);
       return [200, { ok: true, faults: state.faults.snapshot() }];
+    },
+  },
+  {
+    method: 'POST',
+    path: '/__control/records',
+    run: (state, body) => {
+      if (!isObject(body)) return [400, { error: 'body must be JSON {endpoint, records}' }];
+      const { endpoint, records } = body;
+      if (!EXTRA_TARGETS.includes(endpoint as ExtraTarget))
+        return [400, { error: `unknown endpoint: ${String(endpoint)}` }];
+      if (records !== null && !Array.isArray(records))
+        return [400, { error: 'records must be a list or null' }];
+      setExtraRecords(state, endpoint as ExtraTarget, records);
+      return [200, { ok: true }];
     },
   },
   {

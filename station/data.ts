@@ -93,13 +93,57 @@ type ShowRow = {
 };
 
 const SHOWS: ShowRow[] = [
-  { id: 1, title: 'Morning Drive', slug: 'morning-drive', description: 'New releases, traffic-free chatter and the first headlines of the day, every weekday from six.', art: 'svg' },
-  { id: 2, title: 'Night Beats', slug: 'night-beats', description: 'Late-night electronic sets from resident DJs and visiting selectors.', art: 'svg' },
-  { id: 3, title: 'The Long Read', slug: 'the-long-read', description: 'Long conversations with writers about the books that changed them.', art: 'svg' },
-  { id: 4, title: 'Café Society', slug: '  ', description: 'Jazz, soul and bossa nova for slow afternoons.', art: 'svg' },
-  { id: 5, title: 'Vinyl Hours', slug: 'vinyl-hours', description: "Deep cuts pulled straight from the station's record library.", art: 'svg' },
-  { id: 6, title: 'Local Voices', slug: 'local-voices', description: 'Neighbours, makers and organisers from around the city tell their stories.', art: 'missing' },
-  { id: 7, title: 'Rock & Roll -- Live', slug: 'rock-and-roll-live', description: 'Loud guitars recorded live in the basement studio.', art: 'null', hideCount: true },
+  {
+    id: 1,
+    title: 'Morning Drive',
+    slug: 'morning-drive',
+    description:
+      'New releases, traffic-free chatter and the first headlines of the day, every weekday from six.',
+    art: 'svg',
+  },
+  {
+    id: 2,
+    title: 'Night Beats',
+    slug: 'night-beats',
+    description: 'Late-night electronic sets from resident DJs and visiting selectors.',
+    art: 'svg',
+  },
+  {
+    id: 3,
+    title: 'The Long Read',
+    slug: 'the-long-read',
+    description: 'Long conversations with writers about the books that changed them.',
+    art: 'svg',
+  },
+  {
+    id: 4,
+    title: 'Café Society',
+    slug: '  ',
+    description: 'Jazz, soul and bossa nova for slow afternoons.',
+    art: 'svg',
+  },
+  {
+    id: 5,
+    title: 'Vinyl Hours',
+    slug: 'vinyl-hours',
+    description: "Deep cuts pulled straight from the station's record library.",
+    art: 'svg',
+  },
+  {
+    id: 6,
+    title: 'Local Voices',
+    slug: 'local-voices',
+    description: 'Neighbours, makers and organisers from around the city tell their stories.',
+    art: 'missing',
+  },
+  {
+    id: 7,
+    title: 'Rock & Roll -- Live',
+    slug: 'rock-and-roll-live',
+    description: 'Loud guitars recorded live in the basement studio.',
+    art: 'null',
+    hideCount: true,
+  },
   { id: 8, title: 'Quiet Hours', slug: 'quiet-hours', description: '', art: 'svg' },
 ];
 
@@ -119,46 +163,271 @@ type EpisodeRow = {
 
 /** Newest first, as the station publishes them. */
 const EPISODES: EpisodeRow[] = [
-  { id: 151, show: 1, number: 48, title: 'Morning Drive: Winter Solstice Special', date: '2026-12-21T07:00:00Z', episodeArt: 'svg', duration: 180 },
-  { id: 150, show: 2, number: 31, title: 'Night Beats 31: Aurora', date: '2026-12-20T23:00:00Z', duration: 240 },
-  { id: 149, show: 3, number: 22, title: "The Long Read: Marta Oliveira on 'Salt Roads'", date: '2026-12-19T17:00:00Z' },
-  { id: 148, show: 4, number: '12b', title: 'Café Society: Brazilian Sundays', date: '2026-12-18T15:00:00Z' },
-  { id: 147, show: 5, number: 60, title: 'Vinyl Hours: The 1972 Crate', date: '2026-12-17T19:00:00Z' },
-  { id: 146, show: 'absent', title: 'Station Notes: Holiday Schedule', date: '2026-12-16T12:00:00Z', coverArt: true, duration: 60 },
-  { id: 145, show: 6, number: ' 3 ', title: 'Local Voices: The Bike Kitchen', date: '2026-12-15T10:30:00Z' },
-  { id: 144, show: 1, number: 47, title: 'Morning Drive: Snow Day Requests', date: '2026-12-14T07:00:00Z' },
-  { id: 143, show: 7, number: 9, title: 'Rock & Roll -- Live: Basement Sessions', date: '2026-12-13T21:00:00Z', coverArt: true },
-  { id: 142, show: 2, number: 30, title: 'Night Beats 30: Deep Freeze', date: '2026-12-12T23:00:00Z', episodeArt: 'empty', coverArt: true },
-  { id: 141, show: 3, number: 21, title: 'The Long Read: Poetry Month Rewind', date: '2026-12-11T17:00:00Z', audio: 'absent' },
-  { id: 140, show: 4, number: 12, title: 'Café Society: Nina at Midnight', date: '2026-12-10T15:00:00Z' },
-  { id: 139, show: 5, number: 59, title: 'Vinyl Hours: Soul Singles Club', date: '2026-12-09T19:00:00Z' },
-  { id: 138, show: 1, number: 46, title: 'Morning Drive #46: Rock & Roll — Ça Va?', date: '2026-12-08T07:00:00Z', slug: '   ' },
-  { id: 137, show: 6, number: 2, title: 'Local Voices: Night Market Cooks', description: 'Three stall holders on cooking for a crowd after dark.' },
-  { id: 136, show: 2, number: 29, title: 'Night Beats 29: Warehouse Memories', date: '2026-12-06T23:00:00Z', audio: 'empty' },
-  { id: 135, show: 7, number: 8, title: 'Rock & Roll -- Live: Amp Repair Shop', date: '2026-12-05T21:00:00Z' },
-  { id: 134, show: 3, number: 20, title: 'The Long Read: The Unabridged Hour', date: '2026-12-04T17:00:00Z', duration: 600 },
-  { id: 133, show: 1, number: 45, title: 'Morning Drive: Coffee Counter Chats', date: '2026-12-03T07:00:00Z', slug: ' morning-drive-45 ' },
+  {
+    id: 151,
+    show: 1,
+    number: 48,
+    title: 'Morning Drive: Winter Solstice Special',
+    date: '2026-12-21T07:00:00Z',
+    episodeArt: 'svg',
+    duration: 180,
+  },
+  {
+    id: 150,
+    show: 2,
+    number: 31,
+    title: 'Night Beats 31: Aurora',
+    date: '2026-12-20T23:00:00Z',
+    duration: 240,
+  },
+  {
+    id: 149,
+    show: 3,
+    number: 22,
+    title: "The Long Read: Marta Oliveira on 'Salt Roads'",
+    date: '2026-12-19T17:00:00Z',
+  },
+  {
+    id: 148,
+    show: 4,
+    number: '12b',
+    title: 'Café Society: Brazilian Sundays',
+    date: '2026-12-18T15:00:00Z',
+  },
+  {
+    id: 147,
+    show: 5,
+    number: 60,
+    title: 'Vinyl Hours: The 1972 Crate',
+    date: '2026-12-17T19:00:00Z',
+  },
+  {
+    id: 146,
+    show: 'absent',
+    title: 'Station Notes: Holiday Schedule',
+    date: '2026-12-16T12:00:00Z',
+    coverArt: true,
+    duration: 60,
+  },
+  {
+    id: 145,
+    show: 6,
+    number: ' 3 ',
+    title: 'Local Voices: The Bike Kitchen',
+    date: '2026-12-15T10:30:00Z',
+  },
+  {
+    id: 144,
+    show: 1,
+    number: 47,
+    title: 'Morning Drive: Snow Day Requests',
+    date: '2026-12-14T07:00:00Z',
+  },
+  {
+    id: 143,
+    show: 7,
+    number: 9,
+    title: 'Rock & Roll -- Live: Basement Sessions',
+    date: '2026-12-13T21:00:00Z',
+    coverArt: true,
+  },
+  {
+    id: 142,
+    show: 2,
+    number: 30,
+    title: 'Night Beats 30: Deep Freeze',
+    date: '2026-12-12T23:00:00Z',
+    episodeArt: 'empty',
+    coverArt: true,
+  },
+  {
+    id: 141,
+    show: 3,
+    number: 21,
+    title: 'The Long Read: Poetry Month Rewind',
+    date: '2026-12-11T17:00:00Z',
+    audio: 'absent',
+  },
+  {
+    id: 140,
+    show: 4,
+    number: 12,
+    title: 'Café Society: Nina at Midnight',
+    date: '2026-12-10T15:00:00Z',
+  },
+  {
+    id: 139,
+    show: 5,
+    number: 59,
+    title: 'Vinyl Hours: Soul Singles Club',
+    date: '2026-12-09T19:00:00Z',
+  },
+  {
+    id: 138,
+    show: 1,
+    number: 46,
+    title: 'Morning Drive #46: Rock & Roll — Ça Va?',
+    date: '2026-12-08T07:00:00Z',
+    slug: '   ',
+  },
+  {
+    id: 137,
+    show: 6,
+    number: 2,
+    title: 'Local Voices: Night Market Cooks',
+    description: 'Three stall holders on cooking for a crowd after dark.',
+  },
+  {
+    id: 136,
+    show: 2,
+    number: 29,
+    title: 'Night Beats 29: Warehouse Memories',
+    date: '2026-12-06T23:00:00Z',
+    audio: 'empty',
+  },
+  {
+    id: 135,
+    show: 7,
+    number: 8,
+    title: 'Rock & Roll -- Live: Amp Repair Shop',
+    date: '2026-12-05T21:00:00Z',
+  },
+  {
+    id: 134,
+    show: 3,
+    number: 20,
+    title: 'The Long Read: The Unabridged Hour',
+    date: '2026-12-04T17:00:00Z',
+    duration: 600,
+  },
+  {
+    id: 133,
+    show: 1,
+    number: 45,
+    title: 'Morning Drive: Coffee Counter Chats',
+    date: '2026-12-03T07:00:00Z',
+    slug: ' morning-drive-45 ',
+  },
   { id: 132, show: 5, number: 58, title: 'Vinyl Hours: Library Sale Finds', date: 'tomorrow' },
   { id: 131, show: 4, number: 11, title: 'Café Society: Rainy Day Standards', date: '2026-12-01' },
   { id: 130, show: 2, number: 0, title: 'Night Beats: Pilot Mix', date: '2026-11-30T23:00:00Z' },
-  { id: 129, show: 1, number: 44, title: 'Morning Drive: Thanksgiving Leftovers', date: '2026-11-27T07:00:00Z' },
-  { id: 128, show: 3, number: '', title: 'The Long Read: Bonus — Reader Letters', date: '2026-11-25T17:00:00Z' },
-  { id: 127, show: 'null', title: 'Veltro Year in Review: Trailer', date: '2026-11-23T12:00:00Z', duration: 90 },
-  { id: 126, show: 6, number: 1, title: 'Local Voices: The Corner Library', date: '2026-11-21T10:30:00Z' },
-  { id: 125, show: 5, number: 57, title: 'Vinyl Hours: Picture Discs', date: '2026-11-19T19:00:00Z' },
-  { id: 124, show: 7, number: 7, title: 'Rock & Roll -- Live: Three Chords Night', date: '2026-11-17T21:00:00Z' },
-  { id: 123, show: 1, number: 43, title: 'Morning Drive: Back to School Run', date: '2026-11-15T07:00:00Z', description: null },
-  { id: 122, show: 2, number: 27, title: 'Night Beats 27: Subway Echoes', date: '2026-11-13T23:00:00Z', description: '' },
+  {
+    id: 129,
+    show: 1,
+    number: 44,
+    title: 'Morning Drive: Thanksgiving Leftovers',
+    date: '2026-11-27T07:00:00Z',
+  },
+  {
+    id: 128,
+    show: 3,
+    number: '',
+    title: 'The Long Read: Bonus — Reader Letters',
+    date: '2026-11-25T17:00:00Z',
+  },
+  {
+    id: 127,
+    show: 'null',
+    title: 'Veltro Year in Review: Trailer',
+    date: '2026-11-23T12:00:00Z',
+    duration: 90,
+  },
+  {
+    id: 126,
+    show: 6,
+    number: 1,
+    title: 'Local Voices: The Corner Library',
+    date: '2026-11-21T10:30:00Z',
+  },
+  {
+    id: 125,
+    show: 5,
+    number: 57,
+    title: 'Vinyl Hours: Picture Discs',
+    date: '2026-11-19T19:00:00Z',
+  },
+  {
+    id: 124,
+    show: 7,
+    number: 7,
+    title: 'Rock & Roll -- Live: Three Chords Night',
+    date: '2026-11-17T21:00:00Z',
+  },
+  {
+    id: 123,
+    show: 1,
+    number: 43,
+    title: 'Morning Drive: Back to School Run',
+    date: '2026-11-15T07:00:00Z',
+    description: null,
+  },
+  {
+    id: 122,
+    show: 2,
+    number: 27,
+    title: 'Night Beats 27: Subway Echoes',
+    date: '2026-11-13T23:00:00Z',
+    description: '',
+  },
   { id: 121, show: 4, number: 10, title: 'Café Society: Piano Bar', date: '2026-11-11T15:00:00Z' },
-  { id: 120, show: 3, number: 18, title: 'The Long Read: First Novels', date: '2026-11-09T17:00:00Z' },
-  { id: 119, show: 5, number: 56, title: 'Vinyl Hours: Seven-Inch Summer', date: '2026-11-07T19:00:00Z' },
-  { id: 118, show: 1, number: 42, title: 'Morning Drive: Listener Birthdays', date: '2026-11-05T07:00:00Z' },
-  { id: 117, show: 7, number: 6, title: 'Rock & Roll -- Live: Cover Band Cup', date: '2026-11-02T21:00:00Z' },
+  {
+    id: 120,
+    show: 3,
+    number: 18,
+    title: 'The Long Read: First Novels',
+    date: '2026-11-09T17:00:00Z',
+  },
+  {
+    id: 119,
+    show: 5,
+    number: 56,
+    title: 'Vinyl Hours: Seven-Inch Summer',
+    date: '2026-11-07T19:00:00Z',
+  },
+  {
+    id: 118,
+    show: 1,
+    number: 42,
+    title: 'Morning Drive: Listener Birthdays',
+    date: '2026-11-05T07:00:00Z',
+  },
+  {
+    id: 117,
+    show: 7,
+    number: 6,
+    title: 'Rock & Roll -- Live: Cover Band Cup',
+    date: '2026-11-02T21:00:00Z',
+  },
   { id: 116, show: 2, number: 26, title: 'Night Beats 26: Rooftop', date: '2026-10-30T23:00:00Z' },
-  { id: 115, show: 4, number: 9, title: 'Café Society: Autumn Leaves', date: '2026-10-28T15:00:00Z' },
-  { id: 114, show: 5, number: 55, title: 'Vinyl Hours: B-Sides Only', date: '2026-10-26T19:00:00Z' },
-  { id: 113, show: 'anonymous', number: 1, title: 'Guest Takeover: Open Mic Night', date: '2026-10-24T20:00:00Z' },
-  { id: 42, show: 1, number: 1, title: 'Morning Drive #1: First Light', date: '2019-03-05T10:00:00Z', slug: 'morning-drive-1-first-light' },
+  {
+    id: 115,
+    show: 4,
+    number: 9,
+    title: 'Café Society: Autumn Leaves',
+    date: '2026-10-28T15:00:00Z',
+  },
+  {
+    id: 114,
+    show: 5,
+    number: 55,
+    title: 'Vinyl Hours: B-Sides Only',
+    date: '2026-10-26T19:00:00Z',
+  },
+  {
+    id: 113,
+    show: 'anonymous',
+    number: 1,
+    title: 'Guest Takeover: Open Mic Night',
+    date: '2026-10-24T20:00:00Z',
+  },
+  {
+    id: 42,
+    show: 1,
+    number: 1,
+    title: 'Morning Drive #1: First Light',
+    date: '2019-03-05T10:00:00Z',
+    slug: 'morning-drive-1-first-light',
+  },
 ];
 
 /** Playing time of an episode in seconds: a multiple of 3 s between 60 and 240 (whole frames). */
@@ -167,7 +436,12 @@ function durationOf(row: EpisodeRow): number {
 }
 
 function slugOf(title: string): string {
-  return title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'item';
+  return (
+    title
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '') || 'item'
+  );
 }
 
 export type StationData = {
@@ -191,12 +465,19 @@ export function buildStationData(origin: string): StationData {
 
   const showArt = new Map<number, string | null | undefined>();
   for (const row of SHOWS) {
-    showArt.set(row.id, row.art === 'svg' ? art(`show-${row.id}`, row.title) : row.art === 'null' ? null : undefined);
+    showArt.set(
+      row.id,
+      row.art === 'svg' ? art(`show-${row.id}`, row.title) : row.art === 'null' ? null : undefined,
+    );
   }
 
   const durations = new Map<number, number>();
   const episodes = EPISODES.map((row): JsonObject => {
-    const episode: JsonObject = { id: row.id, title: row.title, slug: row.slug ?? slugOf(row.title) };
+    const episode: JsonObject = {
+      id: row.id,
+      title: row.title,
+      slug: row.slug ?? slugOf(row.title),
+    };
     const showRow = typeof row.show === 'number' ? SHOWS.find((s) => s.id === row.show) : undefined;
     if (row.description !== undefined) {
       if (row.description !== null) episode.description = row.description;
@@ -211,7 +492,8 @@ export function buildStationData(origin: string): StationData {
     }
     if (row.date !== undefined) episode.publish_date = row.date;
     if (row.number !== undefined) episode.episode_number = row.number;
-    if (row.episodeArt === 'svg') episode.episode_cover_art_url = art(`episode-${row.id}`, row.title);
+    if (row.episodeArt === 'svg')
+      episode.episode_cover_art_url = art(`episode-${row.id}`, row.title);
     if (row.episodeArt === 'empty') episode.episode_cover_art_url = '';
     if (row.coverArt) episode.cover_art_url = art(`cover-${row.id}`, row.title);
     if (showRow) {
@@ -228,7 +510,12 @@ export function buildStationData(origin: string): StationData {
   });
 
   const shows = SHOWS.map((row): JsonObject => {
-    const show: JsonObject = { id: row.id, title: row.title, slug: row.slug, description: row.description };
+    const show: JsonObject = {
+      id: row.id,
+      title: row.title,
+      slug: row.slug,
+      description: row.description,
+    };
     const cover = showArt.get(row.id);
     if (cover !== undefined) show.cover_art_url = cover;
     if (!row.hideCount) show.episodes_count = EPISODES.filter((e) => e.show === row.id).length;
@@ -246,18 +533,71 @@ export function buildStationData(origin: string): StationData {
     ...song,
     text: song.title ? `${song.artist} - ${song.title}` : song.artist,
     album: '',
-    ...(song.id === QUIRKS.songWithoutArt ? {} : { art: art(`song-${song.id}`, song.title || song.artist, 'png') }),
+    ...(song.id === QUIRKS.songWithoutArt
+      ? {}
+      : { art: art(`song-${song.id}`, song.title || song.artist, 'png') }),
   }));
 
   const newsArt = (n: number, label: string) => art(`news-${n}`, label);
 
   const briefStories: JsonObject[] = [
-    { id: 'b-1', position: 1, category: 'us', title: 'Senate passes winter storm relief package', summary: 'The bill funds emergency shelters and road crews in eleven states hit by last week’s storms.', source: 'Example Wire', image: true },
-    { id: 'b-2', position: 2, category: 'international', title: 'Ceasefire talks resume in Geneva', summary: 'Delegations return to the table after a two-week pause, with humanitarian corridors first on the agenda.', source: 'Global Dispatch', image: true },
-    { id: 'b-3', position: 3, category: 'good', title: 'Retired teacher knits 1,000 hats for newborns', summary: 'A hospital in Ohio says every baby born this winter will go home in one of her hats.', source: 'Good Tidings Weekly', image: false },
-    { id: 'b-4', position: 4, category: 'us', title: 'Airports brace for record holiday travel', summary: 'Officials expect more than three million passengers a day through the new year.', source: 'The Daily Ledger', image: 'blank' },
-    { id: 'b-5', position: 5, category: 'international', title: 'Coral reef recovery beats forecasts', summary: 'Scientists report faster regrowth across two marine parks than models predicted.', source: 'Harbor Gazette', image: true },
-    { id: 'b-6', position: 6, category: 'good', title: 'Community fridge network reaches 50 sites', summary: 'Volunteers stock the fridges daily with surplus food from local grocers.', source: 'Good Tidings Weekly', image: false },
+    {
+      id: 'b-1',
+      position: 1,
+      category: 'us',
+      title: 'Senate passes winter storm relief package',
+      summary:
+        'The bill funds emergency shelters and road crews in eleven states hit by last week’s storms.',
+      source: 'Example Wire',
+      image: true,
+    },
+    {
+      id: 'b-2',
+      position: 2,
+      category: 'international',
+      title: 'Ceasefire talks resume in Geneva',
+      summary:
+        'Delegations return to the table after a two-week pause, with humanitarian corridors first on the agenda.',
+      source: 'Global Dispatch',
+      image: true,
+    },
+    {
+      id: 'b-3',
+      position: 3,
+      category: 'good',
+      title: 'Retired teacher knits 1,000 hats for newborns',
+      summary:
+        'A hospital in Ohio says every baby born this winter will go home in one of her hats.',
+      source: 'Good Tidings Weekly',
+      image: false,
+    },
+    {
+      id: 'b-4',
+      position: 4,
+      category: 'us',
+      title: 'Airports brace for record holiday travel',
+      summary: 'Officials expect more than three million passengers a day through the new year.',
+      source: 'The Daily Ledger',
+      image: 'blank',
+    },
+    {
+      id: 'b-5',
+      position: 5,
+      category: 'international',
+      title: 'Coral reef recovery beats forecasts',
+      summary: 'Scientists report faster regrowth across two marine parks than models predicted.',
+      source: 'Harbor Gazette',
+      image: true,
+    },
+    {
+      id: 'b-6',
+      position: 6,
+      category: 'good',
+      title: 'Community fridge network reaches 50 sites',
+      summary: 'Volunteers stock the fridges daily with surplus food from local grocers.',
+      source: 'Good Tidings Weekly',
+      image: false,
+    },
   ].map(({ image, ...story }, i): JsonObject => {
     const record: JsonObject = {
       ...story,
@@ -269,7 +609,15 @@ export function buildStationData(origin: string): StationData {
     return record;
   });
 
-  return { shows, episodes, durations, artLabels, articles: buildArticles(newsArt), songs, briefStories };
+  return {
+    shows,
+    episodes,
+    durations,
+    artLabels,
+    articles: buildArticles(newsArt),
+    songs,
+    briefStories,
+  };
 }
 
 const HEADLINES: Record<string, string[]> = {
@@ -303,7 +651,17 @@ const HEADLINES: Record<string, string[]> = {
 };
 
 const PLACES: Record<string, string[]> = {
-  us: ['Denver', 'Tucson', 'Milwaukee', 'Raleigh', 'Boise', 'Spokane', 'Omaha', 'Savannah', 'Albany'],
+  us: [
+    'Denver',
+    'Tucson',
+    'Milwaukee',
+    'Raleigh',
+    'Boise',
+    'Spokane',
+    'Omaha',
+    'Savannah',
+    'Albany',
+  ],
   international: ['Chile', 'Kenya', 'Norway', 'Vietnam', 'Portugal', 'Ghana', 'Japan', 'Peru'],
   good: ['Leeds', 'Halifax', 'Adelaide', 'Cork', 'Dunedin', 'Porto', 'Bergen'],
 };
@@ -317,7 +675,16 @@ const SOURCES: Record<string, string[]> = {
 
 /** 130 archive articles, newest first: 50 us, 45 international, 33 good and 2 local. */
 function buildArticles(newsArt: (n: number, label: string) => string): JsonObject[] {
-  const pattern = ['us', 'international', 'good', 'us', 'international', 'us', 'good', 'international'];
+  const pattern = [
+    'us',
+    'international',
+    'good',
+    'us',
+    'international',
+    'us',
+    'good',
+    'international',
+  ];
   const quota: Record<string, number> = { us: 50, international: 45, good: 33 };
   const used: Record<string, number> = { us: 0, international: 0, good: 0, local: 0 };
   const articles: JsonObject[] = [];
@@ -337,7 +704,10 @@ function buildArticles(newsArt: (n: number, label: string) => string): JsonObjec
     let title: string;
     let summary: string;
     if (category === 'local') {
-      title = id === 1050 ? 'Veltro volunteers clean up Riverside Park' : 'Neighbourhood radio fair returns to the old depot';
+      title =
+        id === 1050
+          ? 'Veltro volunteers clean up Riverside Park'
+          : 'Neighbourhood radio fair returns to the old depot';
       summary = 'Local news from the Veltro newsroom, outside the usual categories.';
     } else {
       const templates = HEADLINES[category] as string[];
@@ -373,10 +743,16 @@ function buildArticles(newsArt: (n: number, label: string) => string): JsonObjec
 
 /** The hourly brief; its counts follow the stories and it was compiled a few minutes ago. */
 export function newsBrief(data: StationData, now: number): JsonObject {
-  const count = (category: string) => data.briefStories.filter((s) => s.category === category).length;
+  const count = (category: string) =>
+    data.briefStories.filter((s) => s.category === category).length;
   return {
     stories: data.briefStories,
-    counts: { total: data.briefStories.length, us: count('us'), international: count('international'), good: count('good') },
+    counts: {
+      total: data.briefStories.length,
+      us: count('us'),
+      international: count('international'),
+      good: count('good'),
+    },
     fetched_at: new Date(now - 7 * 60 * 1000).toISOString(),
   };
 }
@@ -384,12 +760,18 @@ export function newsBrief(data: StationData, now: number): JsonObject {
 export type ArticleQuery = { page: number; perPage: number; category?: string; q?: string };
 
 /** One page of the archive, filtered by category and by a case-insensitive search text. */
-export function articlesPage(data: StationData, query: ArticleQuery): { data: JsonObject[]; meta: JsonObject } {
+export function articlesPage(
+  data: StationData,
+  query: ArticleQuery,
+): { data: JsonObject[]; meta: JsonObject } {
   const needle = query.q?.trim().normalize('NFC').toLowerCase() ?? '';
   const filtered = data.articles.filter((article) => {
-    if (query.category && query.category !== 'all' && article.category !== query.category) return false;
+    if (query.category && query.category !== 'all' && article.category !== query.category)
+      return false;
     if (!needle) return true;
-    const haystack = `${String(article.title)}\n${String(article.summary)}`.normalize('NFC').toLowerCase();
+    const haystack = `${String(article.title)}\n${String(article.summary)}`
+      .normalize('NFC')
+      .toLowerCase();
     return haystack.includes(needle);
   });
   const total = filtered.length;

@@ -5,7 +5,7 @@ import { articlesPage, newsBrief, type Json } from './data';
 import { intParam } from './faults';
 import { sendJson } from './http-util';
 import { nowPlayingAt } from './now-playing';
-import { logPlay, type StationState } from './state';
+import { logPlay, withExtras, type StationState } from './state';
 import type { StationEndpoint } from './types';
 
 /** The station's own endpoints: the JSON API, the now-playing feed, audio and artwork. */
@@ -53,20 +53,25 @@ export function normalJson(
   const { data } = state;
   switch (endpoint) {
     case 'episodes':
-      return { data: data.episodes };
+      return { data: withExtras(state, 'episodes', data.episodes) };
     case 'shows':
-      return { data: data.shows };
-    case 'news':
-      return { data: newsBrief(data, Date.now()) };
+      return { data: withExtras(state, 'shows', data.shows) };
+    case 'news': {
+      const brief = newsBrief(data, Date.now());
+      return { data: { ...brief, stories: withExtras(state, 'news', brief.stories as Json[]) } };
+    }
     case 'articles': {
       const q = params.get('q');
       const category = params.get('category');
-      return articlesPage(data, {
+      const page = articlesPage(data, {
         page: intParam(params.get('page'), 1, 1, 1_000_000),
         perPage: intParam(params.get('per_page'), 20, 1, 100),
         ...(category ? { category } : {}),
         ...(q ? { q } : {}),
       });
+      return page.meta.current_page === 1
+        ? { ...page, data: withExtras(state, 'articles', page.data) }
+        : page;
     }
     case 'nowplaying':
       return nowPlaying(state, Date.now());

@@ -14,7 +14,7 @@ import {
   sendText,
 } from './http-util';
 import { normalJson, routeOf, serveArt, servePlay } from './routes';
-import { logRequest, setOrigin, type StationState } from './state';
+import { logRequest, setExtraRecords, setOrigin, type StationState } from './state';
 import { createStreams } from './streams';
 import type { Station, StationOptions } from './types';
 
@@ -30,7 +30,7 @@ import type { Station, StationOptions } from './types';
 
 export type * from './types';
 export { FAULT_TARGETS, readFault } from './faults';
-export { PLAY_LOG_LIMIT, REQUEST_LOG_LIMIT } from './state';
+export { EXTRA_TARGETS, PLAY_LOG_LIMIT, REQUEST_LOG_LIMIT } from './state';
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -56,6 +56,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     startedAt: Date.now(),
     songPeriodMs: options.songPeriodMs ?? 20000,
     pinnedSong: null,
+    extras: new Map(),
   };
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
@@ -214,5 +215,6 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     setSongIndex: (index) => {
       state.pinnedSong = index === null ? null : Math.floor(index);
     },
+    setExtraRecords: (endpoint, records) => setExtraRecords(state, endpoint, records),
   };
 }

@@ -1,7 +1,7 @@
 import { buildStationData, type StationData } from './data';
 import type { FaultBoard } from './faults';
 import type { Streams } from './streams';
-import type { PlayEvent, RequestRecord } from './types';
+import type { ExtraTarget, PlayEvent, RequestRecord } from './types';
 
 /** What one running station holds: its data, faults, logs and open streams. */
 export type StationState = {
@@ -16,6 +16,8 @@ export type StationState = {
   songPeriodMs: number;
   /** Index of the pinned now-playing song, or null while the rotation runs. */
   pinnedSong: number | null;
+  /** Raw records served at the head of a list, for tests of hostile answers. */
+  extras: Map<ExtraTarget, unknown[]>;
 };
 
 /** The play events and requests kept, newest last; older ones are forgotten. */
@@ -41,9 +43,27 @@ export function setOrigin(state: StationState, origin: string): void {
   state.data = buildStationData(origin);
 }
 
-/** Forgets faults, logs and the pinned song. */
+export const EXTRA_TARGETS: readonly ExtraTarget[] = ['episodes', 'shows', 'news', 'articles'];
+
+/** Sets (or with null removes) the raw records served at the head of a list. */
+export function setExtraRecords(
+  state: StationState,
+  target: ExtraTarget,
+  records: unknown[] | null,
+): void {
+  if (records) state.extras.set(target, records);
+  else state.extras.delete(target);
+}
+
+/** A list with the extra raw records of its target first. */
+export function withExtras<T>(state: StationState, target: ExtraTarget, list: readonly T[]): T[] {
+  return [...((state.extras.get(target) ?? []) as T[]), ...list];
+}
+
+/** Forgets faults, extra records, logs and the pinned song. */
 export function resetState(state: StationState): void {
   state.faults.clear();
+  state.extras.clear();
   state.plays = [];
   state.requests = [];
   state.pinnedSong = null;

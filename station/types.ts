@@ -63,4 +63,9 @@ export type Station = {
   clearRequests(): void;
   /** Pins the now-playing song to one index of the rotation; null resumes the rotation. */
   setSongIndex(index: number | null): void;
+  /** Raw records served at the head of a list (page 1 of the articles, the brief's stories); null removes them. */
+  setExtraRecords(endpoint: ExtraTarget, records: unknown[] | null): void;
 };
+
+/** The lists that can carry extra raw records, for tests of hostile answers. */
+export type ExtraTarget = 'episodes' | 'shows' | 'news' | 'articles';

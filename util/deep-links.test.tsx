@@ -4,6 +4,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { SITE_URL } from '@/config/station';
 import type { Episode, StationData } from '@/data/types';
 import { Holders, makeEpisode, makePlayerActions, makeStationData } from '@/test/content-harness';
 import { DeepLinkHandler } from '@/util/deep-links';
@@ -37,7 +38,9 @@ jest.mock('@/util/link-delivery', () => {
   };
 });
 
-const SITE = 'https://veltro.fm';
+// Station links are links to the site's own host.
+const SITE = SITE_URL;
+const SITE_HOST = new URL(SITE_URL).host;
 
 function deliver(url: string) {
   act(() => mockLinks.listeners.forEach((listener) => listener(url)));
@@ -80,7 +83,11 @@ function renderApp(initialEpisodes: Episode[]) {
   };
 }
 
-const withShow = makeEpisode(12, { title: 'Night Mix', episode_number: 4, show: { id: 3, title: 'Night Beats' } });
+const withShow = makeEpisode(12, {
+  title: 'Night Mix',
+  episode_number: 4,
+  show: { id: 3, title: 'Night Beats' },
+});
 const withoutShow = makeEpisode(13, { title: 'Solo', episode_number: null, show: null });
 const noAudio = makeEpisode(14, { audio_url: '' });
 
@@ -133,6 +140,13 @@ describe('deep links', () => {
     ['id 0', `${SITE}/episodes/0/x`],
     ['not a station link', `${SITE}/news`],
     ['wrong case', `${SITE}/Episodes/12`],
+    ['an id beyond the safe integers', `${SITE}/episodes/${'9'.repeat(20)}/x`],
+    ['a show id beyond the safe integers', `${SITE}/shows/${'9'.repeat(17)}`],
+    ['another host', 'https://evil.example/episodes/12/x'],
+    ['another host over http', 'http://evil.example/shows/3'],
+    ['a host that only starts like the site', `https://${SITE_HOST}.evil.example/episodes/12`],
+    ['a host that only ends like the site', `https://evil${SITE_HOST}/episodes/12`],
+    ['the site as a user name', `https://${SITE_HOST}@evil.example/episodes/12`],
   ])('%s does nothing', async (_label, url) => {
     const { actions } = renderApp([withShow]);
     await settle();
@@ -222,6 +236,9 @@ describe('link delivery parsing', () => {
     ['veltro:///shows/3', 'shows/3'],
     ['veltro://shows', 'shows'],
     [`${SITE}/shows/3?ref=share`, 'shows/3'],
+    [SITE.replace(/^http:/, 'https:') + '/shows/3', 'shows/3'],
+    [SITE.toUpperCase() + '/shows/3', 'shows/3'],
+    ['https://evil.example/episodes/12', null],
   ])('the path of %s is %s', (url, path) => expect(realDelivery.pathOf(url)).toBe(path));
 
   test.each([
@@ -230,7 +247,11 @@ describe('link delivery parsing', () => {
     ['veltro://shows/3', true, '/'],
     [`${SITE}/episodes/0/x`, true, `${SITE}/episodes/0/x`],
     ['veltro://player', false, 'veltro://player'],
-  ])('the router is kept away from station links: %s (initial %s) → %j', (path, initial, expected) => {
-    expect(redirectSystemPath({ path, initial })).toBe(expected);
-  });
+    ['https://evil.example/episodes/12', true, 'https://evil.example/episodes/12'],
+  ])(
+    'the router is kept away from station links: %s (initial %s) → %j',
+    (path, initial, expected) => {
+      expect(redirectSystemPath({ path, initial })).toBe(expected);
+    },
+  );
 });

@@ -1,13 +1,5 @@
 import { inAppBrowser } from './in-app-browser';
-
-const WEB_URL = /^https?:\/\/[^\s]+$/i;
-
-/** The URL to open when it is a web address (http or https), else null. */
-export function safeWebUrl(url: string | null | undefined): string | null {
-  if (typeof url !== 'string') return null;
-  const trimmed = url.trim();
-  return WEB_URL.test(trimmed) ? trimmed : null;
-}
+import { safeWebUrl } from './web-url';
 
 /**
  * Opens an outside web page in the in-app browser. Only http and https addresses open:

@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 
+import { SITE_URL } from '@/config/station';
 import { parseVeltroPath } from '@/util/links';
 
 import type { LinkDelivery } from './link-delivery.types';
@@ -9,6 +10,34 @@ export type { LinkDelivery } from './link-delivery.types';
 const WEB_SCHEMES = new Set(['http', 'https']);
 
 const URL_PARTS = /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)/;
+
+/** Scheme, host (with any port) and path of a web address; a backslash ends the host, as browsers read it. */
+const WEB_URL_PARTS = /^(https?):\/\/([^/?#\\]*)([^?#]*)/i;
+
+/** The host of a web address as written, lower case, without a default port; null with a user name. */
+function webHost(scheme: string, authority: string): string | null {
+  if (authority.includes('@')) return null;
+  const defaultPort = scheme.toLowerCase() === 'https' ? ':443' : ':80';
+  const host = authority.toLowerCase().replace(/:$/, '');
+  return host.endsWith(defaultPort) ? host.slice(0, -defaultPort.length) : host;
+}
+
+function siteHost(): string {
+  const [, scheme = 'https', authority = ''] = WEB_URL_PARTS.exec(SITE_URL) ?? [];
+  return webHost(scheme, authority) ?? '';
+}
+
+/**
+ * The path of a web link on the site's own host (http or https), else null: a link to any other
+ * host is no station link, whatever its path. Read here rather than by the platform's URL
+ * parser, whose host and path can disagree about where the host ends.
+ */
+function sitePathOf(url: string): string | null {
+  const [, scheme, authority, rest] = WEB_URL_PARTS.exec(url) ?? [];
+  if (!scheme || authority === undefined || webHost(scheme, authority) !== siteHost()) return null;
+  const path = (rest ?? '').replace(/^\/+/, '');
+  return path === '' ? null : path;
+}
 
 interface UrlParts {
   scheme: string | null;
@@ -20,7 +49,11 @@ interface UrlParts {
 function splitUrl(url: string): UrlParts {
   const [, scheme, host, rest] = URL_PARTS.exec(url) ?? [];
   const path = (rest ?? '').replace(/^\/+/, '');
-  return { scheme: scheme ?? null, hostname: host ? host.replace(/:\d+$/, '') : null, path: path || null };
+  return {
+    scheme: scheme ?? null,
+    hostname: host ? host.replace(/:\d+$/, '') : null,
+    path: path || null,
+  };
 }
 
 function parseUrl(url: string): UrlParts {
@@ -36,6 +69,7 @@ function parseUrl(url: string): UrlParts {
  * host ("veltro://episodes/12" has host "episodes"), so the host goes back in front of the path.
  */
 function pathOf(url: string): string | null {
+  if (/^https?:/i.test(url)) return sitePathOf(url);
   const { scheme, hostname, path } = parseUrl(url);
   if (scheme && !WEB_SCHEMES.has(scheme.toLowerCase()) && hostname) {
     return path ? `${hostname}/${path}` : hostname;
@@ -63,7 +97,13 @@ export function isStationLink(url: string): boolean {
  * app opened by one starts on the Listen tab, and one that arrives later leaves the screen as
  * it is. Any other URL goes to the router unchanged. Meant for the router's native intent hook.
  */
-export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string | null {
+export function redirectSystemPath({
+  path,
+  initial,
+}: {
+  path: string;
+  initial: boolean;
+}): string | null {
   if (!isStationLink(path)) return path;
   return initial ? '/' : null;
 }

@@ -64,6 +64,9 @@ describe('parseVeltroPath', () => {
     ['news', { type: null, id: null }],
     ['', { type: null, id: null }],
     ['/api/episodes/12', { type: null, id: null }],
+    ['episodes/9007199254740991', { type: 'episode', id: 9007199254740991 }],
+    ['episodes/9007199254740992', { type: null, id: null }],
+    [`shows/${'9'.repeat(30)}`, { type: null, id: null }],
   ])('parseVeltroPath(%j)', (path, result) => {
     expect(parseVeltroPath(path)).toEqual(result);
   });

@@ -37,13 +37,15 @@ const SHOW_PATH = /^shows\/([0-9]+)/;
 
 /**
  * Reads the path of an episode or show link. Only the beginning counts: whatever follows
- * the id (a slug, more path) is ignored. Case-sensitive.
+ * the id (a slug, more path) is ignored. Case-sensitive. Ids are safe integers: digits that
+ * spell a larger number name nothing the station can have, so the link is no station link.
  */
 export function parseVeltroPath(path: string | null | undefined): VeltroPath {
   const rest = (typeof path === 'string' ? path : '').replace(/^\/+/, '');
   const episode = EPISODE_PATH.exec(rest);
-  if (episode?.[1]) return { type: 'episode', id: Number.parseInt(episode[1], 10) };
-  const show = SHOW_PATH.exec(rest);
-  if (show?.[1]) return { type: 'show', id: Number.parseInt(show[1], 10) };
-  return { type: null, id: null };
+  const show = episode ? null : SHOW_PATH.exec(rest);
+  const digits = episode?.[1] ?? show?.[1];
+  const id = digits === undefined ? Number.NaN : Number(digits);
+  if (!Number.isSafeInteger(id)) return { type: null, id: null };
+  return { type: episode ? 'episode' : 'show', id };
 }

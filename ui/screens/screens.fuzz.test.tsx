@@ -7,10 +7,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 
-import { articlesPageFromBody, briefFromBody, groupEpisodesByShow, listFromBody } from '@/data/api';
+import { articlesPageFromBody, briefFromBody, groupEpisodesByShow } from '@/data/api';
 import { NEWS_UNAVAILABLE, pagingOf, type NewsData } from '@/data/news-data';
+import { readEpisodes, readShows } from '@/data/records';
 import { STATION_DATA_ERROR } from '@/data/station-data';
-import type { Episode, Show, StationData } from '@/data/types';
+import type { StationData } from '@/data/types';
 import { PlayerStateContext, usePlayerState } from '@/player/player-context';
 import { INITIAL_PLAYER_STATE, PlayerProvider } from '@/player/player-provider';
 import { PROGRESS_KEY } from '@/player/progress';
@@ -114,8 +115,9 @@ const stationData: fc.Arbitrary<StationData> = fc
     failed: fc.boolean(),
   })
   .map(({ episodes: rawEpisodes, shows: rawShows, failed, ...flags }) => {
-    const episodes = listFromBody<Episode>({ data: rawEpisodes });
-    const shows = listFromBody<Show>({ data: rawShows });
+    // What the holder publishes: the lists as the readers at the edge passed them on.
+    const episodes = readEpisodes(rawEpisodes);
+    const shows = readShows(rawShows);
     return {
       episodes,
       shows,

@@ -1,0 +1,135 @@
+/**
+ * Reading station records at the edge, once: what the API and the device cache hand over is
+ * checked here, and the rest of the app trusts it. A record whose id cannot be used is dropped;
+ * an address that is not http(s) is treated as missing. Everything else passes on as received.
+ */
+import { safeWebUrl } from '@/util/web-url';
+
+import type { Episode, EpisodeShow, NewsBrief, NewsStory, NowPlayingSong, Show } from './types';
+
+type JsonObject = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The object elements of a list; anything else in it (null, numbers, texts) would only crash its readers. */
+export function keepRecords<T>(list: unknown[]): T[] {
+  return list.filter(isRecord) as T[];
+}
+
+const DIGITS = /^[0-9]+$/;
+
+/**
+ * An episode or show id as a number: a safe non-negative integer, or a string of digits that
+ * names one. Anything else (fractions, negatives, huge numbers, objects, path-like texts) gives
+ * undefined. Ids are compared as numbers everywhere, so a text id is carried as its number.
+ */
+export function stationId(value: unknown): number | undefined {
+  let id: number;
+  if (typeof value === 'number') id = value;
+  else if (typeof value === 'string' && DIGITS.test(value)) id = Number(value);
+  else return undefined;
+  if (!Number.isSafeInteger(id) || id < 0) return undefined;
+  return id === 0 ? 0 : id; // -0 reads as 0
+}
+
+/** A news story or article id: a finite number or a string; other kinds cannot key a list. */
+export function newsId(value: unknown): number | string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * An address field: a web address, or a text that is blank, stays as received; any other text
+ * becomes null, which every reader treats as missing. Other kinds stay too: their readers
+ * already treat a field of the wrong type as missing.
+ */
+function limitAddress(value: unknown): unknown {
+  if (typeof value !== 'string' || value.trim() === '' || safeWebUrl(value) !== null) return value;
+  return null;
+}
+
+/** The record with its address fields limited; the record itself when none changed. */
+function withAddresses<T extends JsonObject>(record: T, fields: readonly string[]): T {
+  let out: JsonObject | undefined;
+  for (const field of fields) {
+    if (!Object.prototype.hasOwnProperty.call(record, field)) continue;
+    const limited = limitAddress(record[field]);
+    if (limited !== record[field]) {
+      out ??= { ...record };
+      out[field] = limited;
+    }
+  }
+  return (out ?? record) as T;
+}
+
+/** The record with some fields replaced; the record itself when every value is already there. */
+function withFields<T extends JsonObject>(record: T, fields: JsonObject): T {
+  for (const [field, value] of Object.entries(fields)) {
+    if (record[field] !== value) return { ...record, ...fields };
+  }
+  return record;
+}
+
+const EPISODE_ADDRESSES = ['audio_url', 'episode_cover_art_url', 'cover_art_url'] as const;
+const SHOW_ADDRESSES = ['cover_art_url'] as const;
+const NEWS_ADDRESSES = ['url', 'featured_image_url'] as const;
+
+/** The show an episode names: its id read like a show's (an unusable one becomes null), its art limited. */
+function readShowRef(value: unknown): unknown {
+  if (!isRecord(value)) return value;
+  const show = withAddresses(value as EpisodeShow, SHOW_ADDRESSES);
+  if (show.id === undefined || show.id === null) return show;
+  return withFields(show, { id: stationId(show.id) ?? null });
+}
+
+/** An episode as the app uses it, or undefined when it is no object or its id is unusable. */
+export function readEpisode(value: unknown): Episode | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = stationId(value.id);
+  if (id === undefined) return undefined;
+  const episode = withAddresses(value as Episode, EPISODE_ADDRESSES);
+  const show = Object.prototype.hasOwnProperty.call(episode, 'show')
+    ? { show: readShowRef(episode.show) }
+    : {};
+  return withFields(episode, { id, ...show });
+}
+
+/** A show as the app uses it, or undefined when it is no object or its id is unusable. */
+export function readShow(value: unknown): Show | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = stationId(value.id);
+  if (id === undefined) return undefined;
+  return withFields(withAddresses(value as Show, SHOW_ADDRESSES), { id });
+}
+
+/** A news story or article, or undefined when it is no object or its id is of an unusable kind. */
+export function readNewsItem(value: unknown): NewsStory | undefined {
+  if (!isRecord(value) || newsId(value.id) === undefined) return undefined;
+  return withAddresses(value as NewsStory, NEWS_ADDRESSES);
+}
+
+function readAll<T>(list: unknown, read: (value: unknown) => T | undefined): T[] {
+  if (!Array.isArray(list)) return [];
+  const out: T[] = [];
+  for (const value of list) {
+    const record = read(value);
+    if (record !== undefined) out.push(record);
+  }
+  return out;
+}
+
+export const readEpisodes = (list: unknown): Episode[] => readAll(list, readEpisode);
+export const readShows = (list: unknown): Show[] => readAll(list, readShow);
+export const readNewsItems = (list: unknown): NewsStory[] => readAll(list, readNewsItem);
+
+/** A brief with its stories read; the caller has checked that `stories` is an array. */
+export function readBrief(brief: NewsBrief): NewsBrief {
+  return { ...brief, stories: readNewsItems(brief.stories) };
+}
+
+/** A now-playing song with its artwork address limited. */
+export function readSong(song: NowPlayingSong): NowPlayingSong {
+  return withAddresses(song, ['art']);
+}
