@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { androidText, buttonText, colors, fonts } from '@/config/theme';
 import { GlassPanel } from '@/ui/glass-panel';
+import { Text } from '@/ui/text';
 
 export interface EmptyPanelProps {
   text: string;

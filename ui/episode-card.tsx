@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import type { Episode } from '@/data/types';
@@ -11,6 +11,7 @@ import type { OnDemandItem } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
+import { Text } from '@/ui/text';
 import { displayText, episodeCoverArt, episodeLabel, formatEpisodeDate } from '@/util/format';
 import { episodeWebUrl } from '@/util/links';
 

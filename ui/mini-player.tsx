@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { router, usePathname } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarHeight, useTabBarMetrics } from '@/config/layout';
@@ -9,6 +9,7 @@ import { colors, fonts, labelText, androidText } from '@/config/theme';
 import { fractionOf } from '@/player/fraction';
 import { usePlayer } from '@/player/player-context';
 import { Icon, type IconName } from '@/ui/icon';
+import { Text } from '@/ui/text';
 
 export const PLAY_ICON: IconName = { ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' };
 export const PAUSE_ICON: IconName = { ios: 'pause.fill', android: 'pause', web: 'pause' };

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HOURLY_NEWS_BRIEF_TITLE, NEWS_CATEGORY_LABELS } from '@/config/station';
 import { androidText, colors, fonts, labelText } from '@/config/theme';
@@ -9,6 +9,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { openExternalUrl } from '@/util/external-url';
 import { displayText, formatNewsDate, formatNewsTimestamp } from '@/util/format';
 import { linkCard } from '@/ui/card-accessibility';
+import { Text } from '@/ui/text';
 
 const RED_OUTLINE = 'rgba(230, 50, 46, 0.35)';
 const LINK_ICON: IconName = { ios: 'arrow.up.right', android: 'open_in_new', web: 'open_in_new' };

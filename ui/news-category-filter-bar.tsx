@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NEWS_CATEGORY_LABELS } from '@/config/station';
 import { colors, fonts, labelText } from '@/config/theme';
+import { Text } from '@/ui/text';
 
 /** The chips in order: every story, then the station's categories. */
 export const NEWS_CATEGORY_CHIPS: readonly { id: string; label: string }[] = [

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import { fractionOf } from '@/player/fraction';
@@ -8,6 +8,7 @@ import type { OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
 import { displayText, formatDuration } from '@/util/format';
 import { Artwork } from '@/ui/artwork';
+import { Text } from '@/ui/text';
 
 /** The stored artwork address, or null when the record holds none (or no text). */
 function artOf(entry: OnDemandProgress): string | null {

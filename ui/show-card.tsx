@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import type { Show } from '@/data/types';
@@ -8,6 +8,7 @@ import { FavoriteButton } from '@/favorites/favorite-button';
 import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
+import { Text } from '@/ui/text';
 import { displayText } from '@/util/format';
 import { showWebUrl } from '@/util/links';
 

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
 import { androidText, fonts } from '@/config/theme';
+import { Text } from '@/ui/text';
 
 export interface TabBarLabelProps {
   children: string;

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { androidText, buttonText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
@@ -12,6 +12,7 @@ import { ListScreen } from '@/ui/list-screen';
 import { SectionHeader } from '@/ui/section-header';
 import { ShowCard } from '@/ui/show-card';
 import { TabLoadingScreen } from '@/ui/tab-loading-screen';
+import { Text } from '@/ui/text';
 
 const SUBTITLE = 'Your library';
 

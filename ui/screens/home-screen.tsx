@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { HOURLY_NEWS_BRIEF_TITLE, SITE_TAGLINE } from '@/config/station';
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
@@ -18,6 +18,7 @@ import { LIVE_ICON } from '@/ui/mini-player';
 import { OnDemandResumeCard } from '@/ui/resume-card';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeader } from '@/ui/section-header';
+import { Text } from '@/ui/text';
 import { displayText, episodeCoverArt, episodeLabel } from '@/util/format';
 
 const NEWS_ICON: IconName = { ios: 'newspaper.fill', android: 'article', web: 'newspaper' };

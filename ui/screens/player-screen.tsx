@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -21,6 +20,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Logo } from '@/ui/logo';
 import { LIVE_ICON, PAUSE_ICON, PLAY_ICON } from '@/ui/mini-player';
 import { ShareButton } from '@/ui/share-button';
+import { Text } from '@/ui/text';
 import { formatDuration } from '@/util/format';
 
 const CLOSE_ICON: IconName = { ios: 'chevron.down', android: 'expand_more', web: 'expand_more' };

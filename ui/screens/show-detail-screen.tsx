@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MINI_PLAYER_HEIGHT } from '@/config/layout';
@@ -12,6 +12,7 @@ import { Artwork } from '@/ui/artwork';
 import { EpisodeCard } from '@/ui/episode-card';
 import { GlassPanel } from '@/ui/glass-panel';
 import { ShareButton } from '@/ui/share-button';
+import { Text } from '@/ui/text';
 import { displayText } from '@/util/format';
 import { showWebUrl } from '@/util/links';
 
