@@ -38,7 +38,8 @@ if (Platform.OS === 'web') loadAsync(FONT_FACES).catch(() => undefined);
 
 const stackOptions = {
   headerStyle: { backgroundColor: colors.panel },
-  headerTintColor: colors.brand,
+  // The back label and the title are small text on the panel: the lighter red.
+  headerTintColor: colors.brandText,
   headerTitleStyle: { fontFamily: fonts.bodySemiBold, fontSize: 17 },
   contentStyle: { backgroundColor: colors.station },
 } as const;

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 999,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandButton,
   },
   pressed: { opacity: 0.8 },
   retryText: buttonText(13, {

@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: colors.brandDim, borderColor: 'rgba(230, 50, 46, 0.35)' },
   label: labelText(13, { fontFamily: fonts.bodySemiBold }),
   labelPlain: { color: colors.text.muted },
-  labelSelected: { color: colors.brand },
+  labelSelected: { color: colors.brandText },
 });

@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
-  primary: { backgroundColor: colors.brand, borderColor: colors.brand },
+  primary: { backgroundColor: colors.brandButton, borderColor: colors.brandButton },
   secondary: { backgroundColor: 'transparent', borderColor: colors.borderStrong },
   pressed: { opacity: 0.8 },
   buttonText: buttonText(12, {

@@ -4,7 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { HOURLY_NEWS_BRIEF_TITLE, SITE_TAGLINE } from '@/config/station';
-import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
+import {
+  androidText,
+  BOXED_TEXT_MAX_SCALE,
+  buttonText,
+  colors,
+  fonts,
+  labelText,
+} from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { usePlayer } from '@/player/player-context';
@@ -330,7 +337,11 @@ export default function HomeScreen() {
             <Artwork
               uri={featuredArt}
               style={styles.featuredArt}
-              fallback={<Text style={styles.monogram}>VO</Text>}
+              fallback={
+                <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+                  VO
+                </Text>
+              }
             />
             <View style={styles.featuredTexts}>
               <Text style={styles.featuredShow} numberOfLines={1}>
@@ -415,7 +426,7 @@ const styles = StyleSheet.create({
   },
   pillText: labelText(11, {
     fontFamily: fonts.bodySemiBold,
-    color: colors.brand,
+    color: colors.brandText,
     textTransform: 'uppercase',
     letterSpacing: 1,
   }),
@@ -443,7 +454,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 50,
     borderRadius: 14,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandButton,
   },
   listenText: buttonText(16, { fontFamily: fonts.bodySemiBold, color: '#ffffff' }),
   chips: { flexDirection: 'row', gap: 8 },
@@ -483,7 +494,7 @@ const styles = StyleSheet.create({
   },
   monogram: androidText({ fontFamily: fonts.display, fontSize: 28, color: colors.brand }),
   featuredTexts: { flex: 1, gap: 3 },
-  featuredShow: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
+  featuredShow: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   featuredTitle: androidText({
     fontFamily: fonts.bodySemiBold,
     fontSize: 15,

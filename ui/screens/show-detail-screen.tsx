@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MINI_PLAYER_HEIGHT } from '@/config/layout';
-import { androidText, colors, fonts, labelText } from '@/config/theme';
+import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
@@ -71,7 +71,11 @@ export default function ShowDetailScreen() {
           <Artwork
             uri={art}
             style={styles.art}
-            fallback={<Text style={styles.monogram}>VO</Text>}
+            fallback={
+              <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+                VO
+              </Text>
+            }
           />
           <View style={styles.heroText}>
             <Text style={styles.title} accessibilityRole="header">
@@ -139,7 +143,7 @@ const styles = StyleSheet.create({
     lineHeight: 30,
     color: colors.text.readable,
   }),
-  count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
+  count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   description: androidText({ fontFamily: fonts.body, fontSize: 14, color: colors.text.muted }),
   buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
   section: androidText({
