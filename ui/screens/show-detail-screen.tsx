@@ -1,9 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MINI_PLAYER_HEIGHT } from '@/config/layout';
+import { pageBottomPadding, useTabBarMetrics } from '@/config/layout';
 import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
@@ -35,7 +34,7 @@ export default function ShowDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const showId = routeIdToNumber(params.id);
   const { shows, episodesByShow, isLoading } = useStationData();
-  const { bottom } = useSafeAreaInsets();
+  const { bottomInset, contentHeight } = useTabBarMetrics();
 
   const show = useMemo(() => shows.find((entry) => entry.id === showId), [shows, showId]);
   const episodes = (show && episodesByShow.get(showId)) || NO_EPISODES;
@@ -63,7 +62,7 @@ export default function ShowDetailScreen() {
         style={styles.screen}
         contentContainerStyle={[
           styles.content,
-          { paddingBottom: MINI_PLAYER_HEIGHT + bottom + 24 },
+          { paddingBottom: pageBottomPadding(bottomInset, contentHeight) },
         ]}
         showsVerticalScrollIndicator={false}
       >
