@@ -234,6 +234,7 @@ export default function HomeScreen() {
       >
         <GlassPanel style={styles.nowPlaying}>
           <View style={styles.pill}>
+            <View style={styles.pillDot} testID="home-pill-dot" />
             <Text style={styles.pillText}>{mode === 'live' ? 'Live' : 'On Demand'}</Text>
           </View>
           <View style={styles.nowRow}>
@@ -419,11 +420,15 @@ const styles = StyleSheet.create({
   nowPlaying: { padding: 16, gap: 14 },
   pill: {
     alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
     backgroundColor: colors.brandDim,
   },
+  pillDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand },
   pillText: labelText(11, {
     fontFamily: fonts.bodySemiBold,
     color: colors.brandText,
