@@ -1,4 +1,10 @@
-import { StyleSheet, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  type ColorValue,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { androidText, fonts } from '@/config/theme';
 import { Text } from '@/ui/text';
@@ -39,6 +45,9 @@ const styles = StyleSheet.create({
     // title, "On Demand", needs 62 of a 64-point item (a 320-point bar) at its smallest.
     alignSelf: 'stretch',
     marginHorizontal: -TAB_BUTTON_PADDING,
+    // react-native-web caps a one-line text at its parent's content width, which would take
+    // the reach back; the cap is lifted well past the item's width.
+    ...Platform.select({ web: { maxWidth: '200%' } }),
     // The icon above takes the spare height; the label keeps its one line.
     flexShrink: 0,
   },
