@@ -186,7 +186,10 @@ async function draw(element: () => ReactElement, setup: Case): Promise<ReactTest
   return screen.UNSAFE_root;
 }
 
-/** Icon glyphs that the symbol library draws as text on Android (see the report in icon.tsx). */
+/**
+ * Icon glyphs that the symbol library draws as text on Android (expo-symbols' SymbolView.tsx):
+ * the app cannot reach their props, so they are left out of the fixed-box check.
+ */
 const isIconGlyph = (text: ReactTestInstance) =>
   String(StyleSheet.flatten(text.props.style)?.fontFamily ?? '').startsWith('MaterialSymbols');
 
