@@ -36,4 +36,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Android adds font padding to a text unless its style turns it off; the app's own Text
+    // leaves it out by default, so app code draws text through it.
+    files: ['**/*.tsx'],
+    ignores: ['ui/text.tsx', '**/*.test.tsx', 'test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Draw text with Text from '@/ui/text' (no Android font padding by default).",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,9 @@
-/** Unit and component tests (jest-expo, iOS flavour). Browser tests have their own config. */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Unit and component tests, run twice: once under the iOS preset of jest-expo and once under
+ * the Android one, so every `Platform.OS` branch runs on both phones. Browser tests have their
+ * own config.
+ */
+const shared = {
   setupFiles: ['<rootDir>/test/setup-env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
@@ -9,5 +12,12 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@sentry/react-native|native-base|react-native-svg|fast-check|pure-rand)',
+  ],
+};
+
+module.exports = {
+  projects: [
+    { ...shared, preset: 'jest-expo/ios', displayName: { name: 'ios', color: 'blue' } },
+    { ...shared, preset: 'jest-expo/android', displayName: { name: 'android', color: 'green' } },
   ],
 };

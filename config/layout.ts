@@ -36,6 +36,15 @@ export function screenBottomPadding(tabBarHeightValue: number, showMiniPlayer = 
 }
 
 /**
+ * Bottom padding of a scrolling page outside the tabs (the show page). The mini player floats
+ * at the tab bar's height on every route, also where no tab bar shows, so the content ends a
+ * margin above the bar's top edge; the room is kept whether or not the bar shows.
+ */
+export function pageBottomPadding(bottomInset: number, contentHeight: number): number {
+  return screenBottomPadding(tabBarHeight(bottomInset, contentHeight), true);
+}
+
+/**
  * Tab bar sizes for the current safe-area insets, window and font scale. The caller is drawn
  * again when any of those change.
  */

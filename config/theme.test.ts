@@ -117,13 +117,15 @@ describe('tokens', () => {
   test('colours and faces are the fixed values', () => {
     expect(colors).toEqual({
       brand: '#E6322E',
+      brandText: '#F6635F',
+      brandButton: '#D42925',
       brandDim: 'rgba(230, 50, 46, 0.15)',
       station: '#09090b',
       panel: '#18181b',
       panelLight: '#1f1f23',
       border: 'rgba(255, 255, 255, 0.08)',
       borderStrong: 'rgba(255, 255, 255, 0.14)',
-      text: { readable: '#fafafa', muted: '#a1a1aa', soft: '#71717a' },
+      text: { readable: '#fafafa', muted: '#a1a1aa', soft: '#71717a', subtle: '#8b8b94' },
     });
     expect(fonts).toEqual({
       display: 'BarlowCondensed_800ExtraBold_Italic',

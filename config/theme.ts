@@ -3,6 +3,10 @@ import type { TextStyle } from 'react-native';
 /** The app's one dark look. Fixed for the app's whole life. */
 export const colors = {
   brand: '#E6322E',
+  /** The station red lightened for small text, which `brand` is too dark for on the panels. */
+  brandText: '#F6635F',
+  /** The fill of a button with white text: the station red, deep enough for that text. */
+  brandButton: '#D42925',
   brandDim: 'rgba(230, 50, 46, 0.15)',
   station: '#09090b',
   panel: '#18181b',
@@ -12,7 +16,10 @@ export const colors = {
   text: {
     readable: '#fafafa',
     muted: '#a1a1aa',
+    /** Icons and other marks; too dim for text on the panels. */
     soft: '#71717a',
+    /** Tertiary text: dates, small meta lines, inactive tab labels. */
+    subtle: '#8b8b94',
   },
 } as const;
 
@@ -27,6 +34,13 @@ export const fonts = {
 
 export const MIN_FONT_SCALE = 1;
 export const MAX_FONT_SCALE = 1.35;
+
+/**
+ * How far a text inside a box of fixed size (an artwork fallback, a round button) follows the
+ * system font scale (`maxFontSizeMultiplier`), so that it stays inside its box: twice its size,
+ * Android's largest setting; iOS's accessibility sizes go to about 3.1.
+ */
+export const BOXED_TEXT_MAX_SCALE = 2;
 
 /**
  * Nearest whole number, halves up. Products such as 10 × 1.25 or 58 × 1.25 land a hair

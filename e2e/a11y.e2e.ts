@@ -31,15 +31,12 @@ beforeEach(() => {
   page = phone.page;
 });
 
-// Colour contrast is left out: the palette is the station's fixed look (soft grey text on the
-// panels measures about 3.7:1), which these tests do not change. Every other rule applies.
-async function seriousViolations(p: Page): Promise<Violation[]> {
+// Every rule applies, colour contrast included, unless `rules` names the ones to run.
+async function seriousViolations(p: Page, rules?: string[]): Promise<Violation[]> {
   await p.evaluate(AXE_SOURCE);
+  const only = rules ? `, runOnly: { type: 'rule', values: ${JSON.stringify(rules)} }` : '';
   const violations = (await p.evaluate(`(async () => {
-    const result = await window.axe.run(document, {
-      resultTypes: ['violations'],
-      rules: { 'color-contrast': { enabled: false } },
-    });
+    const result = await window.axe.run(document, { resultTypes: ['violations']${only} });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
   })()`)) as Violation[];
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -67,6 +64,22 @@ describe('accessibility', () => {
       expect(violations).toEqual([]);
     },
   );
+
+  test('while an episode plays, the texts of Listen, its banner, the mini player and the player keep their contrast', async () => {
+    await gotoApp(page, '/');
+    await page.getByTestId('home-featured').click();
+    const mini = page.getByRole('button', { name: 'Open now playing' });
+    await mini.getByText('On Demand').first().waitFor();
+    await page.getByText('Listening on demand — tap to switch to live').waitFor();
+    await page.waitForTimeout(500);
+    expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
+
+    await mini.click();
+    await page.waitForURL('**/player');
+    await page.getByText('Now Playing On Demand').waitFor();
+    await page.waitForTimeout(500);
+    expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
+  });
 
   test('the tab bar and the listen button work from the keyboard', async () => {
     await gotoApp(page, '/');

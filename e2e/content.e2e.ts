@@ -179,3 +179,33 @@ describe('links into the app', () => {
     await screenshot(page, 'show-page');
   });
 });
+
+describe('show page', () => {
+  test('scrolled to the end, the last episode card sits clear of the mini player', async () => {
+    // The show with the most episodes, so that the page scrolls.
+    const count = (show: ShowRecord) => episodes.filter((e) => e.show?.id === show.id).length;
+    const show = [...shows].sort((a, b) => count(b) - count(a))[0]!;
+    const own = episodes.filter((e) => e.show?.id === show.id && e.audio_url);
+    expect(own.length).toBeGreaterThan(1);
+    await gotoApp(page, `/show/${show.id}`);
+    const cards = page.getByTestId(/^episode-card-\d+$/).filter({ visible: true });
+    await cards.first().waitFor();
+    await cards.first().getByRole('button', { name: 'Play', exact: true }).click();
+    const mini = page.getByRole('button', { name: 'Open now playing' });
+    await mini.getByText('On Demand').first().waitFor();
+
+    // Scroll every scrolling area of the page to its end.
+    await page.evaluate(() => {
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+        if (element.scrollHeight > element.clientHeight + 1)
+          element.scrollTop = element.scrollHeight;
+      }
+    });
+    await page.waitForTimeout(300);
+    const last = await cards.last().boundingBox();
+    const bar = await mini.boundingBox();
+    expect(last && bar).toBeTruthy();
+    await screenshot(page, 'show-page-scrolled-to-end');
+    expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y);
+  });
+});

@@ -64,6 +64,29 @@ describe('app shell', () => {
     await page.getByText('v1.0.0').first().waitFor();
   });
 
+  test('in a 320-point window every tab title fits its tab, "On Demand" included', async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    try {
+      await gotoApp(page, '/');
+      await tabBar(page).getByRole('tab').first().waitFor();
+      await waitForPage(page, () => document.fonts.status === 'loaded');
+      const labels = await Promise.all(
+        TABS.map(({ title }) =>
+          tabBar(page)
+            .getByText(title, { exact: true })
+            .evaluate((label) => ({
+              text: label.textContent,
+              cut: label.scrollWidth > label.clientWidth,
+            })),
+        ),
+      );
+      await screenshot(page, 'tab-bar-320');
+      expect(labels).toEqual(TABS.map(({ title }) => ({ text: title, cut: false })));
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   test('the five font faces are really loaded', async () => {
     await gotoApp(page, '/');
     await page.getByText('VELTRO').first().waitFor();

@@ -9,7 +9,6 @@ import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
-import { applyTextDefaults } from '@/config/text-defaults';
 import { AppReadyGate } from '@/data/app-ready-gate';
 import { holdSplash } from '@/data/splash';
 import { StationDataProvider } from '@/data/station-data';
@@ -20,10 +19,8 @@ import { DeepLinkHandler } from '@/util/deep-links';
 
 export { ErrorBoundary } from 'expo-router';
 
-// Once, before the first draw: keep the splash up until the gate releases it, and
-// drop the toolkit's extra font padding wherever a style does not ask for it.
+// Once, before the first draw: keep the splash up until the gate releases it.
 holdSplash();
-applyTextDefaults();
 
 const FONT_FACES = {
   BarlowCondensed_800ExtraBold_Italic,
@@ -41,7 +38,8 @@ if (Platform.OS === 'web') loadAsync(FONT_FACES).catch(() => undefined);
 
 const stackOptions = {
   headerStyle: { backgroundColor: colors.panel },
-  headerTintColor: colors.brand,
+  // The back label and the title are small text on the panel: the lighter red.
+  headerTintColor: colors.brandText,
   headerTitleStyle: { fontFamily: fonts.bodySemiBold, fontSize: 17 },
   contentStyle: { backgroundColor: colors.station },
 } as const;

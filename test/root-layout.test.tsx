@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
 const mockUseFonts = jest.fn();
 const mockGateProps: boolean[] = [];
@@ -79,16 +78,5 @@ describe('RootLayout font loading', () => {
       'PlusJakartaSans_700Bold',
     ]);
     expect(screen.getByText('stack')).toBeTruthy();
-  });
-
-  test('a text that sets no font padding of its own draws without it', () => {
-    mockUseFonts.mockReturnValue([true, null]);
-    render(
-      <>
-        <RootLayout />
-        <Text testID="plain">plain</Text>
-      </>,
-    );
-    expect(screen.getByTestId('plain')).toHaveStyle({ includeFontPadding: false });
   });
 });

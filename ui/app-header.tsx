@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SITE_TAGLINE_SUB } from '@/config/station';
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import { Logo } from '@/ui/logo';
+import { Text } from '@/ui/text';
 import { appVersion } from '@/util/app-version';
 
 export interface AppHeaderProps {

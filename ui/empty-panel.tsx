@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { androidText, buttonText, colors, fonts } from '@/config/theme';
 import { GlassPanel } from '@/ui/glass-panel';
+import { Text } from '@/ui/text';
 
 export interface EmptyPanelProps {
   text: string;
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 999,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandButton,
   },
   pressed: { opacity: 0.8 },
   retryText: buttonText(13, {

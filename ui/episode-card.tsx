@@ -1,8 +1,15 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
+import {
+  androidText,
+  BOXED_TEXT_MAX_SCALE,
+  buttonText,
+  colors,
+  fonts,
+  labelText,
+} from '@/config/theme';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
 import { usePlayerActions } from '@/player/player-context';
@@ -11,6 +18,7 @@ import type { OnDemandItem } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
+import { Text } from '@/ui/text';
 import { displayText, episodeCoverArt, episodeLabel, formatEpisodeDate } from '@/util/format';
 import { episodeWebUrl } from '@/util/links';
 
@@ -128,7 +136,11 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
         uri={art}
         style={styles.art}
         fallback={
-          <Text style={styles.artLabel} numberOfLines={2}>
+          <Text
+            style={styles.artLabel}
+            numberOfLines={2}
+            maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}
+          >
             {label}
           </Text>
         }
@@ -178,7 +190,9 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
             hitSlop={5}
             style={({ pressed }) => [styles.play, pressed && styles.pressed]}
           >
-            <Text style={styles.playGlyph}>▶</Text>
+            <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+              ▶
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -261,7 +275,7 @@ const styles = StyleSheet.create({
   },
   artLabel: labelText(12, {
     fontFamily: fonts.bodyBold,
-    color: colors.brand,
+    color: colors.brandText,
     textAlign: 'center',
     letterSpacing: 0.5,
     paddingHorizontal: 4,
@@ -269,11 +283,11 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0, gap: 4 },
   meta: labelText(11, {
     fontFamily: fonts.bodySemiBold,
-    color: colors.text.soft,
+    color: colors.text.subtle,
     letterSpacing: 0.4,
   }),
   metaRow: { flexDirection: 'row', alignItems: 'center' },
-  showLink: { color: colors.brand, flexShrink: 1 },
+  showLink: { color: colors.brandText, flexShrink: 1 },
   title: androidText({
     fontFamily: fonts.bodyBold,
     fontSize: 15,

@@ -2,9 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { router, usePathname } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { MINI_PLAYER_HEIGHT } from '@/config/layout';
 import { colors } from '@/config/theme';
 import type { PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
+import { intrinsicHeight } from '@/test/intrinsic-height';
 import {
   PlayerValues,
   SafeArea,
@@ -209,5 +211,24 @@ describe('with the player holder', () => {
     expect(fakeAudio.playing).toBe(true);
     await run(() => player().playLive());
     expect(bar()).not.toBeNull();
+  });
+});
+
+describe('large system text', () => {
+  // The screens keep MINI_PLAYER_HEIGHT free for the bar whatever the font scale, so its
+  // tallest form (on demand, with the progress line and the chip) must stay within that room.
+  test.each([
+    [0.85, 'live'],
+    [1, 'on demand'],
+    [1.35, 'on demand'],
+    [2, 'live'],
+    [2, 'on demand'],
+    [3.1, 'on demand'],
+  ])('at system scale %p the %s bar fits the room the screens keep for it', (scale, mode) => {
+    mockWindow.fontScale = scale;
+    draw(mode === 'live' ? SHOWN : { ...ON_DEMAND, currentTime: 60, duration: 600 });
+    const height = intrinsicHeight(screen.getByTestId('mini-player'), scale);
+    expect(height).toBeGreaterThanOrEqual(70);
+    expect(height).toBeLessThanOrEqual(MINI_PLAYER_HEIGHT);
   });
 });

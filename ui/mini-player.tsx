@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { router, usePathname } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarHeight, useTabBarMetrics } from '@/config/layout';
@@ -9,6 +9,7 @@ import { colors, fonts, labelText, androidText } from '@/config/theme';
 import { fractionOf } from '@/player/fraction';
 import { usePlayer } from '@/player/player-context';
 import { Icon, type IconName } from '@/ui/icon';
+import { Text } from '@/ui/text';
 
 export const PLAY_ICON: IconName = { ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' };
 export const PAUSE_ICON: IconName = { ios: 'pause.fill', android: 'pause', web: 'pause' };
@@ -21,6 +22,13 @@ const EXPAND_ICON: IconName = { ios: 'chevron.up', android: 'expand_less', web: 
 const CLOSE_ICON: IconName = { ios: 'xmark', android: 'close', web: 'close' };
 
 const PLAYER_PATH = '/player';
+
+/**
+ * The screens keep a fixed room (MINI_PLAYER_HEIGHT) for the bar, so its texts follow the
+ * system font scale only this far: at its tallest (on demand, with progress line and chip) the
+ * bar is 28 + 48 × scale points high. The full player shows the same texts at any size.
+ */
+const MAX_TEXT_SCALE = 1.05;
 
 function openPlayer() {
   router.push(PLAYER_PATH);
@@ -79,7 +87,7 @@ export function MiniPlayer() {
 
         <View style={styles.texts}>
           <View style={styles.modeRow}>
-            <Text style={styles.mode} numberOfLines={1}>
+            <Text style={styles.mode} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
               {onDemand ? 'On Demand' : 'Live'}
             </Text>
             {onDemand ? (
@@ -95,16 +103,27 @@ export function MiniPlayer() {
                   numberOfLines={1}
                   adjustsFontSizeToFit
                   minimumFontScale={0.8}
+                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
                 >
                   Listen Live
                 </Text>
               </Pressable>
             ) : null}
           </View>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          >
             {player.title}
           </Text>
-          <Text style={styles.artist} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.artist}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          >
             {player.artist}
           </Text>
         </View>
@@ -183,7 +202,7 @@ const styles = StyleSheet.create({
   modeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   mode: labelText(10, {
     fontFamily: fonts.bodySemiBold,
-    color: colors.brand,
+    color: colors.brandText,
     textTransform: 'uppercase',
     letterSpacing: 1,
   }),
@@ -198,7 +217,7 @@ const styles = StyleSheet.create({
   },
   chipWide: { paddingHorizontal: 8 },
   chipCompact: { paddingHorizontal: 6 },
-  chipText: labelText(10, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
+  chipText: labelText(10, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   title: androidText({ fontFamily: fonts.bodySemiBold, fontSize: 14, color: colors.text.readable }),
   artist: androidText({ fontFamily: fonts.body, fontSize: 12, color: colors.text.muted }),
   controls: { flexDirection: 'row', alignItems: 'center', gap: 6 },

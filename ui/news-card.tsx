@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HOURLY_NEWS_BRIEF_TITLE, NEWS_CATEGORY_LABELS } from '@/config/station';
 import { androidText, colors, fonts, labelText } from '@/config/theme';
@@ -9,8 +9,11 @@ import { Icon, type IconName } from '@/ui/icon';
 import { openExternalUrl } from '@/util/external-url';
 import { displayText, formatNewsDate, formatNewsTimestamp } from '@/util/format';
 import { linkCard } from '@/ui/card-accessibility';
+import { Text } from '@/ui/text';
 
 const RED_OUTLINE = 'rgba(230, 50, 46, 0.35)';
+/** The 28-point rank circles hold their 17-point line up to this system font scale. */
+const RANK_MAX_SCALE = 1.6;
 const LINK_ICON: IconName = { ios: 'arrow.up.right', android: 'open_in_new', web: 'open_in_new' };
 const NEWSPAPER_ICON: IconName = { ios: 'newspaper.fill', android: 'newspaper', web: 'newspaper' };
 
@@ -77,7 +80,9 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
           />
           {rank !== undefined ? (
             <View style={styles.badge} testID="news-rank-badge">
-              <Text style={styles.badgeText}>{String(rank)}</Text>
+              <Text style={styles.badgeText} maxFontSizeMultiplier={RANK_MAX_SCALE}>
+                {String(rank)}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -90,7 +95,10 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
               style={[styles.disc, highlighted ? styles.discHighlighted : styles.discPlain]}
               testID="news-rank-disc"
             >
-              <Text style={[styles.discText, highlighted ? styles.brandText : styles.readableText]}>
+              <Text
+                style={[styles.discText, highlighted ? styles.brandText : styles.readableText]}
+                maxFontSizeMultiplier={RANK_MAX_SCALE}
+              >
                 {String(rank)}
               </Text>
             </View>
@@ -179,7 +187,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandButton,
   },
   badgeText: labelText(13, { fontFamily: fonts.bodyBold, color: '#ffffff' }),
   body: { padding: 14, gap: 6 },
@@ -201,8 +209,8 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   }),
   source: labelText(12, { fontFamily: fonts.bodyMedium, color: colors.text.muted }),
-  brandText: { color: colors.brand },
-  softText: { color: colors.text.soft },
+  brandText: { color: colors.brandText },
+  softText: { color: colors.text.subtle },
   readableText: { color: colors.text.readable },
   title: androidText({ fontFamily: fonts.bodyBold, fontSize: 16, color: colors.text.readable }),
   titleHighlighted: androidText({
@@ -211,7 +219,7 @@ const styles = StyleSheet.create({
     color: colors.text.readable,
   }),
   summary: androidText({ fontFamily: fonts.body, fontSize: 13, color: colors.text.muted }),
-  date: labelText(11, { fontFamily: fonts.bodyMedium, color: colors.text.soft }),
+  date: labelText(11, { fontFamily: fonts.bodyMedium, color: colors.text.subtle }),
   panel: { gap: 12, marginBottom: 20 },
   heading: {
     flexDirection: 'row',
@@ -234,7 +242,7 @@ const styles = StyleSheet.create({
   headingColumn: { flex: 1, minWidth: 0, gap: 2 },
   onAir: labelText(11, {
     fontFamily: fonts.bodySemiBold,
-    color: colors.brand,
+    color: colors.brandText,
     letterSpacing: 1,
     textTransform: 'uppercase',
   }),

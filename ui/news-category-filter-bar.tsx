@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NEWS_CATEGORY_LABELS } from '@/config/station';
 import { colors, fonts, labelText } from '@/config/theme';
+import { Text } from '@/ui/text';
 
 /** The chips in order: every story, then the station's categories. */
 export const NEWS_CATEGORY_CHIPS: readonly { id: string; label: string }[] = [
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: colors.brandDim, borderColor: 'rgba(230, 50, 46, 0.35)' },
   label: labelText(13, { fontFamily: fonts.bodySemiBold }),
   labelPlain: { color: colors.text.muted },
-  labelSelected: { color: colors.brand },
+  labelSelected: { color: colors.brandText },
 });

@@ -1,13 +1,14 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { androidText, colors, fonts, labelText } from '@/config/theme';
+import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
 import { fractionOf } from '@/player/fraction';
 import { usePlayerActions } from '@/player/player-context';
 import type { OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
 import { displayText, formatDuration } from '@/util/format';
 import { Artwork } from '@/ui/artwork';
+import { Text } from '@/ui/text';
 
 /** The stored artwork address, or null when the record holds none (or no text). */
 function artOf(entry: OnDemandProgress): string | null {
@@ -61,7 +62,15 @@ function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
       onPress={resume}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Artwork uri={art} style={styles.art} fallback={<Text style={styles.monogram}>VO</Text>} />
+      <Artwork
+        uri={art}
+        style={styles.art}
+        fallback={
+          <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+            VO
+          </Text>
+        }
+      />
       <View style={styles.body}>
         <Text style={styles.label}>Resume</Text>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -113,7 +122,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0, gap: 3 },
   label: labelText(10, {
     fontFamily: fonts.bodySemiBold,
-    color: colors.brand,
+    color: colors.brandText,
     textTransform: 'uppercase',
     letterSpacing: 1,
   }),
@@ -127,6 +136,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 3, backgroundColor: colors.brand },
-  time: labelText(11, { fontFamily: fonts.bodyMedium, color: colors.text.soft }),
+  time: labelText(11, { fontFamily: fonts.bodyMedium, color: colors.text.subtle }),
   play: androidText({ fontSize: 18, color: colors.brand }),
 });

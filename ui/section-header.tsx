@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { androidText, colors, fonts } from '@/config/theme';
+import { Text } from '@/ui/text';
 
 export interface SectionHeaderProps {
   title: string;

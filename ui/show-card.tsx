@@ -1,13 +1,14 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { androidText, colors, fonts, labelText } from '@/config/theme';
+import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
 import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
 import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { ShareButton } from '@/ui/share-button';
+import { Text } from '@/ui/text';
 import { displayText } from '@/util/format';
 import { showWebUrl } from '@/util/links';
 
@@ -37,7 +38,15 @@ function ShowCardBody({ show }: ShowCardProps) {
       onPress={openShow}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Artwork uri={art} style={styles.art} fallback={<Text style={styles.monogram}>VO</Text>} />
+      <Artwork
+        uri={art}
+        style={styles.art}
+        fallback={
+          <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+            VO
+          </Text>
+        }
+      />
 
       <View style={styles.body}>
         {/* On the web the title is the card's keyboard and screen-reader way to the show. */}
@@ -105,7 +114,7 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: colors.text.readable,
   }),
-  count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
+  count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   description: androidText({ fontFamily: fonts.body, fontSize: 13, color: colors.text.muted }),
   actions: { alignItems: 'center', gap: 8 },
   chevron: androidText({ fontSize: 22, color: colors.text.soft }),

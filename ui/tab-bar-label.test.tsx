@@ -1,9 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { responsiveLayoutFor } from '@/config/responsive';
 import { colors, fonts } from '@/config/theme';
 
 import { TabBarLabel } from './tab-bar-label';
+
+// The real Text, so that the props read here are the ones that reach the native text view.
+jest.mock('react-native/Libraries/Text/Text', () =>
+  jest.requireActual('react-native/Libraries/Text/Text'),
+);
 
 describe('TabBarLabel', () => {
   test.each([
@@ -28,7 +34,6 @@ describe('TabBarLabel', () => {
       lineHeight: line,
       color: colors.brand,
       textAlign: 'center',
-      paddingHorizontal: 2,
       includeFontPadding: false,
       textAlignVertical: 'center',
     });
@@ -50,4 +55,20 @@ describe('TabBarLabel', () => {
       letterSpacing: 1,
     });
   });
+
+  test.each([1, 1.35, 2, 3])(
+    'its size is already scaled, so the system does not scale it again (system scale %p)',
+    (systemScale) => {
+      const { tabLabelFontSize } = responsiveLayoutFor(390, systemScale);
+      render(
+        <TabBarLabel color={colors.brand} fontSize={tabLabelFontSize}>
+          Listen
+        </TabBarLabel>,
+      );
+      expect(screen.getByText('Listen').props.allowFontScaling).toBe(false);
+      expect(StyleSheet.flatten(screen.getByText('Listen').props.style).fontSize).toBe(
+        tabLabelFontSize,
+      );
+    },
+  );
 });

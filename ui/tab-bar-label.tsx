@@ -1,6 +1,13 @@
-import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  type ColorValue,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { androidText, fonts } from '@/config/theme';
+import { Text } from '@/ui/text';
 
 export interface TabBarLabelProps {
   children: string;
@@ -18,6 +25,8 @@ export function TabBarLabel({ children, color, fontSize, style }: TabBarLabelPro
       numberOfLines={1}
       adjustsFontSizeToFit
       minimumFontScale={0.72}
+      // The size already follows the clamped system font scale; the system must not scale it again.
+      allowFontScaling={false}
       style={[styles.label, sized, style]}
     >
       {children}
@@ -25,13 +34,20 @@ export function TabBarLabel({ children, color, fontSize, style }: TabBarLabelPro
   );
 }
 
+/** The padding that the tab bar's own button keeps on each side of its icon and label. */
+const TAB_BUTTON_PADDING = 5;
+
 const styles = StyleSheet.create({
   label: {
     fontFamily: fonts.bodyMedium,
     textAlign: 'center',
+    // Across the tab item's full width, reaching over the button's side padding: the longest
+    // title, "On Demand", needs 62 of a 64-point item (a 320-point bar) at its smallest.
     alignSelf: 'stretch',
-    width: '100%',
-    paddingHorizontal: 2,
+    marginHorizontal: -TAB_BUTTON_PADDING,
+    // react-native-web caps a one-line text at its parent's content width, which would take
+    // the reach back; the cap is lifted well past the item's width.
+    ...Platform.select({ web: { maxWidth: '200%' } }),
     // The icon above takes the spare height; the label keeps its one line.
     flexShrink: 0,
   },

@@ -76,8 +76,12 @@ export default function TabLayout() {
             options={{
               title: tab.title,
               tabBarIcon: ({ color }) => <Icon name={tab.icon} size={iconSize} color={color} />,
-              tabBarLabel: ({ color }) => (
-                <TabBarLabel color={color} fontSize={labelFontSize}>
+              // The icons take the tints; the labels, small text, their lighter text colours.
+              tabBarLabel: ({ focused }) => (
+                <TabBarLabel
+                  color={focused ? colors.brandText : colors.text.subtle}
+                  fontSize={labelFontSize}
+                >
                   {tab.title}
                 </TabBarLabel>
               ),

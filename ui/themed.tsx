@@ -1,10 +1,11 @@
 import {
-  Text as ToolkitText,
   View as ToolkitView,
   useColorScheme as useSystemColorScheme,
   type TextProps as ToolkitTextProps,
   type ViewProps as ToolkitViewProps,
 } from 'react-native';
+
+import { Text as BaseText } from '@/ui/text';
 
 /** Colours that follow the system appearance; used only by the not-found screen. */
 export const schemeColors = {
@@ -53,7 +54,7 @@ export type ViewProps = ThemeProps & ToolkitViewProps;
 /** A text element whose colour follows the system appearance; a colour in `style` wins. */
 export function Text({ style, lightColor, darkColor, ...rest }: TextProps) {
   const color = useThemeColor({ light: lightColor, dark: darkColor }, 'text');
-  return <ToolkitText style={[{ color }, style]} {...rest} />;
+  return <BaseText style={[{ color }, style]} {...rest} />;
 }
 
 /** A view whose background follows the system appearance; a colour in `style` wins. */

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { androidText, buttonText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
@@ -12,6 +12,7 @@ import { ListScreen } from '@/ui/list-screen';
 import { SectionHeader } from '@/ui/section-header';
 import { ShowCard } from '@/ui/show-card';
 import { TabLoadingScreen } from '@/ui/tab-loading-screen';
+import { Text } from '@/ui/text';
 
 const SUBTITLE = 'Your library';
 
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
-  primary: { backgroundColor: colors.brand, borderColor: colors.brand },
+  primary: { backgroundColor: colors.brandButton, borderColor: colors.brandButton },
   secondary: { backgroundColor: 'transparent', borderColor: colors.borderStrong },
   pressed: { opacity: 0.8 },
   buttonText: buttonText(12, {

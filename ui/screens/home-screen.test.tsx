@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { performance as realClock } from 'perf_hooks';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { colors } from '@/config/theme';
 import type { Episode, Show, StationData } from '@/data/types';
 import { usePlayer, usePlayerActions } from '@/player/player-context';
 import { PlayerProvider } from '@/player/player-provider';
@@ -150,6 +153,13 @@ describe('the listen button', () => {
   });
 });
 
+/** The nearest native view around a drawn node. */
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
+
 describe('the now-playing card', () => {
   test('ignores presses until something has played, then opens the player', async () => {
     const { redraw } = await draw({ isActive: false, title: 'Night Drive', artist: 'The Tapes' });
@@ -168,7 +178,17 @@ describe('the now-playing card', () => {
     ['on demand', { isActive: true, mode: 'on-demand' }, 'On Demand', true],
   ] as const)('%s: pill %j, on-demand banner %s', async (_name, patch, pill, banner) => {
     const { actions } = await draw(patch);
-    expect(within(screen.getByTestId('home-now-playing')).getByText(pill)).toBeTruthy();
+    const label = within(screen.getByTestId('home-now-playing')).getByText(pill);
+    // The pill: a row of a round brand-red dot, then the label.
+    const row = hostParent(label);
+    const dot = within(screen.getByTestId('home-now-playing')).getByTestId('home-pill-dot');
+    expect(hostParent(dot)).toBe(row);
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ flexDirection: 'row' });
+    expect(row?.findAll((node) => node === dot || node === label)).toEqual([dot, label]);
+    const dotStyle = StyleSheet.flatten(dot.props.style);
+    expect(dotStyle).toMatchObject({ backgroundColor: colors.brand });
+    expect(dotStyle.width).toBe(dotStyle.height);
+    expect(dotStyle.borderRadius).toBe(Number(dotStyle.width) / 2);
     const text = screen.queryByText('Listening on demand — tap to switch to live');
     expect(text !== null).toBe(banner);
     if (text) {

@@ -1,10 +1,17 @@
 import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { HOURLY_NEWS_BRIEF_TITLE, SITE_TAGLINE } from '@/config/station';
-import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
+import {
+  androidText,
+  BOXED_TEXT_MAX_SCALE,
+  buttonText,
+  colors,
+  fonts,
+  labelText,
+} from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { usePlayer } from '@/player/player-context';
@@ -18,6 +25,7 @@ import { LIVE_ICON } from '@/ui/mini-player';
 import { OnDemandResumeCard } from '@/ui/resume-card';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeader } from '@/ui/section-header';
+import { Text } from '@/ui/text';
 import { displayText, episodeCoverArt, episodeLabel } from '@/util/format';
 
 const NEWS_ICON: IconName = { ios: 'newspaper.fill', android: 'article', web: 'newspaper' };
@@ -226,6 +234,7 @@ export default function HomeScreen() {
       >
         <GlassPanel style={styles.nowPlaying}>
           <View style={styles.pill}>
+            <View style={styles.pillDot} testID="home-pill-dot" />
             <Text style={styles.pillText}>{mode === 'live' ? 'Live' : 'On Demand'}</Text>
           </View>
           <View style={styles.nowRow}>
@@ -329,7 +338,11 @@ export default function HomeScreen() {
             <Artwork
               uri={featuredArt}
               style={styles.featuredArt}
-              fallback={<Text style={styles.monogram}>VO</Text>}
+              fallback={
+                <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+                  VO
+                </Text>
+              }
             />
             <View style={styles.featuredTexts}>
               <Text style={styles.featuredShow} numberOfLines={1}>
@@ -407,14 +420,18 @@ const styles = StyleSheet.create({
   nowPlaying: { padding: 16, gap: 14 },
   pill: {
     alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
     backgroundColor: colors.brandDim,
   },
+  pillDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand },
   pillText: labelText(11, {
     fontFamily: fonts.bodySemiBold,
-    color: colors.brand,
+    color: colors.brandText,
     textTransform: 'uppercase',
     letterSpacing: 1,
   }),
@@ -442,7 +459,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 50,
     borderRadius: 14,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandButton,
   },
   listenText: buttonText(16, { fontFamily: fonts.bodySemiBold, color: '#ffffff' }),
   chips: { flexDirection: 'row', gap: 8 },
@@ -482,7 +499,7 @@ const styles = StyleSheet.create({
   },
   monogram: androidText({ fontFamily: fonts.display, fontSize: 28, color: colors.brand }),
   featuredTexts: { flex: 1, gap: 3 },
-  featuredShow: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
+  featuredShow: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   featuredTitle: androidText({
     fontFamily: fonts.bodySemiBold,
     fontSize: 15,

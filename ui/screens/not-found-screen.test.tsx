@@ -2,6 +2,8 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { lowContrast } from '@/test/contrast';
+
 import NotFoundScreen from './not-found-screen';
 
 // The system appearance as a small store, so that a change reaches the drawn screen.
@@ -49,11 +51,11 @@ function backgroundOfScreen() {
 
 describe('NotFoundScreen', () => {
   test.each([
-    ['dark', '#fff', '#000'],
-    ['light', '#000', '#fff'],
-    [null, '#000', '#fff'],
-    ['unspecified', '#000', '#fff'],
-  ])('under %p the text is %p on %p, the link stays blue', (system, text, background) => {
+    ['dark', '#fff', '#000', '#3080c0'],
+    ['light', '#000', '#fff', '#2e78b7'],
+    [null, '#000', '#fff', '#2e78b7'],
+    ['unspecified', '#000', '#fff', '#2e78b7'],
+  ])('under %p the text is %p on %p, the link blue %p', (system, text, background, link) => {
     mockScheme.value = system;
     renderApp();
     expect(colorOf("This screen doesn't exist.")).toBe(text);
@@ -69,7 +71,8 @@ describe('NotFoundScreen', () => {
       justifyContent: 'center',
       backgroundColor: background,
     });
-    expect(colorOf('Go to home screen!')).toBe('#2e78b7');
+    expect(colorOf('Go to home screen!')).toBe(link);
+    expect(lowContrast(screen.UNSAFE_root, background)).toEqual([]);
     expect(StyleSheet.flatten(screen.getByText('Go to home screen!').props.style).fontSize).toBe(
       14,
     );

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -21,6 +20,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Logo } from '@/ui/logo';
 import { LIVE_ICON, PAUSE_ICON, PLAY_ICON } from '@/ui/mini-player';
 import { ShareButton } from '@/ui/share-button';
+import { Text } from '@/ui/text';
 import { formatDuration } from '@/util/format';
 
 const CLOSE_ICON: IconName = { ios: 'chevron.down', android: 'expand_more', web: 'expand_more' };
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   pillText: labelText(11, {
     fontFamily: fonts.bodySemiBold,
-    color: colors.brand,
+    color: colors.brandText,
     textTransform: 'uppercase',
     letterSpacing: 1,
   }),
@@ -333,7 +333,7 @@ const styles = StyleSheet.create({
   fill: { height: 6, backgroundColor: colors.brand },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: labelText(12, { fontFamily: fonts.bodyMedium, color: colors.text.muted }),
-  hint: labelText(12, { fontFamily: fonts.body, color: colors.text.soft, textAlign: 'center' }),
+  hint: labelText(12, { fontFamily: fonts.body, color: colors.text.subtle, textAlign: 'center' }),
   liveRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   liveText: labelText(13, { fontFamily: fonts.bodyMedium, color: colors.text.muted }),
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 32 },
@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
     borderRadius: 14,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandButton,
   },
   liveButtonText: buttonText(15, { fontFamily: fonts.bodySemiBold, color: colors.text.readable }),
   pressed: { opacity: 0.8 },

@@ -1,10 +1,11 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import type { StationData } from '@/data/types';
+import type { PlayerState } from '@/player/types';
 import {
   Holders,
   makeEpisode,
@@ -12,11 +13,23 @@ import {
   makeShow,
   makeStationData,
 } from '@/test/content-harness';
+import { intrinsicHeight } from '@/test/intrinsic-height';
+import { PlayerValues, SafeArea, mockPlayerActions, playerStateWith } from '@/test/player-harness';
+import { MiniPlayer } from '@/ui/mini-player';
 import ShowDetailScreen, { routeIdToNumber } from '@/ui/screens/show-detail-screen';
 
 jest.mock('@/data/station-data', () => ({
   useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
 }));
+
+const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
+beforeEach(() => {
+  mockWindow.fontScale = 1;
+});
 
 function renderShowRoute(path: string, station: StationData) {
   const holder: { set?: (next: StationData) => void } = {};
@@ -132,5 +145,73 @@ describe('ShowDetailScreen', () => {
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('Add to favorites'));
     expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+  });
+});
+
+describe('room below the last card', () => {
+  const show = makeShow(7);
+  const station = makeStationData({ shows: [show], episodes: [makeEpisode(1)] });
+  const playing = playerStateWith({
+    isActive: true,
+    miniPlayerVisible: true,
+    mode: 'on-demand',
+    title: 'Episode 1',
+    artist: 'Show 7 · EP 1',
+    currentTime: 30,
+    duration: 600,
+  });
+
+  function renderWithMiniPlayer(bottom: number, state: PlayerState) {
+    const actions = mockPlayerActions();
+    function Layout() {
+      return (
+        <SafeArea bottom={bottom}>
+          <Holders station={station} actions={actions} noSafeArea>
+            <PlayerValues state={state} actions={actions}>
+              <Stack />
+              <MiniPlayer />
+            </PlayerValues>
+          </Holders>
+        </SafeArea>
+      );
+    }
+    renderRouter(
+      { _layout: Layout, index: () => null, 'show/[id]': ShowDetailScreen },
+      { initialUrl: '/show/7' },
+    );
+  }
+
+  const contentPadding = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle)
+      .paddingBottom as number;
+
+  // The route has no tab bar, but the mini player keeps its place above where the tab bar
+  // would be; the page's content must end above the bar's top edge once scrolled down.
+  test.each([
+    [0, 1],
+    [34, 1],
+    [34, 1.35],
+    [21, 2],
+  ])(
+    'bottom inset %p, system font scale %p: the last card scrolls clear of the mini player',
+    async (bottom, scale) => {
+      mockWindow.fontScale = scale;
+      renderWithMiniPlayer(bottom, playing);
+      await act(async () => {});
+      const bar = screen.getByTestId('mini-player');
+      const barTop = StyleSheet.flatten(bar.props.style).bottom + intrinsicHeight(bar, scale);
+      expect(contentPadding()).toBeGreaterThanOrEqual(barTop);
+    },
+  );
+
+  test('the room is the same whether or not the mini player shows', async () => {
+    renderWithMiniPlayer(34, playing);
+    await act(async () => {});
+    const shown = contentPadding();
+    screen.unmount();
+    renderWithMiniPlayer(34, playerStateWith({ isActive: false }));
+    await act(async () => {});
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    expect(contentPadding()).toBe(shown);
   });
 });

@@ -1,10 +1,9 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { MINI_PLAYER_HEIGHT } from '@/config/layout';
-import { androidText, colors, fonts, labelText } from '@/config/theme';
+import { pageBottomPadding, useTabBarMetrics } from '@/config/layout';
+import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
@@ -12,6 +11,7 @@ import { Artwork } from '@/ui/artwork';
 import { EpisodeCard } from '@/ui/episode-card';
 import { GlassPanel } from '@/ui/glass-panel';
 import { ShareButton } from '@/ui/share-button';
+import { Text } from '@/ui/text';
 import { displayText } from '@/util/format';
 import { showWebUrl } from '@/util/links';
 
@@ -34,7 +34,7 @@ export default function ShowDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const showId = routeIdToNumber(params.id);
   const { shows, episodesByShow, isLoading } = useStationData();
-  const { bottom } = useSafeAreaInsets();
+  const { bottomInset, contentHeight } = useTabBarMetrics();
 
   const show = useMemo(() => shows.find((entry) => entry.id === showId), [shows, showId]);
   const episodes = (show && episodesByShow.get(showId)) || NO_EPISODES;
@@ -62,7 +62,7 @@ export default function ShowDetailScreen() {
         style={styles.screen}
         contentContainerStyle={[
           styles.content,
-          { paddingBottom: MINI_PLAYER_HEIGHT + bottom + 24 },
+          { paddingBottom: pageBottomPadding(bottomInset, contentHeight) },
         ]}
         showsVerticalScrollIndicator={false}
       >
@@ -70,7 +70,11 @@ export default function ShowDetailScreen() {
           <Artwork
             uri={art}
             style={styles.art}
-            fallback={<Text style={styles.monogram}>VO</Text>}
+            fallback={
+              <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+                VO
+              </Text>
+            }
           />
           <View style={styles.heroText}>
             <Text style={styles.title} accessibilityRole="header">
@@ -138,7 +142,7 @@ const styles = StyleSheet.create({
     lineHeight: 30,
     color: colors.text.readable,
   }),
-  count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
+  count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   description: androidText({ fontFamily: fonts.body, fontSize: 14, color: colors.text.muted }),
   buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
   section: androidText({

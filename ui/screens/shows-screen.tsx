@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { androidText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
@@ -9,6 +9,7 @@ import { ListScreen } from '@/ui/list-screen';
 import { SectionHeader } from '@/ui/section-header';
 import { ShowCard } from '@/ui/show-card';
 import { TabLoadingScreen } from '@/ui/tab-loading-screen';
+import { Text } from '@/ui/text';
 
 const SUBTITLE = 'Show lineup';
 
