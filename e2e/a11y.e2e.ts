@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { gotoApp, phoneSession, resetStation, stationLineup } from './browser';
+import { gotoApp, phoneSession, resetStation, stationLineup, tab } from './browser';
 
 const AXE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
@@ -16,27 +16,37 @@ type Violation = {
 const phone = phoneSession();
 let page: Page;
 let showId: number;
+let showTitle: string;
 
 beforeAll(async () => {
   await resetStation();
-  showId = (await stationLineup()).shows[0]!.id;
+  ({ id: showId, title: showTitle } = (await stationLineup()).shows[0]!);
 });
 
 beforeEach(() => {
   page = phone.page;
 });
 
+// Every WCAG 2.0, 2.1 and 2.2 rule at levels A and AA (target size among them, which axe
+// leaves off unless asked) and axe's best practices; experimental rules stay off.
 // Colour contrast is left out: the palette is the station's fixed look (soft grey text on the
 // panels measures about 3.7:1), which these tests do not change. Every other rule applies.
+const AXE_OPTIONS = {
+  resultTypes: ['violations'],
+  runOnly: {
+    type: 'tag',
+    values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+  },
+  rules: { 'color-contrast': { enabled: false } },
+};
+
 async function seriousViolations(p: Page): Promise<Violation[]> {
   await p.addScriptTag({ path: AXE });
   const violations = (await p.evaluate(`(async () => {
-    const result = await window.axe.run(document, {
-      resultTypes: ['violations'],
-      rules: { 'color-contrast': { enabled: false } },
-    });
+    const result = await window.axe.run(document, ${JSON.stringify(AXE_OPTIONS)});
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
   })()`)) as Violation[];
+  if (process.env.A11Y_ALL) console.log(JSON.stringify(violations, null, 1));
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
@@ -60,6 +70,41 @@ describe('accessibility', () => {
       await page.waitForTimeout(500);
       const violations = await seriousViolations(page);
       expect(violations).toEqual([]);
+    },
+  );
+
+  test('the player with an episode loaded has no serious or critical axe violations', async () => {
+    await gotoApp(page, '/');
+    await page.getByTestId('home-featured').click();
+    await page.getByRole('button', { name: 'Open now playing' }).click();
+    await page.waitForURL('**/player');
+    await page.getByText('Now Playing On Demand').waitFor();
+    await page.getByRole('slider', { name: 'Seek' }).waitFor();
+    await page.getByRole('button', { name: /favorites/ }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test.each([
+    { where: 'the Listen screen', go: async () => {} },
+    {
+      where: 'the show page',
+      go: async () => {
+        await tab(page, 'Shows').click();
+        await page.getByRole('link', { name: showTitle, exact: true }).click();
+        await page.waitForURL(`**/show/${showId}`);
+      },
+    },
+  ])(
+    'with the mini player showing, $where has no serious or critical axe violations',
+    async ({ go }) => {
+      await gotoApp(page, '/');
+      await page.getByTestId('home-featured').click();
+      await page.getByTestId('mini-player').waitFor();
+      await go();
+      await page.getByTestId('mini-player').waitFor();
+      await page.waitForTimeout(500);
+      expect(await seriousViolations(page)).toEqual([]);
     },
   );
 

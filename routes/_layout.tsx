@@ -39,8 +39,12 @@ const FONT_FACES = {
 // when it first shows, which still decides `fontsReady`.
 if (Platform.OS === 'web') loadAsync(FONT_FACES).catch(() => undefined);
 
+// In a page the header's lower edge is a hairline border that takes the navigation theme's
+// light grey unless the style names a colour; phones draw their own edge.
+const headerEdge = Platform.OS === 'web' ? { borderBottomColor: colors.border } : null;
+
 const stackOptions = {
-  headerStyle: { backgroundColor: colors.panel },
+  headerStyle: { backgroundColor: colors.panel, ...headerEdge },
   headerTintColor: colors.brand,
   headerTitleStyle: { fontFamily: fonts.bodySemiBold, fontSize: 17 },
   contentStyle: { backgroundColor: colors.station },

@@ -90,7 +90,7 @@ describe('visibility', () => {
 describe('drawing', () => {
   test('sits directly above the tab bar', () => {
     draw(SHOWN, 24);
-    expect(StyleSheet.flatten(bar()!.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('mini-player').props.style)).toMatchObject({
       position: 'absolute',
       bottom: 82,
     });
@@ -172,7 +172,7 @@ describe('touch targets', () => {
     ['mini-player-live-chip', 'backToLive'],
   ] as const)('%s only calls %s', (testID, operation) => {
     const { actions } = draw(ON_DEMAND);
-    fireEvent.press(within(bar()!).getByTestId(testID));
+    fireEvent.press(within(screen.getByTestId('mini-player')).getByTestId(testID));
     expect(actions[operation]).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
   });

@@ -44,23 +44,30 @@ export function MiniPlayer() {
   const fraction = fractionOf(player.currentTime, player.duration);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Open now playing"
-      onPress={openPlayer}
+    <View
       style={[styles.bar, { bottom: tabBarHeight(bottom, contentHeight) }]}
       testID="mini-player"
     >
+      {/* The bar's own target lies under its content, which lets taps through to it, so
+          the play, expand and close buttons and the chip stand beside it rather than
+          inside it: a screen reader reaches each of them, and a page nests no controls. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open now playing"
+        onPress={openPlayer}
+        style={styles.open}
+        testID="mini-player-open"
+      />
       {showProgress ? (
-        <View style={styles.track} testID="mini-player-progress">
+        <View style={[styles.track, styles.passThrough]} testID="mini-player-progress">
           <View
             style={[styles.fill, { width: `${fraction * 100}%` }]}
             testID="mini-player-progress-fill"
           />
         </View>
       ) : null}
-      <View style={styles.row}>
-        <View style={styles.art}>
+      <View style={[styles.row, styles.through]}>
+        <View style={[styles.art, styles.passThrough]}>
           {player.art ? (
             <Image
               accessibilityLabel=""
@@ -77,13 +84,17 @@ export function MiniPlayer() {
           )}
         </View>
 
-        <View style={styles.texts}>
-          <View style={styles.modeRow}>
-            <Text style={styles.mode} numberOfLines={1}>
-              {onDemand ? 'On Demand' : 'Live'}
-            </Text>
+        <View style={[styles.texts, styles.through]}>
+          <View style={[styles.modeRow, styles.through]}>
+            <View style={styles.passThrough}>
+              <Text style={styles.mode} numberOfLines={1}>
+                {onDemand ? 'On Demand' : 'Live'}
+              </Text>
+            </View>
             {onDemand ? (
               <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Listen Live"
                 onPress={player.backToLive}
                 hitSlop={6}
                 style={[styles.chip, isCompactWidth ? styles.chipCompact : styles.chipWide]}
@@ -101,18 +112,21 @@ export function MiniPlayer() {
               </Pressable>
             ) : null}
           </View>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {player.title}
-          </Text>
-          <Text style={styles.artist} numberOfLines={1} ellipsizeMode="tail">
-            {player.artist}
-          </Text>
+          <View style={styles.passThrough}>
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {player.title}
+            </Text>
+            <Text style={styles.artist} numberOfLines={1} ellipsizeMode="tail">
+              {player.artist}
+            </Text>
+          </View>
         </View>
 
-        <View style={styles.controls}>
+        <View style={[styles.controls, styles.through]}>
           <Pressable
-            onPress={player.togglePlayback}
+            accessibilityRole="button"
             accessibilityLabel={player.isPlaying ? 'Pause' : 'Play'}
+            onPress={player.togglePlayback}
             style={styles.play}
             testID="mini-player-play"
           >
@@ -131,6 +145,8 @@ export function MiniPlayer() {
             )}
           </Pressable>
           <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Expand player"
             onPress={openPlayer}
             hitSlop={8}
             style={styles.iconButton}
@@ -139,6 +155,8 @@ export function MiniPlayer() {
             <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
           </Pressable>
           <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close mini player"
             onPress={player.dismissMiniPlayer}
             hitSlop={8}
             style={styles.iconButton}
@@ -148,7 +166,7 @@ export function MiniPlayer() {
           </Pressable>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -165,6 +183,12 @@ const styles = StyleSheet.create({
     borderColor: colors.borderStrong,
     overflow: 'hidden',
   },
+  // Fills the bar; the keyboard's focus ring is drawn inside it, since the bar clips.
+  open: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, outlineOffset: -2 },
+  /** Lets taps through to the bar's own target underneath, but not to its children. */
+  through: { pointerEvents: 'box-none' },
+  /** Lets taps through to the bar's own target underneath, children included. */
+  passThrough: { pointerEvents: 'none' },
   track: { height: 2, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   fill: { height: 2, backgroundColor: colors.brand },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
