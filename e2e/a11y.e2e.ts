@@ -46,7 +46,6 @@ async function seriousViolations(p: Page): Promise<Violation[]> {
     const result = await window.axe.run(document, ${JSON.stringify(AXE_OPTIONS)});
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
   })()`)) as Violation[];
-  if (process.env.A11Y_ALL) console.log(JSON.stringify(violations, null, 1));
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 

@@ -38,35 +38,48 @@ afterEach(() => {
 /** How many presses of Tab a fresh page allows before focus reaches the tab bar. */
 const TAB_BAR_BUDGET = 40;
 
+type Stop = { text: string; inTabBar: boolean; shown: boolean; named: boolean };
+
 /**
- * What has focus right now: its role and name, whether it sits in the tab bar, and whether
- * a pointer at its centre would reach it (false when another screen covers it).
+ * What has focus right now: its role and name, whether it sits in the tab bar, whether a
+ * pointer at its centre would reach it (false when another screen covers it), and whether
+ * it has both a role and a name.
  */
-async function focused(p: Page): Promise<{ text: string; inTabBar: boolean; shown: boolean }> {
+async function focused(p: Page): Promise<Stop> {
   return p.evaluate(`(() => {
     const el = document.activeElement;
-    if (!el || el === document.body) return { text: 'body', inTabBar: false, shown: true };
+    if (!el || el === document.body) return { text: 'body', inTabBar: false, shown: true, named: true };
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const name = el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 40);
+    const role = el.getAttribute('role') || (el.tagName === 'BUTTON' ? 'button' : '');
+    const name = (el.getAttribute('aria-label') || el.textContent || '').trim();
     return {
-      text: el.tagName + ' ' + (el.getAttribute('role') || '-') + ' "' + name + '"',
-      inTabBar: !!el.closest('[role=tablist]') && el.getAttribute('role') === 'tab',
+      text: el.tagName + ' ' + (role || '-') + ' "' + name.slice(0, 40) + '"',
+      inTabBar: !!el.closest('[role=tablist]') && role === 'tab',
       shown: !!hit && (hit === el || el.contains(hit)),
+      named: role !== '' && name !== '',
     };
   })()`);
 }
 
-/** Presses Tab until the tab bar has focus; returns the presses and every stop on the way. */
-async function tabToTabBar(p: Page, limit: number): Promise<{ presses: number; hidden: string[] }> {
+/**
+ * Presses Tab until the tab bar has focus; returns the presses, the stops in a hidden
+ * screen and the stops without a role or a name.
+ */
+async function tabToTabBar(
+  p: Page,
+  limit: number,
+): Promise<{ presses: number; hidden: string[]; unnamed: string[] }> {
   const hidden: string[] = [];
+  const unnamed: string[] = [];
   for (let presses = 1; presses <= limit; presses += 1) {
     await p.keyboard.press('Tab');
     const now = await focused(p);
     if (!now.shown) hidden.push(now.text);
-    if (now.inTabBar) return { presses, hidden };
+    if (!now.named) unnamed.push(now.text);
+    if (now.inTabBar) return { presses, hidden, unnamed };
   }
-  return { presses: Infinity, hidden };
+  return { presses: Infinity, hidden, unnamed };
 }
 
 /** The browser's own accessibility tree holds a node with this name. */
@@ -110,20 +123,44 @@ function clock(seconds: number): string {
 }
 
 describe('the tab order', () => {
-  test(`from a fresh start Tab reaches the tab bar within ${TAB_BAR_BUDGET} presses, never stopping in a hidden screen`, async () => {
+  test(`from a fresh start Tab reaches the tab bar within ${TAB_BAR_BUDGET} presses, never stopping in a hidden screen or on a control without a role and a name`, async () => {
     await ready(page, '/', 'Latest On Demand');
-    const { presses, hidden } = await tabToTabBar(page, 400);
+    const { presses, hidden, unnamed } = await tabToTabBar(page, 400);
     console.log(`Tab presses from a fresh start to the tab bar: ${presses}`);
     expect(hidden).toEqual([]);
+    expect(unnamed).toEqual([]);
     expect(presses).toBeLessThanOrEqual(TAB_BAR_BUDGET);
   });
 
-  test('on /shows no stop before the tab bar lies in a hidden screen', async () => {
+  test('on /shows no stop before the tab bar lies in a hidden screen or lacks a role or a name', async () => {
     await ready(page, '/shows', 'original shows');
-    const { presses, hidden } = await tabToTabBar(page, 400);
+    const { presses, hidden, unnamed } = await tabToTabBar(page, 400);
     expect(hidden).toEqual([]);
+    expect(unnamed).toEqual([]);
     // The header, then a title link, a heart and a share button per show.
     expect(presses).toBeLessThanOrEqual(1 + shows.length * 3 + 2);
+  });
+
+  test('while an episode plays, Tab goes on from the tab bar through the mini player, every stop named', async () => {
+    await playFeatured(page);
+    await page.evaluate('document.activeElement && document.activeElement.blur()');
+    const stops: Stop[] = [];
+    for (let i = 0; i < 60 && !stops.at(-1)?.text.includes('Close mini player'); i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    const names = stops.map((stop) => stop.text);
+    expect(stops.filter((stop) => !stop.shown || !stop.named)).toEqual([]);
+    const miniPlayerStops = names.slice(
+      names.findIndex((text) => text.includes('Open now playing')),
+    );
+    expect(miniPlayerStops).toEqual([
+      'BUTTON button "Open now playing"',
+      'BUTTON button "Listen Live"',
+      'BUTTON button "Pause"',
+      'BUTTON button "Expand player"',
+      'BUTTON button "Close mini player"',
+    ]);
   });
 
   test('a hidden screen is out of the accessibility tree and comes back when shown', async () => {
@@ -372,6 +409,15 @@ const ROWS: Row[] = [
   },
 ];
 
+/** The scroll position of the nearest scrolling box around the focused element. */
+const scrollOfFocused = `(() => {
+  for (let el = document.activeElement; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) return el.scrollTop;
+  }
+  return -1;
+})()`;
+
 describe('every kind of control from the keyboard', () => {
   test.each(ROWS.map((row) => [row.control, row.key === ' ' ? 'Space' : row.key, row] as const))(
     '%s answers %s',
@@ -383,6 +429,18 @@ describe('every kind of control from the keyboard', () => {
       await row.effect(page, control, await heard);
     },
   );
+
+  test('Space on a link scrolls the page, as in any page, and opens nothing', async () => {
+    await ready(page, '/news', 'Story Archive');
+    const popups: string[] = [];
+    page.on('popup', (popup) => popups.push(popup.url()));
+    await page.getByRole('link').filter({ visible: true }).first().focus();
+    const before = (await page.evaluate(scrollOfFocused)) as number;
+    await page.keyboard.press(' ');
+    await page.waitForFunction(`${scrollOfFocused} > ${before}`);
+    expect(popups).toEqual([]);
+    expect(page.url()).toMatch(/\/news$/);
+  });
 });
 
 /** The playback position of the app's audio element, read in the page. */
@@ -466,10 +524,8 @@ describe('leaving the player and the show page', () => {
 
   test('a directly opened show page has a way back to the Shows tab', async () => {
     await ready(page, `/show/${shows[0]!.id}`, 'on demand');
-    const back = page
-      .getByRole('button', { name: /Shows/ })
-      .or(page.getByRole('link', { name: /Shows/ }));
-    await back.first().focus();
+    const back = page.getByRole('button', { name: 'Shows, back', exact: true });
+    await back.focus();
     await page.keyboard.press('Enter');
     await page.waitForURL('**/shows');
     await tab(page, 'Shows').and(page.locator('[aria-selected=true]')).waitFor();

@@ -16,6 +16,7 @@ import { EpisodeCard } from '@/ui/episode-card';
 import { MiniPlayer } from '@/ui/mini-player';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
 import { NewsCategoryFilterBar } from '@/ui/news-category-filter-bar';
+import HomeScreen from '@/ui/screens/home-screen';
 import PlayerScreen from '@/ui/screens/player-screen';
 import { ShowCard } from '@/ui/show-card';
 
@@ -23,6 +24,11 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
   usePathname: () => '/',
 }));
+jest.mock('@/data/station-data', () => {
+  const { makeEpisode: episode, makeStationData } = jest.requireActual('@/test/content-harness');
+  const station = makeStationData({ episodes: [episode(7)] });
+  return { useStationData: () => station };
+});
 jest.mock('@/util/share', () => ({
   shareSheet: { share: jest.fn(async () => {}), alert: jest.fn() },
 }));
@@ -35,12 +41,16 @@ function textIn(node: ReactTestInstance | string): string {
   return node.children.map(textIn).join('');
 }
 
-/** Every host element that takes a press: pressables carry onClick, text links onPress. */
+/**
+ * Every host element that takes a press (pressables carry onClick, text links onPress),
+ * but for a press target set apart from accessibility, whose controls inside serve instead.
+ */
 function controls(): Control[] {
   return screen.root
     .findAll(
       (node) =>
         typeof node.type === 'string' &&
+        node.props.accessible !== false &&
         (typeof node.props.onClick === 'function' || typeof node.props.onPress === 'function'),
     )
     .map((node) => ({
@@ -110,6 +120,7 @@ const PIECES: [string, () => ReactElement][] = [
   ['the mini player, on demand', () => withPlayer(ON_DEMAND, <MiniPlayer />)],
   ['the player screen, live', () => withPlayer(LIVE, <PlayerScreen />)],
   ['the player screen, on demand', () => withPlayer(ON_DEMAND, <PlayerScreen />)],
+  ['the Listen screen, on demand', () => withPlayer(ON_DEMAND, <HomeScreen />)],
   [
     'an episode card',
     () => (
@@ -154,7 +165,7 @@ describe.each(PIECES)('%s', (_name, piece) => {
   });
 });
 
-describe.each(PIECES.slice(0, 4))('%s', (_name, piece) => {
+describe.each(PIECES.slice(0, 5))('%s', (_name, piece) => {
   test('no control sits inside another accessibility element', async () => {
     await draw(piece);
     const nested = controls().filter(({ node }) => accessibleAncestor(node) !== undefined);

@@ -138,7 +138,7 @@ describe('drawing', () => {
   ])('at a width of %s the chip has side padding %s', (width, padding) => {
     mockWindow.width = width;
     draw(ON_DEMAND);
-    expect(styleOf('mini-player-live-chip').paddingHorizontal).toBe(padding);
+    expect(styleOf('mini-player-live-chip-pill').paddingHorizontal).toBe(padding);
   });
 
   test.each([

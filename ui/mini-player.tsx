@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { router, usePathname } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarHeight, useTabBarMetrics } from '@/config/layout';
@@ -97,18 +97,23 @@ export function MiniPlayer() {
                 accessibilityLabel="Listen Live"
                 onPress={player.backToLive}
                 hitSlop={6}
-                style={[styles.chip, isCompactWidth ? styles.chipCompact : styles.chipWide]}
+                style={styles.chipTarget}
                 testID="mini-player-live-chip"
               >
-                <Icon name={LIVE_ICON} size={11} color={colors.brand} />
-                <Text
-                  style={styles.chipText}
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
-                  minimumFontScale={0.8}
+                <View
+                  style={[styles.chip, isCompactWidth ? styles.chipCompact : styles.chipWide]}
+                  testID="mini-player-live-chip-pill"
                 >
-                  Listen Live
-                </Text>
+                  <Icon name={LIVE_ICON} size={11} color={colors.brand} />
+                  <Text
+                    style={styles.chipText}
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    minimumFontScale={0.8}
+                  >
+                    Listen Live
+                  </Text>
+                </View>
               </Pressable>
             ) : null}
           </View>
@@ -220,6 +225,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandDim,
     flexShrink: 1,
   },
+  // A page has no hit slop: there the pressable area reaches 4 points above and below the
+  // pill, which makes it at least 24 high, without moving anything.
+  chipTarget:
+    Platform.OS === 'web'
+      ? { flexShrink: 1, paddingVertical: 4, marginVertical: -4 }
+      : { flexShrink: 1 },
   chipWide: { paddingHorizontal: 8 },
   chipCompact: { paddingHorizontal: 6 },
   chipText: labelText(10, { fontFamily: fonts.bodySemiBold, color: colors.brand }),
