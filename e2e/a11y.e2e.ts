@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { gotoApp, phoneSession, resetStation, stationLineup } from './browser';
+import { gotoApp, phoneSession, resetStation, stationLineup, tab } from './browser';
 
 // Run through the driver: the page's policy refuses an inline <script> tag, as it should.
 const AXE_SOURCE = fs.readFileSync(
@@ -21,22 +21,29 @@ type Violation = {
 const phone = phoneSession();
 let page: Page;
 let showId: number;
+let showTitle: string;
 
 beforeAll(async () => {
   await resetStation();
-  showId = (await stationLineup()).shows[0]!.id;
+  ({ id: showId, title: showTitle } = (await stationLineup()).shows[0]!);
 });
 
 beforeEach(() => {
   page = phone.page;
 });
 
-// Every rule applies, colour contrast included, unless `rules` names the ones to run.
+// Every WCAG 2.0, 2.1 and 2.2 rule at levels A and AA (target size and colour contrast among
+// them) and axe's best practices; experimental rules stay off. `rules` narrows a run to those.
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
 async function seriousViolations(p: Page, rules?: string[]): Promise<Violation[]> {
   await p.evaluate(AXE_SOURCE);
-  const only = rules ? `, runOnly: { type: 'rule', values: ${JSON.stringify(rules)} }` : '';
+  const options = {
+    resultTypes: ['violations'],
+    runOnly: rules ? { type: 'rule', values: rules } : { type: 'tag', values: AXE_TAGS },
+  };
   const violations = (await p.evaluate(`(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations']${only} });
+    const result = await window.axe.run(document, ${JSON.stringify(options)});
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 3).map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
   })()`)) as Violation[];
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -69,7 +76,7 @@ describe('accessibility', () => {
     await gotoApp(page, '/');
     await page.getByTestId('home-featured').click();
     const mini = page.getByRole('button', { name: 'Open now playing' });
-    await mini.getByText('On Demand').first().waitFor();
+    await page.getByTestId('mini-player').getByText('On Demand').first().waitFor();
     await page.getByText('Listening on demand — tap to switch to live').waitFor();
     await page.waitForTimeout(500);
     expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
@@ -80,6 +87,41 @@ describe('accessibility', () => {
     await page.waitForTimeout(500);
     expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
   });
+
+  test('the player with an episode loaded has no serious or critical axe violations', async () => {
+    await gotoApp(page, '/');
+    await page.getByTestId('home-featured').click();
+    await page.getByRole('button', { name: 'Open now playing' }).click();
+    await page.waitForURL('**/player');
+    await page.getByText('Now Playing On Demand').waitFor();
+    await page.getByRole('slider', { name: 'Seek' }).waitFor();
+    await page.getByRole('button', { name: /favorites/ }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test.each([
+    { where: 'the Listen screen', go: async () => {} },
+    {
+      where: 'the show page',
+      go: async () => {
+        await tab(page, 'Shows').click();
+        await page.getByRole('link', { name: showTitle, exact: true }).click();
+        await page.waitForURL(`**/show/${showId}`);
+      },
+    },
+  ])(
+    'with the mini player showing, $where has no serious or critical axe violations',
+    async ({ go }) => {
+      await gotoApp(page, '/');
+      await page.getByTestId('home-featured').click();
+      await page.getByTestId('mini-player').waitFor();
+      await go();
+      await page.getByTestId('mini-player').waitFor();
+      await page.waitForTimeout(500);
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
 
   test('the tab bar and the listen button work from the keyboard', async () => {
     await gotoApp(page, '/');

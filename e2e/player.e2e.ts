@@ -22,6 +22,8 @@ beforeEach(() => {
 });
 
 const miniPlayer = (p: Page) => p.getByRole('button', { name: 'Open now playing' });
+/** The whole bar, with the texts beside its "Open now playing" target. */
+const miniPlayerBar = (p: Page) => p.getByTestId('mini-player');
 
 describe('live listening', () => {
   test('"Listen Live" plays the stream and the mini player shows the song on air', async () => {
@@ -34,7 +36,7 @@ describe('live listening', () => {
     await miniPlayer(page).waitFor();
     const { now_playing } = await stationJson<NowPlaying>('/api/nowplaying/veltro');
     const songTitle = now_playing.song.title || 'Unknown';
-    await miniPlayer(page).getByText(songTitle).waitFor();
+    await miniPlayerBar(page).getByText(songTitle).waitFor();
     await page.getByRole('button', { name: 'Pause' }).first().waitFor();
     await screenshot(page, 'listen-playing-live');
 
@@ -72,7 +74,7 @@ describe('on-demand listening', () => {
     const media = await lastMedia(page);
     expect(media?.src).toMatch(/\/audio\/episodes\/\d+\.mp3$/);
     const episodeId = Number(/\/(\d+)\.mp3$/.exec(media!.src)![1]);
-    await miniPlayer(page).getByText('On Demand').first().waitFor();
+    await miniPlayerBar(page).getByText('On Demand').first().waitFor();
     // The position is saved at most every 4 s; give the last save time to land.
     await page.waitForTimeout(4500);
     const progressText = await localStorageItem(page, 'vo_on_demand_progress');

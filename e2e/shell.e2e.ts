@@ -114,6 +114,28 @@ describe('app shell', () => {
     await screenshot(page, 'show-not-found');
   });
 
+  test("the show page header's bottom edge is drawn in the theme's border colour", async () => {
+    await gotoApp(page, '/show/42');
+    await page.getByText('Show not found.').waitFor();
+    const heading = await page.getByRole('heading', { name: 'Show' }).first().boundingBox();
+    // Every visible line along the header's lower edge, and any shadow it casts.
+    const edges = await page.evaluate((headerBottom) => {
+      const found: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('*'))) {
+        const box = el.getBoundingClientRect();
+        if (box.height === 0 || box.top > headerBottom || box.bottom > headerBottom + 24) continue;
+        const style = getComputedStyle(el);
+        if (parseFloat(style.borderBottomWidth) > 0 && style.borderBottomStyle !== 'none') {
+          found.push(`border ${style.borderBottomColor}`);
+        }
+        if (style.boxShadow !== 'none') found.push(`shadow ${style.boxShadow}`);
+      }
+      return found;
+    }, heading!.y + heading!.height);
+    expect(edges.length).toBeGreaterThan(0);
+    expect(new Set(edges)).toEqual(new Set(['border rgba(255, 255, 255, 0.08)']));
+  });
+
   test('an unknown path shows the not-found screen whose link leads home', async () => {
     await gotoApp(page, '/no-such-page');
     await page.getByText("This screen doesn't exist.").waitFor();

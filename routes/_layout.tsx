@@ -36,8 +36,12 @@ const FONT_FACES = {
 // when it first shows, which still decides `fontsReady`.
 if (Platform.OS === 'web') loadAsync(FONT_FACES).catch(() => undefined);
 
+// In a page the header's lower edge is a hairline border that takes the navigation theme's
+// light grey unless the style names a colour; phones draw their own edge.
+const headerEdge = Platform.OS === 'web' ? { borderBottomColor: colors.border } : null;
+
 const stackOptions = {
-  headerStyle: { backgroundColor: colors.panel },
+  headerStyle: { backgroundColor: colors.panel, ...headerEdge },
   // The back label and the title are small text on the panel: the lighter red.
   headerTintColor: colors.brandText,
   headerTitleStyle: { fontFamily: fonts.bodySemiBold, fontSize: 17 },

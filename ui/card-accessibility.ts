@@ -4,6 +4,17 @@ interface CardAccessibility {
   accessible?: boolean;
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
+  tabIndex?: 0 | -1;
+}
+
+/**
+ * A click target that is no control of its own: the controls inside it serve keyboard and
+ * screen-reader users. On the web it stays out of the keyboard order, where it would be a
+ * stop without a role or a name.
+ */
+export function plainPressTarget(): CardAccessibility {
+  if (Platform.OS === 'web') return { accessible: false, tabIndex: -1 };
+  return { accessible: false };
 }
 
 /**
@@ -12,7 +23,7 @@ interface CardAccessibility {
  * click target and its own buttons and links serve keyboard and screen-reader users.
  */
 export function cardWithControls(label: string): CardAccessibility {
-  if (Platform.OS === 'web') return { accessible: false };
+  if (Platform.OS === 'web') return plainPressTarget();
   return { accessibilityRole: 'button', accessibilityLabel: label };
 }
 

@@ -17,6 +17,7 @@ import { getOnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
+import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
 import { displayText, episodeCoverArt, episodeLabel, formatEpisodeDate } from '@/util/format';
@@ -225,6 +226,7 @@ function MetaLine({
       style={[styles.meta, styles.showLink]}
       numberOfLines={1}
       accessibilityRole="link"
+      {...LINK_KEYS}
       onPress={onShow}
     >
       {showTitle}

@@ -92,7 +92,7 @@ describe('visibility', () => {
 describe('drawing', () => {
   test('sits directly above the tab bar', () => {
     draw(SHOWN, 24);
-    expect(StyleSheet.flatten(bar()!.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('mini-player').props.style)).toMatchObject({
       position: 'absolute',
       bottom: 82,
     });
@@ -140,7 +140,7 @@ describe('drawing', () => {
   ])('at a width of %s the chip has side padding %s', (width, padding) => {
     mockWindow.width = width;
     draw(ON_DEMAND);
-    expect(styleOf('mini-player-live-chip').paddingHorizontal).toBe(padding);
+    expect(styleOf('mini-player-live-chip-pill').paddingHorizontal).toBe(padding);
   });
 
   test.each([
@@ -174,7 +174,7 @@ describe('touch targets', () => {
     ['mini-player-live-chip', 'backToLive'],
   ] as const)('%s only calls %s', (testID, operation) => {
     const { actions } = draw(ON_DEMAND);
-    fireEvent.press(within(bar()!).getByTestId(testID));
+    fireEvent.press(within(screen.getByTestId('mini-player')).getByTestId(testID));
     expect(actions[operation]).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
   });

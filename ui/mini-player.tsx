@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { router, usePathname } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarHeight, useTabBarMetrics } from '@/config/layout';
@@ -52,23 +52,30 @@ export function MiniPlayer() {
   const fraction = fractionOf(player.currentTime, player.duration);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Open now playing"
-      onPress={openPlayer}
+    <View
       style={[styles.bar, { bottom: tabBarHeight(bottom, contentHeight) }]}
       testID="mini-player"
     >
+      {/* The bar's own target lies under its content, which lets taps through to it, so
+          the play, expand and close buttons and the chip stand beside it rather than
+          inside it: a screen reader reaches each of them, and a page nests no controls. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open now playing"
+        onPress={openPlayer}
+        style={styles.open}
+        testID="mini-player-open"
+      />
       {showProgress ? (
-        <View style={styles.track} testID="mini-player-progress">
+        <View style={[styles.track, styles.passThrough]} testID="mini-player-progress">
           <View
             style={[styles.fill, { width: `${fraction * 100}%` }]}
             testID="mini-player-progress-fill"
           />
         </View>
       ) : null}
-      <View style={styles.row}>
-        <View style={styles.art}>
+      <View style={[styles.row, styles.through]}>
+        <View style={[styles.art, styles.passThrough]}>
           {player.art ? (
             <Image
               accessibilityLabel=""
@@ -85,53 +92,64 @@ export function MiniPlayer() {
           )}
         </View>
 
-        <View style={styles.texts}>
-          <View style={styles.modeRow}>
-            <Text style={styles.mode} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
-              {onDemand ? 'On Demand' : 'Live'}
-            </Text>
+        <View style={[styles.texts, styles.through]}>
+          <View style={[styles.modeRow, styles.through]}>
+            <View style={styles.passThrough}>
+              <Text style={styles.mode} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+                {onDemand ? 'On Demand' : 'Live'}
+              </Text>
+            </View>
             {onDemand ? (
               <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Listen Live"
                 onPress={player.backToLive}
                 hitSlop={6}
-                style={[styles.chip, isCompactWidth ? styles.chipCompact : styles.chipWide]}
+                style={styles.chipTarget}
                 testID="mini-player-live-chip"
               >
-                <Icon name={LIVE_ICON} size={11} color={colors.brand} />
-                <Text
-                  style={styles.chipText}
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
-                  minimumFontScale={0.8}
-                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
+                <View
+                  style={[styles.chip, isCompactWidth ? styles.chipCompact : styles.chipWide]}
+                  testID="mini-player-live-chip-pill"
                 >
-                  Listen Live
-                </Text>
+                  <Icon name={LIVE_ICON} size={11} color={colors.brand} />
+                  <Text
+                    style={styles.chipText}
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    minimumFontScale={0.8}
+                  >
+                    Listen Live
+                  </Text>
+                </View>
               </Pressable>
             ) : null}
           </View>
-          <Text
-            style={styles.title}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            maxFontSizeMultiplier={MAX_TEXT_SCALE}
-          >
-            {player.title}
-          </Text>
-          <Text
-            style={styles.artist}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            maxFontSizeMultiplier={MAX_TEXT_SCALE}
-          >
-            {player.artist}
-          </Text>
+          <View style={styles.passThrough}>
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            >
+              {player.title}
+            </Text>
+            <Text
+              style={styles.artist}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            >
+              {player.artist}
+            </Text>
+          </View>
         </View>
 
-        <View style={styles.controls}>
+        <View style={[styles.controls, styles.through]}>
           <Pressable
-            onPress={player.togglePlayback}
+            accessibilityRole="button"
             accessibilityLabel={player.isPlaying ? 'Pause' : 'Play'}
+            onPress={player.togglePlayback}
             style={styles.play}
             testID="mini-player-play"
           >
@@ -150,6 +168,8 @@ export function MiniPlayer() {
             )}
           </Pressable>
           <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Expand player"
             onPress={openPlayer}
             hitSlop={8}
             style={styles.iconButton}
@@ -158,6 +178,8 @@ export function MiniPlayer() {
             <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
           </Pressable>
           <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close mini player"
             onPress={player.dismissMiniPlayer}
             hitSlop={8}
             style={styles.iconButton}
@@ -167,7 +189,7 @@ export function MiniPlayer() {
           </Pressable>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -184,6 +206,12 @@ const styles = StyleSheet.create({
     borderColor: colors.borderStrong,
     overflow: 'hidden',
   },
+  // Fills the bar; the keyboard's focus ring is drawn inside it, since the bar clips.
+  open: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, outlineOffset: -2 },
+  /** Lets taps through to the bar's own target underneath, but not to its children. */
+  through: { pointerEvents: 'box-none' },
+  /** Lets taps through to the bar's own target underneath, children included. */
+  passThrough: { pointerEvents: 'none' },
   track: { height: 2, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   fill: { height: 2, backgroundColor: colors.brand },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
@@ -215,6 +243,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandDim,
     flexShrink: 1,
   },
+  // A page has no hit slop: there the pressable area reaches 4 points above and below the
+  // pill, which makes it at least 24 high, without moving anything.
+  chipTarget:
+    Platform.OS === 'web'
+      ? { flexShrink: 1, paddingVertical: 4, marginVertical: -4 }
+      : { flexShrink: 1 },
   chipWide: { paddingHorizontal: 8 },
   chipCompact: { paddingHorizontal: 6 },
   chipText: labelText(10, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),

@@ -9,6 +9,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { openExternalUrl } from '@/util/external-url';
 import { displayText, formatNewsDate, formatNewsTimestamp } from '@/util/format';
 import { linkCard } from '@/ui/card-accessibility';
+import { LINK_KEYS } from '@/ui/keyboard';
 import { Text } from '@/ui/text';
 
 const RED_OUTLINE = 'rgba(230, 50, 46, 0.35)';
@@ -62,6 +63,7 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
   return (
     <Pressable
       {...linkCard(title)}
+      {...LINK_KEYS}
       onPress={open}
       style={({ pressed }) => [
         styles.card,

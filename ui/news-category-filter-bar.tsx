@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { NEWS_CATEGORY_LABELS } from '@/config/station';
 import { colors, fonts, labelText } from '@/config/theme';
@@ -19,6 +19,14 @@ export interface NewsCategoryFilterBarProps {
 }
 
 /**
+ * How a chip says it is the chosen one: a toggle button's pressed state in a page, the
+ * selected state on phones (their screen readers have no pressed state).
+ */
+function chosenProps(selected: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
+}
+
+/**
  * The category chips. A tap always reports its chip, the chosen one included, so tapping
  * it again reloads that category.
  */
@@ -32,7 +40,7 @@ function NewsCategoryFilterBarBody({ value, onChange }: NewsCategoryFilterBarPro
             key={id}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...chosenProps(selected)}
             onPress={() => onChange(id)}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
           >

@@ -7,6 +7,7 @@ import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
 import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
+import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
 import { displayText } from '@/util/format';
@@ -53,6 +54,7 @@ function ShowCardBody({ show }: ShowCardProps) {
         <Text
           style={styles.title}
           accessibilityRole={Platform.OS === 'web' ? 'link' : undefined}
+          {...LINK_KEYS}
           onPress={Platform.OS === 'web' ? openShow : undefined}
         >
           {title}

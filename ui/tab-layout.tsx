@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTabBarMetrics } from '@/config/layout';
 import { colors } from '@/config/theme';
 import { Icon, type IconName } from '@/ui/icon';
+import { tabBarButton, tabSceneLayout } from '@/ui/tab-accessibility';
 import { TabBarLabel } from '@/ui/tab-bar-label';
 
 interface TabEntry {
@@ -46,6 +47,7 @@ export default function TabLayout() {
   return (
     <View style={styles.root}>
       <Tabs
+        screenLayout={tabSceneLayout}
         screenOptions={{
           headerShown: false,
           // Every tab exists from the start and keeps running out of view, so each
@@ -67,6 +69,7 @@ export default function TabLayout() {
           tabBarActiveTintColor: colors.brand,
           tabBarInactiveTintColor: colors.text.soft,
           tabBarAllowFontScaling: false,
+          tabBarButton,
         }}
       >
         {TABS.map((tab) => (

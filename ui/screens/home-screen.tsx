@@ -18,6 +18,7 @@ import { usePlayer } from '@/player/player-context';
 import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem, PlaybackMode } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
+import { plainPressTarget } from '@/ui/card-accessibility';
 import { GlassPanel } from '@/ui/glass-panel';
 import { Icon, type IconName } from '@/ui/icon';
 import { Logo } from '@/ui/logo';
@@ -228,7 +229,7 @@ export default function HomeScreen() {
           listen button inside as disabled for assistive technology, so the handler is
           left out instead. */}
       <Pressable
-        accessible={false}
+        {...plainPressTarget()}
         onPress={isActive ? openPlayer : undefined}
         testID="home-now-playing"
       >

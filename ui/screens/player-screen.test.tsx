@@ -20,7 +20,7 @@ import {
 import PlayerScreen from '@/ui/screens/player-screen';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn() },
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   usePathname: jest.fn(() => '/player'),
 }));
 jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
@@ -61,6 +61,8 @@ const tap = (x: number) => fireEvent.press(track(), { nativeEvent: { locationX: 
 
 beforeEach(() => {
   jest.mocked(router.back).mockClear();
+  jest.mocked(router.replace).mockClear();
+  jest.mocked(router.canGoBack).mockReturnValue(true);
 });
 
 describe('seekTargetOf', () => {
@@ -188,10 +190,15 @@ describe('layouts', () => {
 });
 
 describe('controls', () => {
-  test('close goes back', () => {
+  test.each([
+    [true, 'goes back', [1, []]],
+    [false, 'goes to the Listen tab', [0, [['/']]]],
+  ] as const)('close with history %s %s', (history, _what, [backs, replaced]) => {
+    jest.mocked(router.canGoBack).mockReturnValue(history);
     draw(ON_DEMAND);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(backs);
+    expect(jest.mocked(router.replace).mock.calls).toEqual(replaced);
   });
 
   test.each([['player-live-banner'], ['player-listen-live']])('%s switches to live', (testID) => {

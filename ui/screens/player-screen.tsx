@@ -1,24 +1,16 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import { FavoriteButton } from '@/favorites/favorite-button';
-import { fractionOf, seekTargetOf } from '@/player/fraction';
 import { usePlayer } from '@/player/player-context';
 import { Icon, type IconName } from '@/ui/icon';
+import { useEscapeKey } from '@/ui/keyboard';
 import { Logo } from '@/ui/logo';
 import { LIVE_ICON, PAUSE_ICON, PLAY_ICON } from '@/ui/mini-player';
+import { SeekBar } from '@/ui/seek-bar';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
 import { formatDuration } from '@/util/format';
@@ -35,33 +27,24 @@ const ART_MAX_SIZE = 300;
 /** The normal size of the favorite button, kept free when it is not shown. */
 const FAVORITE_SLOT_SIZE = 44;
 
+/**
+ * Closes the modal. Opened directly (a reload, a bookmark) it has no screen to go back to,
+ * so it goes to the Listen tab instead.
+ */
+function closePlayer() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
 /** The full now-playing screen, in its live or on-demand layout. */
 export default function PlayerScreen() {
   const player = usePlayer();
   const insets = useSafeAreaInsets();
-  const [trackWidth, setTrackWidth] = useState(0);
 
   const onDemand = player.mode === 'on-demand';
-  const fraction = fractionOf(player.currentTime, player.duration);
   const { seekTo, duration } = player;
 
-  const onTrackLayout = useCallback((event: LayoutChangeEvent) => {
-    setTrackWidth(event.nativeEvent.layout.width);
-  }, []);
-
-  const handleSeek = useCallback(
-    (event: GestureResponderEvent) => {
-      if (!onDemand) return;
-      // Phones report the tap's position within the track as locationX; a browser click
-      // carries it as offsetX (the fill inside lets clicks through, so the track is the target).
-      const native = event.nativeEvent as { locationX?: number; offsetX?: number };
-      const x = typeof native.locationX === 'number' ? native.locationX : native.offsetX;
-      const target = seekTargetOf(x ?? Number.NaN, trackWidth, duration);
-      if (target === undefined) return;
-      seekTo(target).catch(() => undefined);
-    },
-    [onDemand, trackWidth, duration, seekTo],
-  );
+  useEscapeKey(closePlayer);
 
   return (
     <View style={styles.screen}>
@@ -77,7 +60,7 @@ export default function PlayerScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
-            onPress={() => router.back()}
+            onPress={closePlayer}
             hitSlop={12}
             style={styles.close}
             testID="player-close"
@@ -146,26 +129,7 @@ export default function PlayerScreen() {
 
         {onDemand ? (
           <View style={styles.progress}>
-            <Pressable
-              accessibilityRole="adjustable"
-              accessibilityLabel="Seek"
-              accessibilityValue={{
-                min: 0,
-                max: Math.round(duration),
-                now: Math.round(player.currentTime),
-              }}
-              onLayout={onTrackLayout}
-              onPress={handleSeek}
-              hitSlop={{ top: 12, bottom: 12 }}
-              style={styles.track}
-              testID="player-seek-track"
-            >
-              <View
-                pointerEvents="none"
-                style={[styles.fill, { width: `${fraction * 100}%` }]}
-                testID="player-seek-fill"
-              />
-            </Pressable>
+            <SeekBar currentTime={player.currentTime} duration={duration} onSeek={seekTo} />
             <View style={styles.times}>
               <Text style={styles.time}>{formatDuration(player.currentTime)}</Text>
               <Text style={styles.time}>{duration > 0 ? formatDuration(duration) : '—'}</Text>
@@ -324,13 +288,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   }),
   progress: { gap: 8 },
-  track: {
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
-    overflow: 'hidden',
-  },
-  fill: { height: 6, backgroundColor: colors.brand },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: labelText(12, { fontFamily: fonts.bodyMedium, color: colors.text.muted }),
   hint: labelText(12, { fontFamily: fonts.body, color: colors.text.subtle, textAlign: 'center' }),

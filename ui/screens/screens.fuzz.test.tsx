@@ -56,9 +56,16 @@ jest.mock('@/data/news-data', () => ({
   useNewsData: () => mockNews.current,
 }));
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), navigate: jest.fn(), back: jest.fn() },
+  router: {
+    push: jest.fn(),
+    navigate: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: () => true,
+  },
   usePathname: jest.fn(() => '/'),
   useLocalSearchParams: () => mockParams.current,
+  useNavigation: () => ({ canGoBack: () => true }),
   Stack: { Screen: () => null },
 }));
 jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);

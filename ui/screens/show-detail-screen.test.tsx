@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import type { StationData } from '@/data/types';
@@ -46,7 +46,12 @@ function renderShowRoute(path: string, station: StationData) {
     );
   }
   const view = renderRouter(
-    { _layout: Layout, index: () => null, 'show/[id]': ShowDetailScreen },
+    {
+      _layout: Layout,
+      index: () => null,
+      shows: () => <Text>Shows tab</Text>,
+      'show/[id]': ShowDetailScreen,
+    },
     { initialUrl: path },
   );
   return {
@@ -145,6 +150,28 @@ describe('ShowDetailScreen', () => {
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('Add to favorites'));
     expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+  });
+
+  test.each(['/show/7', '/show/99'])(
+    'opened directly, %s has a back button that leads to the Shows tab',
+    async (path) => {
+      renderShowRoute(path, makeStationData({ shows, episodes }));
+      await act(async () => {});
+      fireEvent.press(screen.getByRole('button', { name: 'Shows, back' }));
+      // The back button acts on the next animation frame; the router's test renderer runs
+      // on fake timers.
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen).toHavePathname('/shows');
+      expect(screen.getByText('Shows tab')).toBeTruthy();
+    },
+  );
+
+  test("opened from another screen, the page keeps the stack's own way back", async () => {
+    renderShowRoute('/', makeStationData({ shows, episodes }));
+    act(() => router.push('/show/7'));
+    await act(async () => {});
+    expect(screen.getByText('2 on demand')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Shows, back' })).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams, useNavigation } from 'expo-router';
+import { HeaderBackButton } from 'expo-router/react-navigation';
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { pageBottomPadding, useTabBarMetrics } from '@/config/layout';
 import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
@@ -29,12 +30,27 @@ export function routeIdToNumber(value: string | string[] | undefined): number {
   return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
 }
 
+function backToShows() {
+  router.replace('/shows');
+}
+
+/**
+ * Opened directly (a reload, a shared link), the page has no screen under it to go back to,
+ * so its header gets a back button that leads to the Shows tab.
+ */
+const DIRECTLY_OPENED = {
+  headerLeft: ({ tintColor }: { tintColor?: ColorValue }) => (
+    <HeaderBackButton label="Shows" tintColor={tintColor} onPress={backToShows} />
+  ),
+};
+
 /** The page of one show, built from the station data already held. */
 export default function ShowDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const showId = routeIdToNumber(params.id);
   const { shows, episodesByShow, isLoading } = useStationData();
   const { bottomInset, contentHeight } = useTabBarMetrics();
+  const wayBack = useNavigation().canGoBack() ? null : <Stack.Screen options={DIRECTLY_OPENED} />;
 
   const show = useMemo(() => shows.find((entry) => entry.id === showId), [shows, showId]);
   const episodes = (show && episodesByShow.get(showId)) || NO_EPISODES;
@@ -42,6 +58,7 @@ export default function ShowDetailScreen() {
   if (!show) {
     return (
       <View style={styles.center}>
+        {wayBack}
         {isLoading ? (
           <ActivityIndicator size="large" color={colors.brand} />
         ) : (
@@ -57,6 +74,7 @@ export default function ShowDetailScreen() {
 
   return (
     <>
+      {wayBack}
       <Stack.Screen options={{ title }} />
       <ScrollView
         style={styles.screen}

@@ -1,0 +1,152 @@
+import { useCallback, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { colors } from '@/config/theme';
+import { fractionOf, seekTargetOf } from '@/player/fraction';
+import { keyProps } from '@/ui/keyboard';
+import { formatDuration } from '@/util/format';
+
+/** How far one arrow key, or one swipe of a screen reader, moves the position. */
+export const SEEK_STEP = 15;
+
+/**
+ * Where a key moves the position: the arrows by `SEEK_STEP` seconds, Home and End to the
+ * ends. Undefined for any other key, and while the length is unknown.
+ */
+export function seekKeyTarget(key: string, position: number, duration: number): number | undefined {
+  if (!(duration > 0)) return undefined;
+  const from = Number.isFinite(position) ? Math.max(0, Math.min(position, duration)) : 0;
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(from + SEEK_STEP, duration);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(from - SEEK_STEP, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return duration;
+    default:
+      return undefined;
+  }
+}
+
+/** The value a screen reader speaks: "2:10 of 4:00", or the position alone without a length. */
+export function seekValueText(currentTime: number, duration: number): string {
+  const position = formatDuration(Math.min(currentTime, duration > 0 ? duration : Infinity));
+  return duration > 0 ? `${position} of ${formatDuration(duration)}` : position;
+}
+
+/** Whole seconds for the slider's value props; 0 for anything that is not a position. */
+function wholeSeconds(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0;
+}
+
+/** The horizontal position of a tap within the track, or undefined when the event has none. */
+function tapOffset(event: GestureResponderEvent | undefined): number | undefined {
+  // Phones report the tap's position within the track as locationX; a browser click
+  // carries it as offsetX (the fill inside lets clicks through, so the track is the target).
+  // A key press that reaches the press handler carries neither.
+  const native = event?.nativeEvent as { locationX?: unknown; offsetX?: unknown } | undefined;
+  if (typeof native?.locationX === 'number') return native.locationX;
+  if (typeof native?.offsetX === 'number') return native.offsetX;
+  return undefined;
+}
+
+const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+export interface SeekBarProps {
+  currentTime: number;
+  duration: number;
+  /** Asks for a new position; the bar does not wait for it and ignores a failure. */
+  onSeek: (position: number) => Promise<void>;
+}
+
+/**
+ * The seek track of the player screen. A tap moves to that point; from the keyboard the
+ * arrow keys step by 15 seconds and Home and End go to the ends; a phone's screen reader
+ * steps with its adjust gestures. The fill follows the published position, not the input.
+ */
+export function SeekBar({ currentTime, duration, onSeek }: SeekBarProps) {
+  const [trackWidth, setTrackWidth] = useState(0);
+
+  const onTrackLayout = useCallback((event: LayoutChangeEvent) => {
+    setTrackWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const seek = useCallback(
+    (target: number) => {
+      onSeek(target).catch(() => undefined);
+    },
+    [onSeek],
+  );
+
+  const handleSeek = useCallback(
+    (event: GestureResponderEvent) => {
+      const x = tapOffset(event);
+      if (x === undefined) return;
+      const target = seekTargetOf(x, trackWidth, duration);
+      if (target !== undefined) seek(target);
+    },
+    [trackWidth, duration, seek],
+  );
+
+  const step = (key: string): boolean => {
+    const target = seekKeyTarget(key, currentTime, duration);
+    if (target === undefined) return false;
+    seek(target);
+    return true;
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const { actionName } = event.nativeEvent;
+    if (actionName === 'increment') step('ArrowRight');
+    else if (actionName === 'decrement') step('ArrowLeft');
+  };
+
+  const max = wholeSeconds(duration);
+  const fraction = fractionOf(currentTime, duration);
+
+  return (
+    <Pressable
+      accessibilityRole="adjustable"
+      accessibilityLabel="Seek"
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.min(wholeSeconds(currentTime), max)}
+      aria-valuetext={seekValueText(currentTime, duration)}
+      accessibilityActions={ACCESSIBILITY_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+      {...keyProps(step)}
+      onLayout={onTrackLayout}
+      onPress={handleSeek}
+      hitSlop={{ top: 12, bottom: 12 }}
+      style={styles.track}
+      testID="player-seek-track"
+    >
+      <View
+        style={[styles.fill, styles.passThrough, { width: `${fraction * 100}%` }]}
+        testID="player-seek-fill"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    overflow: 'hidden',
+  },
+  fill: { height: 6, backgroundColor: colors.brand },
+  passThrough: { pointerEvents: 'none' },
+});
