@@ -258,6 +258,3 @@ export function createFakeAudioService(): FakeAudioService {
 
 /** The fake audio service of `playerFakes`. */
 export const fakeAudio = createFakeAudioService();
-
-/** Stands in for the module '@/player/audio-service'. */
-export const fakeAudioModule = { audioService: fakeAudio as AudioService };

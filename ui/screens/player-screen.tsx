@@ -16,7 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import { FavoriteButton } from '@/favorites/favorite-button';
 import { fractionOf, seekTargetOf } from '@/player/fraction';
-import { usePlayer } from '@/player/player-context';
+import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
+import type { PlayerState } from '@/player/types';
 import { Icon, type IconName } from '@/ui/icon';
 import { Logo } from '@/ui/logo';
 import { LIVE_ICON, PAUSE_ICON, PLAY_ICON } from '@/ui/mini-player';
@@ -35,15 +36,37 @@ const ART_MAX_SIZE = 300;
 /** The normal size of the favorite button, kept free when it is not shown. */
 const FAVORITE_SLOT_SIZE = 44;
 
+/** What the screen shows of the player; the position only in the on-demand layout. */
+function playerScreenView(state: PlayerState) {
+  const { mode, title, artist, art, error, isPlaying, isLoading, onDemandId, shareUrl } = state;
+  const onDemand = mode === 'on-demand';
+  return {
+    mode,
+    title,
+    artist,
+    art,
+    error,
+    isPlaying,
+    isLoading,
+    onDemandId,
+    shareUrl,
+    currentTime: onDemand ? state.currentTime : 0,
+    duration: onDemand ? state.duration : 0,
+  };
+}
+
 /** The full now-playing screen, in its live or on-demand layout. */
 export default function PlayerScreen() {
-  const player = usePlayer();
+  const view = usePlayerSelector(playerScreenView, shallowEqual);
+  const actions = usePlayerActions();
+  const player = { ...view, ...actions };
   const insets = useSafeAreaInsets();
   const [trackWidth, setTrackWidth] = useState(0);
 
   const onDemand = player.mode === 'on-demand';
   const fraction = fractionOf(player.currentTime, player.duration);
-  const { seekTo, duration } = player;
+  const { duration } = view;
+  const { seekTo } = actions;
 
   const onTrackLayout = useCallback((event: LayoutChangeEvent) => {
     setTrackWidth(event.nativeEvent.layout.width);
