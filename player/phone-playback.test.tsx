@@ -46,7 +46,7 @@ const EPISODE: OnDemandItem = {
   showId: 7,
 };
 
-/** Every state the holder published, in order. */
+/** Every state the provider published, in order. */
 function stateLog() {
   const log: PlayerState[] = [];
   function Recorder() {

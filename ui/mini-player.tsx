@@ -50,7 +50,7 @@ function miniPlayerView(state: PlayerState) {
 
 /**
  * The floating bar above the tab bar that shows what plays, from every route but the full
- * player. It keeps no state: everything comes from the player holder.
+ * player. It keeps no state: everything comes from the player provider.
  */
 export function MiniPlayer() {
   const pathname = usePathname();
