@@ -155,7 +155,9 @@ describe('OnDemandScreen draw budgets', () => {
     }
     const drawn = screen.queryAllByText(/^Episode \d+$/).length;
     const limit = Math.ceil((5 * 700) / CELL) + 2;
-    printRenderCounts(`RENDER-COUNT screens.on-demand-cards-drawn-of-10000=${drawn} limit=${limit}`);
+    printRenderCounts(
+      `RENDER-COUNT screens.on-demand-cards-drawn-of-10000=${drawn} limit=${limit}`,
+    );
     // At the top the window is the visible screen and 4 below it: 3,500 points, about 30 cards.
     expect(drawn).toBeGreaterThan(10);
     expect(drawn).toBeLessThanOrEqual(Math.ceil((5 * 700) / CELL) + 2);
