@@ -72,6 +72,8 @@ function main(): void {
   );
   const run = spawnSync('npx', ['jest', ...relative, '--silent=false', '--ci', '--colors=false'], {
     cwd: ROOT,
+    // The tests print their counts only when asked (test/render-counts.ts).
+    env: { ...process.env, RENDER_COUNTS: '1' },
     encoding: 'utf8',
     timeout: 8 * 60_000,
     maxBuffer: 64 * 1024 * 1024,

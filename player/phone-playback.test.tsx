@@ -5,16 +5,17 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { LIVE_STREAM } from '@/config/station';
-import { fetchNowPlaying } from '@/data/api';
 import { FavoritesProvider } from '@/favorites/favorites';
-import { trackPlay } from '@/player/play-session';
+import { audioService } from '@/player/audio-service';
 import { usePlayerState } from '@/player/player-context';
-import { PLAYBACK_FAILED_TEXT } from '@/player/player-provider';
+import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
 import type { OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem, PlayerState } from '@/player/types';
 import { nativeAudio } from '@/test/native-audio-sim';
+import { playerDepsWith, playerFakes } from '@/test/player-deps';
 import { SafeArea, advance, renderPlayer, run, settle } from '@/test/player-harness';
 import PlayerScreen from '@/ui/screens/player-screen';
 
@@ -23,15 +24,18 @@ jest.mock(
   'expo-audio/build/AudioModule',
   () => jest.requireActual('@/test/native-audio-sim').nativeAudioModule,
 );
-jest.mock('@/data/api', () => ({ fetchNowPlaying: jest.fn() }));
-jest.mock('@/player/play-session', () => ({ trackPlay: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
   usePathname: jest.fn(() => '/player'),
 }));
 
-const nowPlaying = jest.mocked(fetchNowPlaying);
-const tracked = jest.mocked(trackPlay);
+const nowPlaying = playerFakes.fetchNowPlaying;
+const tracked = playerFakes.trackPlay;
+
+/** The provider on the real phone adapter; the station and the store are the shared fakes. */
+function renderOnPhone(extra?: ReactNode) {
+  return renderPlayer(extra, playerDepsWith({ audio: audioService }));
+}
 
 const EPISODE: OnDemandItem = {
   id: 42,
@@ -42,7 +46,7 @@ const EPISODE: OnDemandItem = {
   showId: 7,
 };
 
-/** Every state the holder published, in order. */
+/** Every state the provider published, in order. */
 function stateLog() {
   const log: PlayerState[] = [];
   function Recorder() {
@@ -83,8 +87,8 @@ beforeEach(() => {
   nativeAudio.reset();
   nativeAudio.serve(LIVE_STREAM, { loadMs: 400 });
   nativeAudio.serve(EPISODE.audioUrl, { duration: 3600, loadMs: 700 });
-  nowPlaying.mockReset().mockResolvedValue({ title: 'Night Drive', artist: 'The Tapes' });
-  tracked.mockClear();
+  playerFakes.reset();
+  nowPlaying.mockResolvedValue({ title: 'Night Drive', artist: 'The Tapes' });
 });
 
 afterEach(() => {
@@ -94,7 +98,7 @@ afterEach(() => {
 describe('roads of a listener on the phone', () => {
   test('a live listen: the stream plays, and the lock screen shows each song with play and pause only', async () => {
     const { log, recorder } = stateLog();
-    const { player } = renderPlayer(recorder);
+    const { player } = renderOnPhone(recorder);
     await settle();
     await begin(() => player().playLive());
     expect(player()).toMatchObject({ isLoading: true, isPlaying: false });
@@ -136,7 +140,7 @@ describe('roads of a listener on the phone', () => {
 
   test('an episode resumes at its saved position: seek once the item has loaded, then play', async () => {
     await storeProgress(300, 3600);
-    const { player } = renderPlayer();
+    const { player } = renderOnPhone();
     await settle();
     // The live stream plays when the episode replaces it.
     await begin(() => player().playLive());
@@ -181,7 +185,7 @@ describe('failures on the phone, and their retry', () => {
     async (_name, start, url) => {
       nativeAudio.serve(url, { failure: 'The server is not reachable', loadMs: 500 });
       const { log, recorder } = stateLog();
-      const { player } = renderPlayer(
+      const { player } = renderOnPhone(
         <SafeArea>
           <FavoritesProvider>
             <PlayerScreen />
@@ -219,7 +223,7 @@ describe('failures on the phone, and their retry', () => {
   ])(
     'a live stream that %s shows the error; the retry joins the stream anew',
     async (_name, cut) => {
-      const { player } = renderPlayer();
+      const { player } = renderOnPhone();
       await settle();
       await begin(() => player().playLive());
       await advance(5000);
@@ -247,7 +251,7 @@ describe('failures on the phone, and their retry', () => {
   test('an episode that fails to load at its saved position is retried from that position', async () => {
     await storeProgress(300, 3600);
     nativeAudio.serve(EPISODE.audioUrl, { failure: 'Timed out', loadMs: 900 });
-    const { player } = renderPlayer();
+    const { player } = renderOnPhone();
     await settle();
     await begin(() => player().playOnDemand(EPISODE));
     await advance(1000);
@@ -262,7 +266,7 @@ describe('failures on the phone, and their retry', () => {
   });
 
   test('a dropped episode restarts from its last known position', async () => {
-    const { player } = renderPlayer();
+    const { player } = renderOnPhone();
     await settle();
     await begin(() => player().playOnDemand(EPISODE));
     await advance(130_000);
@@ -283,7 +287,7 @@ describe('failures on the phone, and their retry', () => {
 
   test('a failed replacement of an episode is retried with the episode; live never plays under its title', async () => {
     const { log, recorder } = stateLog();
-    const { player } = renderPlayer(recorder);
+    const { player } = renderOnPhone(recorder);
     await settle();
     await begin(() => player().playLive());
     await advance(1000);
@@ -308,7 +312,7 @@ describe('failures on the phone, and their retry', () => {
 
   test('an audio session the phone will not hand over: iOS fails the start, Android plays', async () => {
     nativeAudio.sessionFailures = 1;
-    const { player } = renderPlayer();
+    const { player } = renderOnPhone();
     await settle();
     await begin(() => player().playLive());
     await advance(1000);
@@ -328,7 +332,7 @@ describe('failures on the phone, and their retry', () => {
 
 describe('lock-screen controls', () => {
   test('a pause from the lock screen while the stream still loads leaves it paused, not loading', async () => {
-    const { player } = renderPlayer();
+    const { player } = renderOnPhone();
     await settle();
     await begin(() => player().playLive());
     expect(player().isLoading).toBe(true);
@@ -342,7 +346,7 @@ describe('lock-screen controls', () => {
   });
 
   test('an episode gets seek back and forward by 10 s; live keeps play and pause only', async () => {
-    const { player } = renderPlayer();
+    const { player } = renderOnPhone();
     await settle();
     await begin(() => player().playOnDemand(EPISODE));
     await advance(20_000);

@@ -7,39 +7,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 
 import { LIVE_STREAM } from '@/config/station';
-import { fetchNowPlaying } from '@/data/api';
-import { trackPlay } from '@/player/play-session';
-import {
-  clearOnDemandProgress,
-  getOnDemandProgress,
-  saveOnDemandProgress,
-} from '@/player/progress';
+import { clearOnDemandProgress, saveOnDemandProgress } from '@/player/progress';
 import { resetStorageMemory } from '@/player/storage';
 import type { OnDemandItem, Player } from '@/player/types';
 import { report } from '@/test/arbitraries';
 import { fakeAudio, type HeldStep } from '@/test/fake-audio';
+import { playerFakes } from '@/test/player-deps';
 import { renderPlayer, run, settle } from '@/test/player-harness';
-
-jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
-jest.mock('@/data/api', () => ({ fetchNowPlaying: jest.fn() }));
-jest.mock('@/player/play-session', () => ({ trackPlay: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/player/progress', () => {
-  const actual = jest.requireActual('@/player/progress');
-  return {
-    ...actual,
-    getOnDemandProgress: jest.fn(actual.getOnDemandProgress),
-    saveOnDemandProgress: jest.fn(actual.saveOnDemandProgress),
-    clearOnDemandProgress: jest.fn(actual.clearOnDemandProgress),
-  };
-});
 
 jest.setTimeout(120_000);
 
-const nowPlaying = jest.mocked(fetchNowPlaying);
-const tracked = jest.mocked(trackPlay);
-const saves = jest.mocked(saveOnDemandProgress);
-const clears = jest.mocked(clearOnDemandProgress);
-const progressReads = jest.mocked(getOnDemandProgress);
+const nowPlaying = playerFakes.fetchNowPlaying;
+const tracked = playerFakes.trackPlay;
+const saves = playerFakes.progress.save;
+const clears = playerFakes.progress.clear;
+const progressReads = playerFakes.progress.get;
 
 interface TestEpisode extends OnDemandItem {
   duration: number;
@@ -186,7 +168,6 @@ function watch(model: Model) {
     }
     return Promise.resolve();
   });
-  const actualSave = jest.requireActual('@/player/progress').saveOnDemandProgress;
   saves.mockImplementation((record) => {
     const { current } = model;
     if (
@@ -196,15 +177,14 @@ function watch(model: Model) {
     ) {
       model.problems.push(`progress of ${record.episodeId} saved during ${describe(model)}`);
     }
-    return actualSave(record);
+    return saveOnDemandProgress(record);
   });
-  const actualClear = jest.requireActual('@/player/progress').clearOnDemandProgress;
   clears.mockImplementation((id) => {
     const { current } = model;
     if (current.kind !== 'on-demand' || current.episode.id !== id) {
       model.problems.push(`progress of ${String(id)} cleared during ${describe(model)}`);
     }
-    return actualClear(id);
+    return clearOnDemandProgress(id);
   });
 }
 
@@ -414,14 +394,8 @@ beforeAll(followPlatformPauseRule);
 
 async function runSequence(progress: { episode: number; fraction: number }[], steps: Step[]) {
   jest.useFakeTimers();
-  fakeAudio.reset();
-  tracked.mockReset();
-  saves.mockReset();
-  clears.mockReset();
-  progressReads
-    .mockReset()
-    .mockImplementation(jest.requireActual('@/player/progress').getOnDemandProgress);
-  nowPlaying.mockReset().mockResolvedValue({ title: 'Night Drive', artist: 'The Tapes' });
+  playerFakes.reset();
+  nowPlaying.mockResolvedValue({ title: 'Night Drive', artist: 'The Tapes' });
   await AsyncStorage.clear();
   resetStorageMemory();
   if (progress.length > 0) {

@@ -2,43 +2,29 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, renderHook } from '@testing-library/react-native';
 
 import { LIVE_STREAM, SITE_URL } from '@/config/station';
-import { fetchNowPlaying } from '@/data/api';
 import type { NowPlayingSong } from '@/data/types';
-import { trackPlay } from '@/player/play-session';
-import { usePlayerActions, usePlayerLayout, usePlayerState } from '@/player/player-context';
 import {
-  INITIAL_PLAYER_STATE,
-  PLAYBACK_FAILED_TEXT,
-  PlayerProvider,
-  statusPatch,
-} from '@/player/player-provider';
+  usePlayerActions,
+  usePlayerLayout,
+  usePlayerSelector,
+  usePlayerState,
+} from '@/player/player-context';
+import { PlayerProvider } from '@/player/player-provider';
+import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
 import {
   getOnDemandProgress,
   listInProgressOnDemand,
-  saveOnDemandProgress,
   type OnDemandProgress,
 } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
+import { playerFakes } from '@/test/player-deps';
 import { advance, renderPlayer, run, settle } from '@/test/player-harness';
 
-jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
-jest.mock('@/data/api', () => ({ fetchNowPlaying: jest.fn() }));
-jest.mock('@/player/play-session', () => ({ trackPlay: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/player/progress', () => {
-  const actual = jest.requireActual('@/player/progress');
-  return {
-    ...actual,
-    getOnDemandProgress: jest.fn(actual.getOnDemandProgress),
-    saveOnDemandProgress: jest.fn(actual.saveOnDemandProgress),
-    clearOnDemandProgress: jest.fn(actual.clearOnDemandProgress),
-  };
-});
-
-const nowPlaying = jest.mocked(fetchNowPlaying);
-const tracked = jest.mocked(trackPlay);
-const saves = jest.mocked(saveOnDemandProgress);
-const progressReads = jest.mocked(getOnDemandProgress);
+const nowPlaying = playerFakes.fetchNowPlaying;
+const tracked = playerFakes.trackPlay;
+const saves = playerFakes.progress.save;
+const progressReads = playerFakes.progress.get;
 
 const SONG: NowPlayingSong = {
   title: 'Night Drive',
@@ -98,57 +84,12 @@ function eventsFor(id: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeAudio.reset();
-  nowPlaying.mockReset().mockResolvedValue(SONG);
-  tracked.mockClear();
-  saves.mockClear();
-  progressReads.mockClear();
+  playerFakes.reset();
+  nowPlaying.mockResolvedValue(SONG);
 });
 
 afterEach(() => {
   jest.useRealTimers();
-});
-
-describe('statusPatch', () => {
-  const state = {
-    ...INITIAL_PLAYER_STATE,
-    isPlaying: true,
-    currentTime: 10,
-    duration: 100,
-    isLive: false,
-  };
-  const status = {
-    playing: true,
-    isBuffering: false,
-    currentTime: 10,
-    duration: 100,
-    isLive: false,
-    didJustFinish: false,
-    failed: false,
-  };
-  test.each([
-    ['the same status', {}, false],
-    ['0.5 s later', { currentTime: 10.5 }, false],
-    ['0.89 s earlier', { currentTime: 9.11 }, false],
-    ['0.9 s later', { currentTime: 10.9 }, true],
-    ['0.9 s earlier', { currentTime: 9.1 }, true],
-    ['paused', { playing: false }, true],
-    ['buffering while playing (not loading)', { isBuffering: true }, false],
-    ['a new duration', { duration: 100.01 }, true],
-    ['the live flag', { isLive: true }, true],
-  ])('%s: publishes %s', (_name, change, publishes) => {
-    expect(statusPatch(state, { ...status, ...change }) !== undefined).toBe(publishes);
-  });
-
-  test('loading is buffering while not playing', () => {
-    expect(statusPatch(state, { ...status, playing: false, isBuffering: true })).toEqual({
-      isPlaying: false,
-      isLoading: true,
-      currentTime: 10,
-      duration: 100,
-      isLive: false,
-    });
-  });
 });
 
 describe('set-up, launch and tear-down', () => {
@@ -788,10 +729,13 @@ describe('overlapping steps', () => {
 });
 
 describe('accessors', () => {
-  test('outside the holder: state and actions fail, the layout flag is false', () => {
+  test('outside the provider: state, selections and actions fail, the layout flag is false', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => usePlayerState())).toThrow(
       'usePlayerState must be used within PlayerProvider',
+    );
+    expect(() => renderHook(() => usePlayerSelector((state) => state.title))).toThrow(
+      'usePlayerSelector must be used within PlayerProvider',
     );
     expect(() => renderHook(() => usePlayerActions())).toThrow(
       'usePlayerActions must be used within PlayerProvider',
@@ -802,7 +746,7 @@ describe('accessors', () => {
     jest.mocked(console.error).mockRestore();
   });
 
-  test('the operations are one object for the holder’s whole life', async () => {
+  test('the operations are one object for the provider’s whole life', async () => {
     const seen = new Set<unknown>();
     function ActionsProbe() {
       seen.add(usePlayerActions());
@@ -810,7 +754,7 @@ describe('accessors', () => {
       return null;
     }
     const view = render(
-      <PlayerProvider>
+      <PlayerProvider deps={playerFakes}>
         <ActionsProbe />
       </PlayerProvider>,
     );

@@ -39,6 +39,13 @@ export interface PlayerActions {
   showMiniPlayer: () => void;
 }
 
+/** The published player state, read at any moment and watched for changes. */
+export interface PlayerStore {
+  getState(): PlayerState;
+  /** Calls `listener` after every change of the state; the result ends the subscription. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface PlayerLayout {
   showMiniPlayerInset: boolean;
 }

@@ -1,9 +1,6 @@
 /**
- * A fake of the audio adapter (player/audio-service) for tests. Swap it in with
- *
- *   jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
- *   import { fakeAudio } from '@/test/fake-audio';
- *   beforeEach(() => fakeAudio.reset());
+ * A fake of the audio adapter (player/audio-service) for tests, with the adapter's type. The
+ * player gets it with the other shared fakes (test/player-deps.ts, `playerFakes.audio`).
  *
  * A test can emit status updates, make any step fail, hold a step until it lets it go,
  * and read the log of what the core asked the service to do. Like the adapters, its play()
@@ -259,8 +256,5 @@ export function createFakeAudioService(): FakeAudioService {
   return service;
 }
 
-/** The shared fake that `fakeAudioModule` hands to the app. */
+/** The fake audio service of `playerFakes`. */
 export const fakeAudio = createFakeAudioService();
-
-/** Stands in for the module '@/player/audio-service'. */
-export const fakeAudioModule = { audioService: fakeAudio as AudioService };

@@ -1,19 +1,24 @@
 /**
- * Helpers for tests of the player holder. The test file itself swaps the audio adapter for
- * the fake (see test/fake-audio.ts) before importing anything that plays.
+ * Helpers for tests of the player provider and its readers. The provider runs on the shared
+ * fakes of test/player-deps.ts unless a test passes other services.
  */
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   PlayerActionsContext,
   PlayerLayoutContext,
-  PlayerStateContext,
+  PlayerStoreContext,
   usePlayer,
 } from '@/player/player-context';
-import { INITIAL_PLAYER_STATE, PlayerProvider } from '@/player/player-provider';
-import type { OnDemandItem, Player, PlayerActions, PlayerState } from '@/player/types';
+import type { PlaybackStatus } from '@/player/audio-types';
+import type { PlayerDeps } from '@/player/player-deps';
+import { PlayerProvider } from '@/player/player-provider';
+import { INITIAL_PLAYER_STATE } from '@/player/player-state';
+import type { OnDemandItem, Player, PlayerActions, PlayerState, PlayerStore } from '@/player/types';
+import { fakeAudio } from '@/test/fake-audio';
+import { playerFakes } from '@/test/player-deps';
 
 /** Lets pending promises (and timers due now) run, inside act. */
 export async function settle(): Promise<void> {
@@ -37,27 +42,41 @@ export async function run(operation: () => Promise<unknown> | unknown): Promise<
   });
 }
 
-/** Hands every record it is drawn with to `onDraw`. */
-function Probe({ onDraw }: { onDraw: (player: Player) => void }) {
-  onDraw(usePlayer());
+/**
+ * Plays on the fake audio service for `seconds`: a status every 500 ms, as the services send
+ * them while audio plays. `statusAt` gives the status after each `elapsed` seconds.
+ */
+export async function playFor(
+  seconds: number,
+  statusAt: (elapsed: number) => Partial<PlaybackStatus>,
+): Promise<void> {
+  for (let tick = 1; tick <= seconds * 2; tick += 1) {
+    await advance(500);
+    await run(() => fakeAudio.emit(statusAt(tick * 0.5)));
+  }
+}
+
+/** Hands every record it is rendered with to `onRender`. */
+function Probe({ onRender }: { onRender: (player: Player) => void }) {
+  onRender(usePlayer());
   return null;
 }
 
-/** Renders the holder with a probe that keeps the latest published record. */
-export function renderPlayer(extra?: ReactNode) {
-  const seen: { current: Player | undefined; draws: number } = { current: undefined, draws: 0 };
-  const onDraw = (player: Player) => {
+/** Renders the provider (on the shared fakes unless `deps` says otherwise) with a probe that keeps the latest published record. */
+export function renderPlayer(extra?: ReactNode, deps: PlayerDeps = playerFakes) {
+  const seen: { current: Player | undefined; renders: number } = { current: undefined, renders: 0 };
+  const onRender = (player: Player) => {
     seen.current = player;
-    seen.draws += 1;
+    seen.renders += 1;
   };
   const view = render(
-    <PlayerProvider>
-      <Probe onDraw={onDraw} />
+    <PlayerProvider deps={deps}>
+      <Probe onRender={onRender} />
       {extra}
     </PlayerProvider>,
   );
   const player = (): Player => {
-    if (!seen.current) throw new Error('the probe has not been drawn');
+    if (!seen.current) throw new Error('the probe has not been rendered');
     return seen.current;
   };
   return { ...view, player, seen };
@@ -82,7 +101,12 @@ export function mockPlayerActions(): jest.Mocked<PlayerActions> {
   };
 }
 
-/** Publishes a fixed player state and operations, without the holder. */
+/** A store that always holds one state. */
+export function fixedPlayerStore(state: PlayerState): PlayerStore {
+  return { getState: () => state, subscribe: () => () => undefined };
+}
+
+/** Publishes a fixed player state and operations, without the provider. */
 export function PlayerValues({
   state,
   actions,
@@ -93,10 +117,11 @@ export function PlayerValues({
   children?: ReactNode;
 }) {
   const layout = { showMiniPlayerInset: state.isActive && state.miniPlayerVisible };
+  const store = useMemo(() => fixedPlayerStore(state), [state]);
   return (
     <PlayerActionsContext.Provider value={actions}>
       <PlayerLayoutContext.Provider value={layout}>
-        <PlayerStateContext.Provider value={state}>{children}</PlayerStateContext.Provider>
+        <PlayerStoreContext.Provider value={store}>{children}</PlayerStoreContext.Provider>
       </PlayerLayoutContext.Provider>
     </PlayerActionsContext.Provider>
   );

@@ -13,7 +13,7 @@ import {
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
 import { usePlayerActions } from '@/player/player-context';
-import { getOnDemandProgress } from '@/player/progress';
+import { COMPLETION_FRACTION, getOnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
@@ -26,9 +26,8 @@ import { episodeWebUrl } from '@/util/links';
 /** Station name used as the show line of an episode that has no show title. */
 const FALLBACK_SHOW_TITLE = 'Veltro';
 
-/** The progress bar shows only strictly between these fractions. */
+/** The progress bar shows only above this fraction, and below the completion fraction. */
 const MIN_BAR_FRACTION = 0.02;
-const MAX_BAR_FRACTION = 0.9;
 
 /** The show title of an episode, or "Veltro" when it has no show or the show no title. */
 export function episodeShowTitle(episode: Pick<Episode, 'show'>): string {
@@ -69,7 +68,7 @@ export function toOnDemandItem(episode: Episode): OnDemandItem | undefined {
 
 /** Whether a saved fraction draws the progress bar. */
 export function showsProgressBar(fraction: number): boolean {
-  return fraction > MIN_BAR_FRACTION && fraction < MAX_BAR_FRACTION;
+  return fraction > MIN_BAR_FRACTION && fraction < COMPLETION_FRACTION;
 }
 
 /** The saved resume fraction of an episode, read once per episode id; 0 until known. */

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router, usePathname } from 'expo-router';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MINI_PLAYER_HEIGHT } from '@/config/layout';
@@ -7,24 +8,24 @@ import { colors } from '@/config/theme';
 import type { PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { intrinsicHeight } from '@/test/intrinsic-height';
+import { playerFakes } from '@/test/player-deps';
 import {
   PlayerValues,
   SafeArea,
   mockPlayerActions,
   playerStateWith,
+  playFor,
   renderPlayer,
   run,
   settle,
 } from '@/test/player-harness';
+import { printRenderCounts } from '@/test/render-counts';
 import { MiniPlayer } from '@/ui/mini-player';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
   usePathname: jest.fn(() => '/'),
 }));
-jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
-jest.mock('@/data/api', () => ({ fetchNowPlaying: jest.fn(async () => undefined) }));
-jest.mock('@/player/play-session', () => ({ trackPlay: jest.fn(async () => undefined) }));
 
 const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -189,10 +190,10 @@ describe('touch targets', () => {
   });
 });
 
-describe('with the player holder', () => {
+describe('with the player provider', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    fakeAudio.reset();
+    playerFakes.reset();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -211,6 +212,25 @@ describe('with the player holder', () => {
     expect(fakeAudio.playing).toBe(true);
     await run(() => player().playLive());
     expect(bar()).not.toBeNull();
+  });
+
+  test('60 s of live playback renders it no more, though the stream position moves', async () => {
+    let renders = 0;
+    const { player } = renderPlayer(
+      <Profiler id="mini-player" onRender={() => (renders += 1)}>
+        <SafeArea>
+          <MiniPlayer />
+        </SafeArea>
+      </Profiler>,
+    );
+    await settle();
+    await run(() => player().playLive());
+    await run(() => fakeAudio.emit({ playing: true, currentTime: 0, isLive: true }));
+    renders = 0;
+    await playFor(60, (elapsed) => ({ playing: true, currentTime: elapsed, isLive: true }));
+    printRenderCounts(`RENDER-COUNT player.mini-player-live-renders-60s=${renders} limit=0`);
+    expect(player().currentTime).toBe(60);
+    expect(renders).toBe(0);
   });
 });
 

@@ -7,7 +7,8 @@ import { tabBarHeight, useTabBarMetrics } from '@/config/layout';
 import { useResponsiveLayout } from '@/config/responsive';
 import { colors, fonts, labelText, androidText } from '@/config/theme';
 import { fractionOf } from '@/player/fraction';
-import { usePlayer } from '@/player/player-context';
+import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
+import type { PlayerState } from '@/player/types';
 import { Icon, type IconName } from '@/ui/icon';
 import { Text } from '@/ui/text';
 
@@ -35,12 +36,33 @@ function openPlayer() {
 }
 
 /**
+ * What the bar shows of the player. The position counts only while an episode shows on the
+ * bar, so the live stream's moving position does not re-render it.
+ */
+function miniPlayerView(state: PlayerState) {
+  const { isActive, miniPlayerVisible, mode, title, artist, art, isPlaying, isLoading } = state;
+  const episodeShown = isActive && miniPlayerVisible && mode === 'on-demand';
+  return {
+    isActive,
+    miniPlayerVisible,
+    mode,
+    title,
+    artist,
+    art,
+    isPlaying,
+    isLoading,
+    currentTime: episodeShown ? state.currentTime : 0,
+    duration: episodeShown ? state.duration : 0,
+  };
+}
+
+/**
  * The floating bar above the tab bar that shows what plays, from every route but the full
- * player. It keeps no state: everything comes from the player holder.
+ * player. It keeps no state: everything comes from the player provider.
  */
 export function MiniPlayer() {
   const pathname = usePathname();
-  const player = usePlayer();
+  const player = { ...usePlayerSelector(miniPlayerView, shallowEqual), ...usePlayerActions() };
   const { bottom } = useSafeAreaInsets();
   const { contentHeight } = useTabBarMetrics();
   const { isCompactWidth } = useResponsiveLayout();

@@ -2,25 +2,28 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { performance as realClock } from 'perf_hooks';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/config/theme';
 import type { Episode, Show, StationData } from '@/data/types';
-import { usePlayer, usePlayerActions } from '@/player/player-context';
+import { usePlayerActions } from '@/player/player-context';
 import { PlayerProvider } from '@/player/player-provider';
 import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress';
 import type { PlayerActions, PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
+import { playerFakes } from '@/test/player-deps';
 import {
   PlayerValues,
   SafeArea,
   mockPlayerActions,
   playerStateWith,
-  advance,
+  playFor,
   run,
   settle,
 } from '@/test/player-harness';
+import { printRenderCounts } from '@/test/render-counts';
 import HomeScreen, {
   featuredItem,
   keepStableEntries,
@@ -31,22 +34,9 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
   usePathname: jest.fn(() => '/'),
 }));
-jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
-jest.mock('@/data/api', () => ({ fetchNowPlaying: jest.fn(async () => undefined) }));
-jest.mock('@/player/play-session', () => ({ trackPlay: jest.fn(async () => undefined) }));
 jest.mock('@/player/progress', () => {
   const actual = jest.requireActual('@/player/progress');
   return { ...actual, listInProgressOnDemand: jest.fn(actual.listInProgressOnDemand) };
-});
-// On this screen the resume cards are the only readers of the operations alone and the screen
-// the only reader of the whole player, so counting the accessors' calls counts their draws.
-jest.mock('@/player/player-context', () => {
-  const actual = jest.requireActual('@/player/player-context');
-  return {
-    ...actual,
-    usePlayerActions: jest.fn(actual.usePlayerActions),
-    usePlayer: jest.fn(actual.usePlayer),
-  };
 });
 
 const mockStation: { current: StationData } = { current: stationWith({}) };
@@ -358,22 +348,26 @@ describe('Latest On Demand', () => {
 describe('render budget', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    fakeAudio.reset();
+    playerFakes.reset();
   });
   afterEach(() => jest.useRealTimers());
 
-  test('60 s of on-demand playback draws the tab about once a second and its resume cards never', async () => {
+  test('60 s of on-demand playback renders nothing of the tab; a pause renders it once', async () => {
     await storeProgress(entry(1, 100), entry(2, 200), entry(3, 300), entry(4, 400));
     let seen: PlayerActions | undefined;
     function Grab() {
-      seen = jest.requireActual('@/player/player-context').usePlayerActions();
+      seen = usePlayerActions();
       return null;
     }
+    // Counts every commit in which the tab or anything inside it (the resume cards) rendered.
+    let renders = 0;
     render(
       <SafeArea>
-        <PlayerProvider>
+        <PlayerProvider deps={playerFakes}>
           <Grab />
-          <HomeScreen />
+          <Profiler id="listen-tab" onRender={() => (renders += 1)}>
+            <HomeScreen />
+          </Profiler>
         </PlayerProvider>
       </SafeArea>,
     );
@@ -382,31 +376,26 @@ describe('render budget', () => {
     await run(() => seen!.playOnDemand({ ...entry(2, 200), id: 2, art: null }));
     await run(() => fakeAudio.emit({ playing: true, currentTime: 120, duration: 1200 }));
     await settle();
+    expect(within(screen.getByTestId('home-now-playing')).getByText('Pause')).toBeTruthy();
 
-    const cardDraws = jest.mocked(usePlayerActions);
-    const homeDraws = jest.mocked(usePlayer);
-    cardDraws.mockClear();
-    homeDraws.mockClear();
+    renders = 0;
     const reloadsBefore = reloads.mock.calls.length;
     const started = realClock.now();
-    for (let tick = 1; tick <= 120; tick += 1) {
-      await advance(500);
-      await run(() =>
-        fakeAudio.emit({ playing: true, currentTime: 120 + tick * 0.5, duration: 1200 }),
-      );
-    }
+    await playFor(60, (elapsed) => ({ playing: true, currentTime: 120 + elapsed, duration: 1200 }));
     const elapsed = realClock.now() - started;
-    console.log(
-      `Listen tab, 60 s of playback: tab drawn ${homeDraws.mock.calls.length} times, resume cards ${cardDraws.mock.calls.length}, ` +
+    const playbackRenders = renders;
+    printRenderCounts(
+      `Listen tab, 60 s of playback: tab rendered ${playbackRenders} times, ` +
         `list reloads ${reloads.mock.calls.length - reloadsBefore}, ${elapsed.toFixed(1)} ms`,
+      `RENDER-COUNT player.listen-tab-renders-60s=${playbackRenders} limit=0`,
     );
-    console.log(
-      `RENDER-COUNT player.listen-tab-draws-60s=${homeDraws.mock.calls.length} limit=62\n` +
-        `RENDER-COUNT player.resume-card-draws-60s=${cardDraws.mock.calls.length} limit=0`,
-    );
-    expect(cardDraws).toHaveBeenCalledTimes(0);
-    expect(homeDraws.mock.calls.length).toBeGreaterThanOrEqual(55);
-    expect(homeDraws.mock.calls.length).toBeLessThanOrEqual(62);
+    // Nothing the tab shows changed: neither it nor a resume card rendered again.
+    expect(playbackRenders).toBe(0);
     expect(reloads.mock.calls.length - reloadsBefore).toBe(0);
+
+    // What it shows changes: one render, and the listen button says so.
+    await run(() => seen!.togglePlayback());
+    expect(renders).toBe(1);
+    expect(within(screen.getByTestId('home-now-playing')).getByText('Resume')).toBeTruthy();
   });
 });

@@ -14,9 +14,9 @@ import {
 } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
-import { usePlayer } from '@/player/player-context';
+import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress';
-import type { OnDemandItem, PlaybackMode } from '@/player/types';
+import type { OnDemandItem, PlaybackMode, PlayerState } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
 import { plainPressTarget } from '@/ui/card-accessibility';
 import { GlassPanel } from '@/ui/glass-panel';
@@ -152,21 +152,18 @@ const BROWSE_CARDS: readonly { title: string; line: string; path: Href }[] = [
   { title: 'Saved', line: 'Your favorites', path: '/favorites' },
 ];
 
+/** What the Listen tab shows of the player: no position, so playing audio does not re-render it. */
+function homePlayerView({ mode, isActive, isPlaying, isLoading, title, artist, art }: PlayerState) {
+  return { mode, isActive, isPlaying, isLoading, title, artist, art };
+}
+
 /** The Listen tab: the player's front, the news promo, shortcuts and episodes to pick up. */
 export default function HomeScreen() {
-  const {
-    mode,
-    isActive,
-    isPlaying,
-    isLoading,
-    title,
-    artist,
-    art,
-    playLive,
-    playOnDemand,
-    togglePlayback,
-    backToLive,
-  } = usePlayer();
+  const { mode, isActive, isPlaying, isLoading, title, artist, art } = usePlayerSelector(
+    homePlayerView,
+    shallowEqual,
+  );
+  const { playLive, playOnDemand, togglePlayback, backToLive } = usePlayerActions();
   const station = useStationData();
   const inProgress = useInProgressList(isActive, mode, title);
   const featured = station.featured;

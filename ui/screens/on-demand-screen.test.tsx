@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import type { StationData } from '@/data/types';
-import { PlayerStateContext } from '@/player/player-context';
+import { PlayerStoreContext } from '@/player/player-context';
 import type { PlayerActions, PlayerLayout, PlayerState } from '@/player/types';
 import { Holders, makeEpisode, makePlayerActions, makeStationData } from '@/test/content-harness';
+import { fixedPlayerStore } from '@/test/player-harness';
+import { printRenderCounts } from '@/test/render-counts';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 import { formatEpisodeDate } from '@/util/format';
 
@@ -45,9 +47,9 @@ function tree(
 ) {
   return (
     <Holders station={station} actions={actions} layout={layout}>
-      <PlayerStateContext.Provider value={state}>
+      <PlayerStoreContext.Provider value={fixedPlayerStore(state)}>
         <OnDemandScreen />
-      </PlayerStateContext.Provider>
+      </PlayerStoreContext.Provider>
     </Holders>
   );
 }
@@ -153,7 +155,9 @@ describe('OnDemandScreen draw budgets', () => {
     }
     const drawn = screen.queryAllByText(/^Episode \d+$/).length;
     const limit = Math.ceil((5 * 700) / CELL) + 2;
-    console.log(`RENDER-COUNT screens.on-demand-cards-drawn-of-10000=${drawn} limit=${limit}`);
+    printRenderCounts(
+      `RENDER-COUNT screens.on-demand-cards-drawn-of-10000=${drawn} limit=${limit}`,
+    );
     // At the top the window is the visible screen and 4 below it: 3,500 points, about 30 cards.
     expect(drawn).toBeGreaterThan(10);
     expect(drawn).toBeLessThanOrEqual(Math.ceil((5 * 700) / CELL) + 2);
@@ -180,7 +184,7 @@ describe('OnDemandScreen draw budgets', () => {
       bigTimes.push(firstDraw(big));
     }
     const ratio = Math.min(...bigTimes) / Math.min(...smallTimes);
-    console.log(
+    printRenderCounts(
       `On Demand first draw: 100 episodes ${Math.min(...smallTimes).toFixed(1)} ms, ` +
         `10,000 episodes ${Math.min(...bigTimes).toFixed(1)} ms, ratio ${ratio.toFixed(2)}\n` +
         `RENDER-COUNT screens.on-demand-first-draw-ratio-x100=${Math.round(ratio * 100)} limit=130`,
@@ -214,7 +218,7 @@ describe('OnDemandScreen draw budgets', () => {
         { showMiniPlayerInset: true },
       ),
     );
-    console.log(
+    printRenderCounts(
       `RENDER-COUNT screens.card-draws-on-player-changes=${cardDraws.mock.calls.length - drawsAfterMount} limit=0`,
     );
     expect(cardDraws.mock.calls.length).toBe(drawsAfterMount);
@@ -228,7 +232,7 @@ describe('OnDemandScreen draw budgets', () => {
     const hearts = screen.getAllByLabelText('Add to favorites');
     fireEvent.press(hearts[0]!);
     expect(screen.getAllByLabelText('Remove from favorites')).toHaveLength(1);
-    console.log(
+    printRenderCounts(
       `RENDER-COUNT screens.card-draws-on-one-favorite=${cardDraws.mock.calls.length - drawsAfterMount} limit=0`,
     );
     expect(cardDraws.mock.calls.length).toBe(drawsAfterMount);

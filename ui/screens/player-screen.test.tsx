@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { SITE_URL } from '@/config/station';
@@ -8,24 +9,24 @@ import { FavoritesProvider } from '@/favorites/favorites';
 import { seekTargetOf } from '@/player/fraction';
 import type { PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
+import { playerFakes } from '@/test/player-deps';
 import {
   PlayerValues,
   SafeArea,
   mockPlayerActions,
   playerStateWith,
+  playFor,
   renderPlayer,
   run,
   settle,
 } from '@/test/player-harness';
+import { printRenderCounts } from '@/test/render-counts';
 import PlayerScreen from '@/ui/screens/player-screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   usePathname: jest.fn(() => '/player'),
 }));
-jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
-jest.mock('@/data/api', () => ({ fetchNowPlaying: jest.fn(async () => undefined) }));
-jest.mock('@/player/play-session', () => ({ trackPlay: jest.fn(async () => undefined) }));
 
 const ON_DEMAND: Partial<PlayerState> = {
   mode: 'on-demand',
@@ -209,10 +210,10 @@ describe('controls', () => {
   });
 });
 
-describe('with the player holder', () => {
+describe('with the player provider', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    fakeAudio.reset();
+    playerFakes.reset();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -238,5 +239,26 @@ describe('with the player holder', () => {
     expect(screen.getByText('Now Playing Live')).toBeTruthy();
     expect(screen.getByText('Veltro')).toBeTruthy();
     expect(router.back).not.toHaveBeenCalled();
+  });
+
+  test('60 s of live playback renders it no more, though the stream position moves', async () => {
+    let renders = 0;
+    const { player } = renderPlayer(
+      <Profiler id="player-screen" onRender={() => (renders += 1)}>
+        <SafeArea>
+          <FavoritesProvider>
+            <PlayerScreen />
+          </FavoritesProvider>
+        </SafeArea>
+      </Profiler>,
+    );
+    await settle();
+    await run(() => player().playLive());
+    await run(() => fakeAudio.emit({ playing: true, currentTime: 0, isLive: true }));
+    renders = 0;
+    await playFor(60, (elapsed) => ({ playing: true, currentTime: elapsed, isLive: true }));
+    printRenderCounts(`RENDER-COUNT player.player-screen-live-renders-60s=${renders} limit=0`);
+    expect(player().currentTime).toBe(60);
+    expect(renders).toBe(0);
   });
 });

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import { FavoriteButton } from '@/favorites/favorite-button';
-import { usePlayer } from '@/player/player-context';
+import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
+import type { PlayerState } from '@/player/types';
 import { Icon, type IconName } from '@/ui/icon';
 import { useEscapeKey } from '@/ui/keyboard';
 import { Logo } from '@/ui/logo';
@@ -36,13 +37,35 @@ function closePlayer() {
   else router.replace('/');
 }
 
+/** What the screen shows of the player; the position only in the on-demand layout. */
+function playerScreenView(state: PlayerState) {
+  const { mode, title, artist, art, error, isPlaying, isLoading, onDemandId, shareUrl } = state;
+  const onDemand = mode === 'on-demand';
+  return {
+    mode,
+    title,
+    artist,
+    art,
+    error,
+    isPlaying,
+    isLoading,
+    onDemandId,
+    shareUrl,
+    currentTime: onDemand ? state.currentTime : 0,
+    duration: onDemand ? state.duration : 0,
+  };
+}
+
 /** The full now-playing screen, in its live or on-demand layout. */
 export default function PlayerScreen() {
-  const player = usePlayer();
+  const view = usePlayerSelector(playerScreenView, shallowEqual);
+  const actions = usePlayerActions();
+  const player = { ...view, ...actions };
   const insets = useSafeAreaInsets();
 
   const onDemand = player.mode === 'on-demand';
-  const { seekTo, duration } = player;
+  const { duration } = view;
+  const { seekTo } = actions;
 
   useEscapeKey(closePlayer);
 

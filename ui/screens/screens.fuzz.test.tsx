@@ -12,8 +12,9 @@ import { NEWS_UNAVAILABLE, pagingOf, type NewsData } from '@/data/news-data';
 import { readEpisodes, readShows } from '@/data/records';
 import { STATION_DATA_ERROR } from '@/data/station-data';
 import type { StationData } from '@/data/types';
-import { PlayerStateContext, usePlayerState } from '@/player/player-context';
-import { INITIAL_PLAYER_STATE, PlayerProvider } from '@/player/player-provider';
+import { PlayerStoreContext, usePlayerState } from '@/player/player-context';
+import { PlayerProvider } from '@/player/player-provider';
+import { INITIAL_PLAYER_STATE } from '@/player/player-state';
 import { PROGRESS_KEY } from '@/player/progress';
 import { resetStorageMemory } from '@/player/storage';
 import type { PlayerState } from '@/player/types';
@@ -31,7 +32,8 @@ import {
   wrongValue,
 } from '@/test/arbitraries';
 import { Holders, makePlayerActions } from '@/test/content-harness';
-import { fakeAudio } from '@/test/fake-audio';
+import { playerFakes } from '@/test/player-deps';
+import { fixedPlayerStore } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
 import FavoritesScreen from '@/ui/screens/favorites-screen';
 import HomeScreen from '@/ui/screens/home-screen';
@@ -68,19 +70,13 @@ jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true }),
   Stack: { Screen: () => null },
 }));
-jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
-jest.mock('@/data/api', () => ({
-  ...jest.requireActual('@/data/api'),
-  fetchNowPlaying: jest.fn(async () => undefined),
-}));
-jest.mock('@/player/play-session', () => ({ trackPlay: jest.fn(async () => undefined) }));
 jest.mock('@/util/share', () => ({
   shareSheet: { share: jest.fn(async () => {}), alert: jest.fn() },
 }));
 jest.mock('@/util/in-app-browser', () => ({ inAppBrowser: { open: jest.fn(async () => {}) } }));
 
 const RUNS = 100;
-// The home screen runs with the real player holder around it, which costs more per case.
+// The home screen runs with the real player provider around it, which costs more per case.
 const HOME_RUNS = 60;
 
 let warnings = 0;
@@ -198,10 +194,10 @@ test.each(STATION_SCREENS)(
               ? station.shows[route % (station.shows.length || 1)]
               : undefined;
           mockParams.current = { id: listed ? String(listed.id) : String(route) };
-          const state: PlayerState = INITIAL_PLAYER_STATE;
+          const store = fixedPlayerStore(INITIAL_PLAYER_STATE);
           const view = render(
             <Holders station={station} actions={makePlayerActions()}>
-              <PlayerStateContext.Provider value={state}>{draw()}</PlayerStateContext.Provider>
+              <PlayerStoreContext.Provider value={store}>{draw()}</PlayerStoreContext.Provider>
             </Holders>,
           );
           await flush();
@@ -272,12 +268,12 @@ test('HomeScreen, MiniPlayer and PlayerScreen draw any featured episode and stor
       storedFavorites,
       async (station, progress, favorites) => {
         await fresh(favorites, progress);
-        fakeAudio.reset();
+        playerFakes.reset();
         mockStation.current = station;
         let latest: PlayerState | undefined;
         const view = render(
           <Holders station={station}>
-            <PlayerProvider>
+            <PlayerProvider deps={playerFakes}>
               <StateProbe onDraw={(state) => (latest = state)} />
               <HomeScreen />
               <MiniPlayer />

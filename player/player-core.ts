@@ -1,0 +1,292 @@
+import { LIVE_STREAM } from '@/config/station';
+import { episodeWebUrl } from '@/util/links';
+
+import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from './audio-types';
+import { createEpisodeTracker, resumePointOf } from './episode-progress';
+import { createNowPlayingPoll } from './now-playing-poll';
+import type { PlayerDeps } from './player-deps';
+import {
+  INITIAL_PLAYER_STATE,
+  LIVE_DEFAULTS,
+  PLAYBACK_FAILED_TEXT,
+  lockScreenChanged,
+  lockScreenInfoOf,
+  nowPlayingPatch,
+  statusPatch,
+} from './player-state';
+import type { OnDemandProgress } from './progress';
+import { attempt, detach } from './safely';
+import type { OnDemandItem, PlaybackMode, PlayerActions, PlayerState, PlayerStore } from './types';
+
+export const STATUS_UPDATE_INTERVAL_MS = 500;
+
+export interface PlayerCore extends PlayerStore {
+  /** The operations; one object for the core's whole life. */
+  readonly actions: PlayerActions;
+  /** Creates the audio player and starts the now-playing poll. */
+  setUp(): void;
+  /** Ends the poll and releases the audio player. */
+  tearDown(): void;
+}
+
+/**
+ * The player's state machine over the audio service. Everything it keeps between calls lives
+ * in this closure, so the operations are built once and read current values when a waiting
+ * step continues.
+ */
+export function createPlayerCore(deps: PlayerDeps): PlayerCore {
+  const { audio, progress, clock } = deps;
+  let state: PlayerState = INITIAL_PLAYER_STATE;
+  const listeners = new Set<() => void>();
+  let player: AudioPlayerHandle | undefined;
+  let endSubscription: (() => void) | undefined;
+  let loadedSource: string | undefined;
+  // The source of the episode the published state shows, and its playOnDemand call: what a
+  // tap on play in on-demand mode plays, also when its replacement failed.
+  let shownSource: string | undefined;
+  let shownCall = -1;
+  let currentMode: PlaybackMode = 'live';
+  const episode = createEpisodeTracker(deps);
+  const nowPlaying = createNowPlayingPoll(
+    deps.fetchNowPlaying,
+    clock,
+    () => currentMode === 'live',
+    (song) => publish(nowPlayingPatch(song)),
+  );
+  // Every playOnDemand and every switch to live takes a new number. An older playOnDemand
+  // that resumes after a newer call has begun stops without publishing or starting.
+  let playCall = 0;
+  // The playOnDemand call whose source the service has been given. Status updates count
+  // for the current episode only while it is the current call, so updates of the previous
+  // source that arrive while playOnDemand waits never count for the new episode.
+  let trackedCall = -1;
+  // Every start and every pause takes a new number; a start that resumes after a newer one
+  // (or a pause) stops without publishing, so only the latest start reports its outcome.
+  let startCall = 0;
+  let startPending = false;
+
+  function publish(patch: Partial<PlayerState>): void {
+    const keys = Object.keys(patch) as (keyof PlayerState)[];
+    if (keys.every((key) => Object.is(state[key], patch[key]))) return;
+    const previous = state;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+    if (lockScreenChanged(previous, state)) applyLockScreen();
+  }
+
+  function applyLockScreen(): void {
+    const handle = player;
+    if (!handle) return;
+    const info = lockScreenInfoOf(state);
+    // The lock screen is a courtesy; playback goes on without it.
+    attempt(() => (info ? handle.showLockScreen(info) : handle.clearLockScreen()), undefined);
+  }
+
+  function pauseHandle(handle: AudioPlayerHandle): void {
+    attempt(() => handle.pause(), undefined);
+  }
+
+  function handleStatusUpdate(status: PlaybackStatus): void {
+    // While playOnDemand waits, the updates still come from the previous source. Once the state
+    // shows the new episode (its replacement failed), they say nothing of what is shown.
+    const previousSource = currentMode === 'on-demand' && trackedCall !== playCall;
+    if (previousSource && shownCall === playCall) return;
+    if (status.failed && !previousSource) {
+      // A source that failed to load or dropped mid-play: any start still waiting is over.
+      startCall += 1;
+      startPending = false;
+      publish({ isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT });
+    } else {
+      const patch = statusPatch(state, status, startPending);
+      if (patch) publish(patch);
+    }
+    if (currentMode === 'on-demand' && !previousSource) episode.onStatus(status);
+  }
+
+  /** The only step that starts audio. `forCall` is the playOnDemand call it starts, if any. */
+  async function startSource(url: string, startPosition?: number, forCall?: number): Promise<void> {
+    const handle = player;
+    if (!handle) return;
+    const call = ++startCall;
+    const isCurrent = () =>
+      call === startCall && player === handle && (forCall === undefined || forCall === playCall);
+    startPending = true;
+    publish({ isLoading: true, error: undefined, isActive: true, miniPlayerVisible: true });
+    let outcome: PlayOutcome;
+    try {
+      if (url !== loadedSource) {
+        // Until the replace has succeeded nothing counts as loaded: a failed replace must not
+        // leave the previous source (the live stream, say) to be resumed under this episode.
+        loadedSource = undefined;
+        handle.replaceSource(url);
+        loadedSource = url;
+      }
+      if (forCall !== undefined) trackedCall = forCall;
+      if (startPosition !== undefined && startPosition > 0) {
+        await handle.seekTo(startPosition);
+        if (!isCurrent()) return;
+      }
+      outcome = await handle.play();
+    } catch {
+      outcome = 'failed';
+    }
+    if (!isCurrent()) return;
+    startPending = false;
+    publishOutcome(handle, outcome);
+  }
+
+  function publishOutcome(handle: AudioPlayerHandle, outcome: PlayOutcome): void {
+    if (outcome === 'played') {
+      publish({ isPlaying: true, isLoading: false });
+    } else if (outcome === 'failed') {
+      // What played before (a source that could not be replaced, say) must not go on
+      // playing under a state that says the start failed.
+      pauseHandle(handle);
+      publish({ isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT });
+    } else {
+      // Refused by the platform (a browser's autoplay rule) or cut short by a pause: the
+      // source stays loaded where it stands, paused unless it was playing already, and one
+      // tap on play starts it.
+      publish({ isPlaying: attempt(() => handle.isPlaying(), false), isLoading: false });
+    }
+  }
+
+  function pausePlayback(): void {
+    // A start still waiting must not begin playing after the pause.
+    startCall += 1;
+    const cancelledStart = startPending;
+    startPending = false;
+    if (player) pauseHandle(player);
+    publish(cancelledStart ? { isPlaying: false, isLoading: false } : { isPlaying: false });
+  }
+
+  async function switchToLive(show: boolean): Promise<void> {
+    currentMode = 'live';
+    playCall += 1;
+    nowPlaying.stop();
+    pausePlayback();
+    loadedSource = undefined;
+    shownSource = undefined;
+    episode.follow(undefined);
+    publish({ ...LIVE_DEFAULTS, miniPlayerVisible: show });
+    nowPlaying.start();
+    if (show) await startSource(LIVE_STREAM);
+  }
+
+  async function playOnDemand(item: OnDemandItem): Promise<void> {
+    currentMode = 'on-demand';
+    const call = ++playCall;
+    nowPlaying.stop();
+    episode.follow(item);
+
+    let record: OnDemandProgress | undefined;
+    try {
+      record = (await progress.get(item.id)) ?? undefined;
+    } catch {
+      record = undefined;
+    }
+    // A newer playOnDemand (or a switch to live) has begun meanwhile: it decides what plays.
+    if (call !== playCall) return;
+
+    const resume = resumePointOf(record);
+    shownSource = item.audioUrl;
+    shownCall = call;
+    publish({
+      mode: 'on-demand',
+      title: item.title,
+      artist: item.artist,
+      art: item.art ?? undefined,
+      isPlaying: false,
+      error: undefined,
+      isActive: true,
+      isLive: false,
+      currentTime: resume.position,
+      duration: resume.duration,
+      onDemandId: item.id,
+      showId: item.showId ?? undefined,
+      shareUrl: episodeWebUrl({ id: item.id, title: item.title }),
+      miniPlayerVisible: true,
+    });
+    await startSource(item.audioUrl, resume.position, call);
+  }
+
+  async function togglePlayback(): Promise<void> {
+    const handle = player;
+    if (!handle) return;
+    if (attempt(() => handle.isPlaying(), false)) {
+      pausePlayback();
+    } else if (currentMode === 'live') {
+      await startSource(LIVE_STREAM);
+    } else if (shownSource !== undefined && shownCall === playCall) {
+      // The episode shown is played, loaded anew when its replacement failed.
+      await startSource(shownSource, undefined, playCall);
+    } else if (loadedSource) {
+      // A newer playOnDemand still reads its progress: the loaded source goes on.
+      await startSource(loadedSource);
+    }
+  }
+
+  async function seekTo(position: number): Promise<void> {
+    const handle = player;
+    if (!handle || currentMode !== 'on-demand') return;
+    await handle.seekTo(position);
+  }
+
+  const actions: PlayerActions = Object.freeze({
+    playLive: (show = true) => switchToLive(show),
+    backToLive: () => switchToLive(true),
+    playOnDemand,
+    playEpisode: playOnDemand,
+    togglePlayback,
+    seekTo,
+    dismissMiniPlayer: () => publish({ miniPlayerVisible: false }),
+    showMiniPlayer: () => publish({ miniPlayerVisible: true }),
+  });
+
+  function setUp(): void {
+    if (player) return;
+    try {
+      player = audio.createPlayer({
+        updateInterval: STATUS_UPDATE_INTERVAL_MS,
+        keepAudioSessionActive: true,
+      });
+      endSubscription = player.subscribe(handleStatusUpdate);
+    } catch {
+      player = undefined;
+    }
+    detach(() => audio.setAudioMode());
+    detach(() => audio.requestNotificationPermission());
+    nowPlaying.start();
+    applyLockScreen();
+  }
+
+  function tearDown(): void {
+    endSubscription?.();
+    endSubscription = undefined;
+    nowPlaying.stop();
+    const handle = player;
+    player = undefined;
+    loadedSource = undefined;
+    shownSource = undefined;
+    startCall += 1;
+    startPending = false;
+    if (handle) {
+      // The player goes away anyway: a failing clear or release changes nothing.
+      attempt(() => handle.clearLockScreen(), undefined);
+      attempt(() => handle.release(), undefined);
+    }
+  }
+
+  return {
+    actions,
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setUp,
+    tearDown,
+  };
+}

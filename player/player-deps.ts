@@ -1,0 +1,57 @@
+import { fetchNowPlaying } from '@/data/api';
+import type { NowPlayingSong } from '@/data/types';
+
+import { audioService } from './audio-service';
+import type { AudioService } from './audio-types';
+import { trackPlay, type PlayEvent } from './play-session';
+import {
+  clearOnDemandProgress,
+  getOnDemandProgress,
+  saveOnDemandProgress,
+  type OnDemandProgress,
+} from './progress';
+
+/** Time as the player core reads it: the current time in ms and a repeating timer. */
+export interface Clock {
+  now(): number;
+  /** Runs `step` every `ms` until the result is called. */
+  every(ms: number, step: () => void): () => void;
+}
+
+/** Where the resume records of episodes are kept. */
+export interface ProgressStore {
+  get(episodeId: number): Promise<OnDemandProgress | undefined>;
+  save(record: OnDemandProgress): Promise<void>;
+  clear(episodeId: number): Promise<void>;
+}
+
+/** Everything the player core reaches outside itself. */
+export interface PlayerDeps {
+  audio: AudioService;
+  fetchNowPlaying(): Promise<NowPlayingSong | undefined>;
+  progress: ProgressStore;
+  /** Reports a play event of an episode; fire and forget. */
+  trackPlay(episodeId: number, event: PlayEvent): Promise<void>;
+  clock: Clock;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  every(ms, step) {
+    const timer = setInterval(step, ms);
+    return () => clearInterval(timer);
+  },
+};
+
+/** The app's own services: the platform's audio, the station, the device store. */
+export const appPlayerDeps: PlayerDeps = {
+  audio: audioService,
+  fetchNowPlaying,
+  progress: {
+    get: getOnDemandProgress,
+    save: saveOnDemandProgress,
+    clear: clearOnDemandProgress,
+  },
+  trackPlay,
+  clock: systemClock,
+};

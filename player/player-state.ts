@@ -1,0 +1,94 @@
+import { SITE_URL } from '@/config/station';
+
+import type { LockScreenInfo, PlaybackStatus } from './audio-types';
+import type { PlayerState } from './types';
+
+/** A status update whose position moved less than this (in seconds) publishes nothing. */
+export const POSITION_TOLERANCE_S = 0.9;
+export const PLAYBACK_FAILED_TEXT = 'Playback failed — tap play to retry';
+
+/** The live stream as the state shows it before its first now-playing song arrives. */
+export const LIVE_DEFAULTS = Object.freeze({
+  mode: 'live',
+  title: 'Veltro',
+  artist: 'Live broadcast',
+  art: undefined,
+  isPlaying: false,
+  isLoading: false,
+  error: undefined,
+  currentTime: 0,
+  duration: 0,
+  isLive: true,
+  onDemandId: undefined,
+  showId: undefined,
+  shareUrl: SITE_URL,
+} satisfies Omit<PlayerState, 'isActive' | 'miniPlayerVisible'>);
+
+export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
+  ...LIVE_DEFAULTS,
+  isActive: false,
+  miniPlayerVisible: false,
+});
+
+/**
+ * The published state record of one status update, or nothing when it counts as no change.
+ * While a start is under way (`starting`) the player shows loading until audio plays.
+ */
+export function statusPatch(
+  state: PlayerState,
+  status: PlaybackStatus,
+  starting = false,
+): Partial<PlayerState> | undefined {
+  const isLoading = (status.isBuffering || starting) && !status.playing;
+  const unchanged =
+    status.playing === state.isPlaying &&
+    isLoading === state.isLoading &&
+    status.duration === state.duration &&
+    status.isLive === state.isLive &&
+    Math.abs(status.currentTime - state.currentTime) < POSITION_TOLERANCE_S;
+  if (unchanged) return undefined;
+  return {
+    isPlaying: status.playing,
+    isLoading,
+    currentTime: status.currentTime,
+    duration: status.duration,
+    isLive: status.isLive,
+  };
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The metadata a now-playing answer publishes; a missing title or artist reads "Unknown". */
+export function nowPlayingPatch(song: {
+  title?: unknown;
+  artist?: unknown;
+  art?: unknown;
+}): Pick<PlayerState, 'title' | 'artist' | 'art'> {
+  return {
+    title: textOr(song.title, 'Unknown'),
+    artist: textOr(song.artist, 'Unknown'),
+    art: typeof song.art === 'string' ? song.art : undefined,
+  };
+}
+
+/** What the lock screen shows for a state; nothing (cleared) until playback has started. */
+export function lockScreenInfoOf(state: PlayerState): LockScreenInfo | undefined {
+  if (!state.isActive) return undefined;
+  const live = state.mode === 'live';
+  return state.art
+    ? { title: state.title, artist: state.artist, artworkUrl: state.art, live }
+    : { title: state.title, artist: state.artist, live };
+}
+
+/** Whether the lock screen must be updated between two states. */
+export function lockScreenChanged(previous: PlayerState, next: PlayerState): boolean {
+  return (
+    previous.isActive !== next.isActive ||
+    previous.mode !== next.mode ||
+    previous.title !== next.title ||
+    previous.artist !== next.artist ||
+    previous.art !== next.art
+  );
+}
