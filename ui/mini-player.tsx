@@ -140,6 +140,7 @@ export function MiniPlayer() {
                     numberOfLines={1}
                     adjustsFontSizeToFit
                     minimumFontScale={0.8}
+                    maxFontSizeMultiplier={MAX_TEXT_SCALE}
                   >
                     Listen Live
                   </Text>

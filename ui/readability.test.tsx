@@ -49,6 +49,7 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), navigate: jest.fn(), back: jest.fn() },
   usePathname: jest.fn(() => '/'),
   useLocalSearchParams: () => mockParams.current,
+  useNavigation: () => ({ canGoBack: () => true }),
   Stack: { Screen: () => null },
 }));
 

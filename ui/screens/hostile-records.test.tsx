@@ -14,6 +14,7 @@ import { PlayerProvider } from '@/player/player-provider';
 import { resetStorageMemory } from '@/player/storage';
 import type { Station } from '@/station/server';
 import { fakeAudio } from '@/test/fake-audio';
+import { playerFakes } from '@/test/player-deps';
 import { localStationForFile } from '@/test/local-station';
 import FavoritesScreen from '@/ui/screens/favorites-screen';
 import HomeScreen from '@/ui/screens/home-screen';
@@ -37,9 +38,9 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), navigate: jest.fn(), back: jest.fn() },
   usePathname: jest.fn(() => '/'),
   useLocalSearchParams: () => mockParams.current,
+  useNavigation: () => ({ canGoBack: () => true }),
   Stack: { Screen: () => null },
 }));
-jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
 jest.mock('@/util/share', () => ({
   shareSheet: { share: jest.fn(async () => {}), alert: jest.fn() },
 }));
@@ -110,7 +111,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetStorageMemory();
-  fakeAudio.reset();
+  playerFakes.reset();
   serveHostileRecords();
 });
 
@@ -126,7 +127,7 @@ function App({ children }: { children: ReactElement }) {
     <SafeAreaProvider initialMetrics={METRICS}>
       <FavoritesProvider>
         <StationDataProvider>
-          <PlayerProvider>{children}</PlayerProvider>
+          <PlayerProvider deps={playerFakes}>{children}</PlayerProvider>
         </StationDataProvider>
       </FavoritesProvider>
     </SafeAreaProvider>
