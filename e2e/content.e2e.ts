@@ -191,7 +191,7 @@ describe('show page', () => {
     const cards = page.getByTestId(/^episode-card-\d+$/).filter({ visible: true });
     await cards.first().waitFor();
     await cards.first().getByRole('button', { name: 'Play', exact: true }).click();
-    const mini = page.getByRole('button', { name: 'Open now playing' });
+    const mini = page.getByTestId('mini-player');
     await mini.getByText('On Demand').first().waitFor();
 
     // Scroll every scrolling area of the page to its end.
