@@ -12,6 +12,7 @@ import {
   fonts,
   labelText,
 } from '@/config/theme';
+import { episodeCoverArt, episodeShowTitle, toOnDemandItem } from '@/data/episode';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { usePlayer } from '@/player/player-context';
@@ -26,7 +27,7 @@ import { OnDemandResumeCard } from '@/ui/resume-card';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeader } from '@/ui/section-header';
 import { Text } from '@/ui/text';
-import { displayText, episodeCoverArt, episodeLabel } from '@/util/format';
+import { displayText } from '@/util/format';
 
 const NEWS_ICON: IconName = { ios: 'newspaper.fill', android: 'article', web: 'newspaper' };
 const CHEVRON_RIGHT: IconName = {
@@ -38,27 +39,9 @@ const CHEVRON_RIGHT: IconName = {
 /** Continue Listening shows this many of the in-progress episodes. */
 export const CONTINUE_LISTENING_LIMIT = 4;
 
-/** The show line of the featured episode: its show's title, or "Veltro" without one. */
-export function featuredShowLine(episode: Pick<Episode, 'show'>): string {
-  const title = episode.show?.title;
-  return typeof title === 'string' ? title : 'Veltro';
-}
-
-/** What the featured card plays, or nothing when the episode has no audio. */
+/** What the featured card plays, or nothing when the episode has no audio; a show id of 0 goes along. */
 export function featuredItem(episode: Episode | undefined): OnDemandItem | undefined {
-  if (!episode) return undefined;
-  const audioUrl = episode.audio_url;
-  if (typeof audioUrl !== 'string' || audioUrl === '') return undefined;
-  const item: OnDemandItem = {
-    id: episode.id,
-    audioUrl,
-    title: displayText(episode.title),
-    artist: `${featuredShowLine(episode)} · ${episodeLabel(episode)}`,
-    art: episodeCoverArt(episode),
-  };
-  const showId = episode.show?.id;
-  if (typeof showId === 'number') item.showId = showId;
-  return item;
+  return episode ? toOnDemandItem(episode, { showIdZero: 'keep' }) : undefined;
 }
 
 /** The listen button's text and what a press does. */
@@ -346,7 +329,7 @@ export default function HomeScreen() {
             />
             <View style={styles.featuredTexts}>
               <Text style={styles.featuredShow} numberOfLines={1}>
-                {featuredShowLine(featured)}
+                {episodeShowTitle(featured)}
               </Text>
               <Text style={styles.featuredTitle} numberOfLines={2}>
                 {displayText(featured.title)}
