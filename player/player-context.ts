@@ -39,3 +39,11 @@ export function usePlayer(): Player {
   const actions = usePlayerActions();
   return { ...state, ...actions };
 }
+
+/** Stand-in for the subscription-based selector: same signature, but re-renders on every new state. */
+export function usePlayerSelector<T>(
+  selector: (state: PlayerState) => T,
+  _isEqual?: (a: T, b: T) => boolean,
+): T {
+  return selector(usePlayerState());
+}
