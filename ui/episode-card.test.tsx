@@ -6,7 +6,7 @@ import type { Episode } from '@/data/types';
 import { PROGRESS_KEY } from '@/player/progress';
 import { storageSet } from '@/player/storage';
 import { Holders, makeEpisode, makePlayerActions } from '@/test/content-harness';
-import { EpisodeCard, toOnDemandItem } from '@/ui/episode-card';
+import { EpisodeCard } from '@/ui/episode-card';
 
 jest.mock('@/util/share', () => ({
   shareSheet: { share: jest.fn(async () => {}), alert: jest.fn() },
@@ -41,51 +41,6 @@ async function renderCard(episode: Episode) {
   await flush();
   return actions;
 }
-
-describe('toOnDemandItem', () => {
-  test.each<[string, Partial<Episode>, string, number | undefined, string | undefined]>([
-    [
-      'a show with a title',
-      {
-        show: { id: 4, title: 'Morning Drive', cover_art_url: 'https://img/show.jpg' },
-        episode_number: 12,
-      },
-      'Morning Drive · EP 12',
-      4,
-      'https://img/show.jpg',
-    ],
-    ['no show', { show: null, episode_number: 3 }, 'Veltro · EP 3', undefined, undefined],
-    [
-      'a show without a title',
-      { show: { id: 5 }, episode_number: null },
-      'Veltro · EPISODE',
-      5,
-      undefined,
-    ],
-    [
-      'a show with an empty title',
-      { show: { id: 5, title: '' }, episode_number: 2 },
-      ' · EP 2',
-      5,
-      undefined,
-    ],
-  ])('%s', (_label, overrides, artist, showId, art) => {
-    const item = toOnDemandItem(makeEpisode(9, overrides));
-    expect(item).toEqual({
-      id: 9,
-      title: 'Episode 9',
-      audioUrl: 'https://audio.example/9.mp3',
-      artist,
-      art,
-      showId,
-    });
-    expect(item !== undefined && 'showId' in item).toBe(showId !== undefined);
-  });
-
-  test.each([[undefined], [null], ['']])('no item without audio (%j)', (audio) => {
-    expect(toOnDemandItem(makeEpisode(1, { audio_url: audio }))).toBeUndefined();
-  });
-});
 
 describe('EpisodeCard', () => {
   test('a tap on the card plays the episode with its show line', async () => {

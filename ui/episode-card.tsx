@@ -10,61 +10,28 @@ import {
   fonts,
   labelText,
 } from '@/config/theme';
+import {
+  episodeAudioUrl,
+  episodeCoverArt,
+  episodeLabel,
+  episodeShowId,
+  episodeShowTitle,
+  toOnDemandItem,
+} from '@/data/episode';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
 import { usePlayerActions } from '@/player/player-context';
 import { COMPLETION_FRACTION, getOnDemandProgress } from '@/player/progress';
-import type { OnDemandItem } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
-import { displayText, episodeCoverArt, episodeLabel, formatEpisodeDate } from '@/util/format';
+import { displayText, formatEpisodeDate } from '@/util/format';
 import { episodeWebUrl } from '@/util/links';
-
-/** Station name used as the show line of an episode that has no show title. */
-const FALLBACK_SHOW_TITLE = 'Veltro';
 
 /** The progress bar shows only above this fraction, and below the completion fraction. */
 const MIN_BAR_FRACTION = 0.02;
-
-/** The show title of an episode, or "Veltro" when it has no show or the show no title. */
-export function episodeShowTitle(episode: Pick<Episode, 'show'>): string {
-  const title = episode.show?.title;
-  return typeof title === 'string' ? title : FALLBACK_SHOW_TITLE;
-}
-
-/** The id of the episode's show, or undefined when it has none. */
-export function episodeShowId(episode: Pick<Episode, 'show'>): number | undefined {
-  const id = episode.show?.id;
-  return typeof id === 'number' && Number.isFinite(id) && id !== 0 ? id : undefined;
-}
-
-/** The episode's audio address, or undefined when it is missing or empty. */
-export function episodeAudioUrl(episode: Pick<Episode, 'audio_url'>): string | undefined {
-  const url = episode.audio_url;
-  return typeof url === 'string' && url !== '' ? url : undefined;
-}
-
-/**
- * What starts an episode in the player: artist line "<show title> · <label>", the episode's
- * artwork, and its show id when it has one. Undefined when the episode has no audio.
- */
-export function toOnDemandItem(episode: Episode): OnDemandItem | undefined {
-  const audioUrl = episodeAudioUrl(episode);
-  if (!audioUrl) return undefined;
-  const item: OnDemandItem = {
-    id: episode.id,
-    audioUrl,
-    title: displayText(episode.title),
-    artist: `${episodeShowTitle(episode)} · ${episodeLabel(episode)}`,
-    art: episodeCoverArt(episode),
-  };
-  const showId = episodeShowId(episode);
-  if (showId !== undefined) item.showId = showId;
-  return item;
-}
 
 /** Whether a saved fraction draws the progress bar. */
 export function showsProgressBar(fraction: number): boolean {
@@ -114,7 +81,8 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
   const hasAudio = episodeAudioUrl(episode) !== undefined;
 
   const play = useCallback(() => {
-    const item = toOnDemandItem(episode);
+    // The card treats a show id of 0 as no show, for its link and for the player alike.
+    const item = toOnDemandItem(episode, { showIdZero: 'drop' });
     if (item) void playOnDemand(item);
   }, [episode, playOnDemand]);
 

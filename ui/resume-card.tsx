@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
+import { onDemandItem } from '@/data/episode';
 import { fractionOf } from '@/player/fraction';
 import { usePlayerActions } from '@/player/player-context';
 import type { OnDemandProgress } from '@/player/progress';
@@ -17,18 +18,17 @@ function artOf(entry: OnDemandProgress): string | null {
 
 /**
  * What restarts a saved episode; the player looks up the position itself. The record comes
- * from the device store, so its texts are taken only when they are texts.
+ * from the device store, so its texts are taken only when they are strings.
  */
 export function toResumeItem(entry: OnDemandProgress): OnDemandItem {
-  const item: OnDemandItem = {
+  return onDemandItem({
     id: entry.episodeId,
     audioUrl: entry.audioUrl,
-    title: displayText(entry.title),
-    artist: displayText(entry.artist),
+    title: entry.title,
+    artist: entry.artist,
     art: artOf(entry),
-  };
-  if (entry.showId !== undefined && entry.showId !== null) item.showId = entry.showId;
-  return item;
+    showId: entry.showId ?? undefined,
+  });
 }
 
 /** "3:05", or "3:05 / 60:00" when the length is known. */

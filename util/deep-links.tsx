@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { toOnDemandItem } from '@/data/episode';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { usePlayerActions } from '@/player/player-context';
 import type { PlayerActions } from '@/player/types';
-import { toOnDemandItem } from '@/ui/episode-card';
 import { linkDelivery } from '@/util/link-delivery';
 import { parseVeltroPath } from '@/util/links';
 
@@ -21,7 +21,7 @@ function findEpisode(episodes: readonly Episode[], id: number): Episode | undefi
 /** Starts the linked episode and opens the player when the list has it with audio. */
 function playListedEpisode(id: number, episodes: readonly Episode[], playOnDemand: PlayOnDemand): boolean {
   const episode = findEpisode(episodes, id);
-  const item = episode ? toOnDemandItem(episode) : undefined;
+  const item = episode ? toOnDemandItem(episode, { showIdZero: 'drop' }) : undefined;
   if (!item) return false;
   // The player opens at once; playback completes (or fails) on its own.
   playOnDemand(item).catch(() => undefined);

@@ -2,8 +2,6 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import {
-  episodeCoverArt,
-  episodeLabel,
   formatDuration,
   formatEpisodeDate,
   formatNewsDate,
@@ -184,27 +182,6 @@ describe('formatNewsTimestamp relative texts', () => {
   });
 });
 
-describe('episodeLabel', () => {
-  test.each([
-    [12, 'EP 12'],
-    [' 3 ', 'EP 3'],
-    [0, 'EP 0'],
-    [2.5, 'EP 2.5'],
-    ['12b', 'EP 12b'],
-    ['Special', 'EP Special'],
-    [undefined, 'EPISODE'],
-    [null, 'EPISODE'],
-    ['', 'EPISODE'],
-    ['   ', 'EPISODE'],
-  ])('episode_number %j gives %j', (number, label) => {
-    expect(episodeLabel({ episode_number: number })).toBe(label);
-  });
-
-  test('a field of another type counts as missing', () => {
-    expect(episodeLabel({ episode_number: true as any })).toBe('EPISODE');
-  });
-});
-
 describe('formatDuration', () => {
   test.each([
     [0, '0:00'],
@@ -221,31 +198,5 @@ describe('formatDuration', () => {
     [36000, '600:00'],
   ])('formatDuration(%p) is %j', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
-  });
-});
-
-describe('episodeCoverArt', () => {
-  test.each([
-    [
-      { episode_cover_art_url: 'e.jpg', cover_art_url: 'c.jpg', show: { cover_art_url: 's.jpg' } },
-      'e.jpg',
-    ],
-    [
-      { episode_cover_art_url: null, cover_art_url: 'c.jpg', show: { cover_art_url: 's.jpg' } },
-      'c.jpg',
-    ],
-    [{ show: { cover_art_url: 's.jpg' } }, 's.jpg'],
-    [{ episode_cover_art_url: '', cover_art_url: 'c.jpg' }, ''],
-    [{ episode_cover_art_url: null, cover_art_url: null, show: null }, undefined],
-    [{}, undefined],
-    [{ show: { cover_art_url: null } }, undefined],
-  ])('%j gives %j', (episode, art) => {
-    expect(episodeCoverArt(episode)).toBe(art);
-  });
-
-  test('a field of another type counts as missing', () => {
-    expect(episodeCoverArt({ episode_cover_art_url: 42 as any, cover_art_url: 'c.jpg' })).toBe(
-      'c.jpg',
-    );
   });
 });

@@ -1,5 +1,3 @@
-import type { Episode } from '@/data/types';
-
 /** Dates are always written in US English, in the device's time zone. */
 const LOCALE = 'en-US';
 
@@ -102,16 +100,6 @@ export function formatEpisodeDate(value: string | null | undefined): string {
   return date ? dateText(date).toUpperCase() : 'TBA';
 }
 
-/** "EP " and the episode number, or "EPISODE" when there is none. */
-export function episodeLabel(episode: Pick<Episode, 'episode_number'>): string {
-  const raw: unknown = episode.episode_number;
-  let text = '';
-  if (typeof raw === 'number' && Number.isFinite(raw)) text = String(raw);
-  else if (typeof raw === 'string') text = raw;
-  text = text.trim();
-  return text === '' ? 'EPISODE' : `EP ${text}`;
-}
-
 /** Whole minutes, a colon and two-digit seconds ("62:05"); "0:00" for anything unusable. */
 export function formatDuration(seconds: number): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return '0:00';
@@ -145,24 +133,6 @@ export function formatNewsTimestamp(
 export function formatNewsDate(value: string | null | undefined): string {
   const date = parseIsoDate(value);
   return date ? dateText(date) : '';
-}
-
-/**
- * The episode's own artwork, else its cover art, else its show's. An empty text counts as
- * present (callers draw their fallback for it); a field of another type counts as missing.
- */
-export function episodeCoverArt(
-  episode: Pick<Episode, 'episode_cover_art_url' | 'cover_art_url' | 'show'>,
-): string | undefined {
-  const candidates: unknown[] = [
-    episode.episode_cover_art_url,
-    episode.cover_art_url,
-    episode.show?.cover_art_url,
-  ];
-  for (const candidate of candidates) {
-    if (typeof candidate === 'string') return candidate;
-  }
-  return undefined;
 }
 
 /**

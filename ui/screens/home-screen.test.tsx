@@ -24,11 +24,10 @@ import {
   settle,
 } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
-import HomeScreen, {
-  featuredItem,
-  keepStableEntries,
-  listenButtonFor,
-} from '@/ui/screens/home-screen';
+import { featuredItem } from '@/ui/home/featured-episode';
+import { keepStableEntries } from '@/ui/home/in-progress-list';
+import { listenButtonFor } from '@/ui/home/now-playing-card';
+import HomeScreen from '@/ui/screens/home-screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },

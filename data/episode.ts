@@ -1,0 +1,111 @@
+/**
+ * The rules of an episode record that more than one piece of the app shows or plays: its show
+ * line, show id, audio, label and artwork, and the item that starts it in the player.
+ */
+import type { OnDemandItem } from '@/player/types';
+import { displayText } from '@/util/format';
+
+import type { Episode } from './types';
+
+/** The show line of an episode that has no show title. */
+export const FALLBACK_SHOW_TITLE = 'Veltro';
+
+/** The show title of an episode, or "Veltro" when it has no show or the show no title. */
+export function episodeShowTitle(episode: Pick<Episode, 'show'>): string {
+  const title = episode.show?.title;
+  return typeof title === 'string' ? title : FALLBACK_SHOW_TITLE;
+}
+
+/** The id of the episode's show, or undefined when it has none (or the id 0). */
+export function episodeShowId(episode: Pick<Episode, 'show'>): number | undefined {
+  const id = episode.show?.id;
+  return typeof id === 'number' && Number.isFinite(id) && id !== 0 ? id : undefined;
+}
+
+/** The episode's audio address, or undefined when it is missing or empty. */
+export function episodeAudioUrl(episode: Pick<Episode, 'audio_url'>): string | undefined {
+  const url = episode.audio_url;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/** "EP " and the episode number, or "EPISODE" when there is none. */
+export function episodeLabel(episode: Pick<Episode, 'episode_number'>): string {
+  const raw: unknown = episode.episode_number;
+  let text = '';
+  if (typeof raw === 'number' && Number.isFinite(raw)) text = String(raw);
+  else if (typeof raw === 'string') text = raw;
+  text = text.trim();
+  return text === '' ? 'EPISODE' : `EP ${text}`;
+}
+
+/**
+ * The episode's own artwork, else its cover art, else its show's. An empty string counts as
+ * present (callers render their fallback for it); a field of another type counts as missing.
+ */
+export function episodeCoverArt(
+  episode: Pick<Episode, 'episode_cover_art_url' | 'cover_art_url' | 'show'>,
+): string | undefined {
+  const candidates: unknown[] = [
+    episode.episode_cover_art_url,
+    episode.cover_art_url,
+    episode.show?.cover_art_url,
+  ];
+  for (const candidate of candidates) {
+    if (typeof candidate === 'string') return candidate;
+  }
+  return undefined;
+}
+
+/** What an item is made of, before its texts are read as strings. */
+export interface OnDemandItemParts {
+  id: number;
+  audioUrl: string;
+  title: unknown;
+  artist: unknown;
+  art: string | null | undefined;
+  /** Left out of the item when undefined. */
+  showId: number | undefined;
+}
+
+/**
+ * The one place an `OnDemandItem` is put together: title and artist as strings, and a
+ * `showId` field only when there is a show id (the player tells a missing field from 0).
+ */
+export function onDemandItem(parts: OnDemandItemParts): OnDemandItem {
+  const item: OnDemandItem = {
+    id: parts.id,
+    audioUrl: parts.audioUrl,
+    title: displayText(parts.title),
+    artist: displayText(parts.artist),
+    art: parts.art,
+  };
+  if (parts.showId !== undefined) item.showId = parts.showId;
+  return item;
+}
+
+/**
+ * Whether a show id of 0 goes to the player: Home's latest episode passes it on ('keep'), the
+ * episode card and links treat 0 as no show ('drop').
+ */
+export type ShowIdZero = 'keep' | 'drop';
+
+/**
+ * What starts an episode in the player: artist line "<show title> · <label>", the episode's
+ * artwork, and its show id when it has one. Undefined when the episode has no audio.
+ */
+export function toOnDemandItem(
+  episode: Episode,
+  options: { showIdZero: ShowIdZero },
+): OnDemandItem | undefined {
+  const audioUrl = episodeAudioUrl(episode);
+  if (!audioUrl) return undefined;
+  const keepZero = options.showIdZero === 'keep' && episode.show?.id === 0;
+  return onDemandItem({
+    id: episode.id,
+    audioUrl,
+    title: episode.title,
+    artist: `${episodeShowTitle(episode)} · ${episodeLabel(episode)}`,
+    art: episodeCoverArt(episode),
+    showId: keepZero ? 0 : episodeShowId(episode),
+  });
+}

@@ -1,0 +1,105 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
+import { episodeCoverArt, episodeShowTitle, toOnDemandItem } from '@/data/episode';
+import { useStationData } from '@/data/station-data';
+import type { Episode } from '@/data/types';
+import { usePlayerActions } from '@/player/player-context';
+import type { OnDemandItem } from '@/player/types';
+import { Artwork } from '@/ui/artwork';
+import { SectionHeader } from '@/ui/section-header';
+import { Text } from '@/ui/text';
+import { displayText } from '@/util/format';
+
+import { homeStyles } from './home-styles';
+
+/** What the featured card plays, or nothing without audio; a show id of 0 goes along. */
+export function featuredItem(episode: Episode | undefined): OnDemandItem | undefined {
+  return episode ? toOnDemandItem(episode, { showIdZero: 'keep' }) : undefined;
+}
+
+/** "Latest On Demand": the station's newest episode, played with one press. */
+export function FeaturedEpisode() {
+  const { featured } = useStationData();
+  const { playOnDemand } = usePlayerActions();
+  if (!featured) return null;
+
+  // Without audio the card looks the same and takes the press, which does nothing.
+  const handlePlayFeatured = () => {
+    const item = featuredItem(featured);
+    if (item) void playOnDemand(item);
+  };
+  const description = typeof featured.description === 'string' ? featured.description : '';
+
+  return (
+    <View style={homeStyles.section}>
+      <SectionHeader title="Latest On Demand" />
+      <Pressable
+        accessibilityRole="button"
+        onPress={handlePlayFeatured}
+        style={({ pressed }) => [styles.card, pressed && homeStyles.pressed]}
+        testID="home-featured"
+      >
+        <Artwork
+          uri={episodeCoverArt(featured)}
+          style={styles.art}
+          fallback={
+            <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+              VO
+            </Text>
+          }
+        />
+        <View style={styles.texts}>
+          <Text style={styles.show} numberOfLines={1}>
+            {episodeShowTitle(featured)}
+          </Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {displayText(featured.title)}
+          </Text>
+          {description !== '' ? (
+            <Text style={styles.description} numberOfLines={2}>
+              {description}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={styles.playGlyph}>▶</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  art: {
+    width: 80,
+    height: 80,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.brandDim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  monogram: androidText({ fontFamily: fonts.display, fontSize: 28, color: colors.brand }),
+  texts: { flex: 1, gap: 3 },
+  show: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
+  title: androidText({
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 15,
+    color: colors.text.readable,
+  }),
+  description: androidText({
+    fontFamily: fonts.body,
+    fontSize: 12,
+    color: colors.text.muted,
+  }),
+  playGlyph: androidText({ fontSize: 20, color: colors.brand }),
+});
