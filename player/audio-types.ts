@@ -1,72 +1,11 @@
-/** What the player core reads from each status update of the audio service. */
-export interface PlaybackStatus {
-  playing: boolean;
-  isBuffering: boolean;
-  /** Position in seconds. */
-  currentTime: number;
-  /** Duration in seconds; 0 when the service has none (a live stream, or not yet known). */
-  duration: number;
-  isLive: boolean;
-  /** Set on the update at which the source reached its end. */
-  didJustFinish: boolean;
-  /**
-   * The source failed to load or dropped. Stays set on every later update until the source is
-   * loaded again (a new source, or the next play), however the platform reported it.
-   */
-  failed: boolean;
-}
-
-export type PlaybackStatusListener = (status: PlaybackStatus) => void;
-
-/**
- * How a play request ended. `played`: audio plays. `refused`: the platform would not start
- * without a gesture of the listener (a browser's autoplay rule); the source stays loaded and
- * paused. `failed`: the source could not be played. `interrupted`: a pause, a new source or
- * the end of the player came first.
- */
-export type PlayOutcome = 'played' | 'refused' | 'failed' | 'interrupted';
-
-/** What the lock screen (or the browser's media controls) shows. */
-export interface LockScreenInfo {
-  title: string;
-  artist: string;
-  artworkUrl?: string;
-  /** The live stream offers play and pause only; an episode also seek back and forward. */
-  live: boolean;
-}
-
-export interface CreatePlayerOptions {
-  /** Interval of the status updates in ms. */
-  updateInterval: number;
-  /** Keep the audio session active when playback pauses. */
-  keepAudioSessionActive: boolean;
-}
-
-/** The one audio player the app owns. */
-export interface AudioPlayerHandle {
-  /** Delivers status updates to the listener; the result ends the subscription. */
-  subscribe(listener: PlaybackStatusListener): () => void;
-  /** Points the player at a URL, paused; may throw. */
-  replaceSource(url: string): void;
-  /** Completes when the player has sought (once the source can be sought); may fail. */
-  seekTo(seconds: number): Promise<void>;
-  /**
-   * Plays, loading the source again first when it has failed (a stream at its live edge, a
-   * file at its last known position). Never fails: the outcome says how it ended.
-   */
-  play(): Promise<PlayOutcome>;
-  pause(): void;
-  /** Whether the player is playing at this moment. */
-  isPlaying(): boolean;
-  /** Shows (or updates) the lock-screen controls with this metadata. */
-  showLockScreen(info: LockScreenInfo): void;
-  clearLockScreen(): void;
-  release(): void;
-}
-
-export interface AudioService {
-  createPlayer(options: CreatePlayerOptions): AudioPlayerHandle;
-  /** Plays in silent mode and in the background, without mixing with other audio. */
-  setAudioMode(): Promise<void>;
-  requestNotificationPermission(): Promise<void>;
-}
+// The audio service's types live in audio-service.types.ts; this module keeps the older
+// import path working for the files that still use it.
+export type {
+  AudioPlayerHandle,
+  AudioService,
+  CreatePlayerOptions,
+  LockScreenInfo,
+  PlaybackStatus,
+  PlaybackStatusListener,
+  PlayOutcome,
+} from './audio-service.types';

@@ -161,8 +161,9 @@ function main() {
   console.log(`Imports between folders of the app (${files.length} source files, tests left out)`);
   for (const [key, edge] of sorted) {
     const [from = '', to = ''] = key.split(' → ');
+    const upward = edge.typeOnly === edge.count ? '  upward, types only' : '  UPWARD';
     const direction =
-      rankOf(to) < rankOf(from) ? '  UPWARD' : rankOf(to) === rankOf(from) ? '  sideways' : '';
+      rankOf(to) < rankOf(from) ? upward : rankOf(to) === rankOf(from) ? '  sideways' : '';
     const types = edge.typeOnly > 0 ? ` (${edge.typeOnly} type-only)` : '';
     console.log(`  ${key.padEnd(22)} ${String(edge.count).padStart(3)}${types}${direction}`);
     if (listFiles) for (const line of edge.lines) console.log(line);
