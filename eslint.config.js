@@ -1,5 +1,147 @@
+/* global __dirname */
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// ---- The app's layers ----
+//
+// Imports run one way: routes/ → ui/ → the holders (data/, player/, favorites/) → util/ →
+// config/. An import may skip a layer downwards (a route file mounts the holders' providers);
+// none runs upwards. Between holders there are two arrows: the storage wrapper in player/
+// (storage.ts, kv-store.ts), which data/ and favorites/ use, and the station API client
+// data/api.ts, which player/ uses for the now-playing feed and the play event. A holder, and
+// util/, may also take the station's record types from data/types.ts, and a holder the
+// player's item types from player/types.ts, as `import type` only: they carry no code.
+// config/ imports nothing of ours outside itself. No app code imports the local station or
+// the test helpers. Tests sit outside the zones: they may import what they test and the
+// local station.
+//
+// `npx tsx scripts/import-graph.ts` prints the folder-to-folder graph these zones hold.
+
+const APP_FOLDERS = ['routes', 'ui', 'data', 'player', 'favorites', 'util', 'config'];
+const NOT_APP = ['station', 'test', 'e2e', 'bench', 'scripts'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** What one layer may import from each other folder of the app: nothing, or some files. */
+const LAYERS = {
+  routes: {},
+  ui: { routes: [] },
+  data: {
+    routes: [],
+    ui: [],
+    favorites: [],
+    player: { files: ['storage.ts', 'kv-store.ts'], types: ['types.ts'] },
+  },
+  player: {
+    routes: [],
+    ui: [],
+    favorites: [],
+    data: { files: ['api.ts'], types: ['types.ts'] },
+  },
+  favorites: {
+    routes: [],
+    ui: [],
+    data: { types: ['types.ts'] },
+    player: { files: ['storage.ts', 'kv-store.ts'], types: ['types.ts'] },
+  },
+  util: {
+    routes: [],
+    ui: [],
+    favorites: [],
+    player: [],
+    data: { types: ['types.ts'] },
+  },
+  config: Object.fromEntries(
+    APP_FOLDERS.filter((folder) => folder !== 'config').map((folder) => [folder, []]),
+  ),
+};
+
+const LAYER_MESSAGE =
+  'Imports run routes/ → ui/ → data/, player/, favorites/ → util/ → config/ (see eslint.config.js).';
+
+/** The import zones of one folder of the app; `overrides` widens what it may import, per folder. */
+function zonesOf(layer, overrides = {}) {
+  const zones = NOT_APP.map((folder) => ({
+    target: `./${layer}`,
+    from: `./${folder}`,
+    message: 'App code never imports the local station, the tests or the tools.',
+  }));
+  for (const [folder, allowed] of Object.entries(LAYERS[layer])) {
+    const open = Array.isArray(allowed) ? [] : [...(allowed.files ?? []), ...(allowed.types ?? [])];
+    const except = [...open, ...(overrides[folder] ?? [])].map((file) => `./${file}`);
+    zones.push({ target: `./${layer}`, from: `./${folder}`, except, message: LAYER_MESSAGE });
+  }
+  return zones;
+}
+
+/** The record-type files a layer may take as `import type` only: a value import of them fails. */
+function typeOnlyImportsOf(layer) {
+  const files = Object.entries(LAYERS[layer]).flatMap(([folder, allowed]) =>
+    Array.isArray(allowed) ? [] : (allowed.types ?? []).map((file) => `${folder}/${file}`),
+  );
+  if (files.length === 0) return 'off';
+  const names = files.map((file) => file.replace(/\.tsx?$/, '').replace(/[/.]/g, '\\$&'));
+  return [
+    'error',
+    {
+      patterns: [
+        {
+          regex: `(^@/|/)(${names.join('|')})$`,
+          allowTypeImports: true,
+          message: `Only record types cross here: write \`import type\`. ${LAYER_MESSAGE}`,
+        },
+      ],
+    },
+  ];
+}
+
+function layerRules(layer, overrides) {
+  return {
+    'import/no-restricted-paths': [
+      'error',
+      { basePath: __dirname, zones: zonesOf(layer, overrides) },
+    ],
+    '@typescript-eslint/no-restricted-imports': typeOnlyImportsOf(layer),
+  };
+}
+
+const layerConfigs = [
+  {
+    // The zones read where an import leads, `@/` paths included, as TypeScript resolves them.
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: true,
+      },
+    },
+  },
+  ...Object.keys(LAYERS).map((layer) => ({
+    files: [`${layer}/**/*.ts`, `${layer}/**/*.tsx`],
+    ignores: TESTS,
+    rules: layerRules(layer),
+  })),
+  {
+    // The entry module sits above the routes.
+    files: ['index.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: zonesOf('routes').map((zone) => ({ ...zone, target: './index.ts' })),
+        },
+      ],
+    },
+  },
+  // ---- Temporary exceptions, each for one file whose move is under way ----
+  {
+    // FavoriteButton moves to ui/; until then it draws its icon with ui/icon.
+    files: ['favorites/favorite-button.tsx'],
+    rules: layerRules('favorites', { ui: ['icon.tsx'] }),
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -56,4 +198,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...layerConfigs,
 ]);

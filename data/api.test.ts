@@ -20,6 +20,7 @@ import {
   formEncode,
   groupEpisodesByShow,
   listFromBody,
+  postPlayEvent,
   requestTimeout,
   songFromBody,
 } from './api';
@@ -126,6 +127,24 @@ describe('request form', () => {
     expect(spy.mock.calls.every(([, init]) => init?.body === undefined)).toBe(true);
   });
 
+  test("the play event posts its JSON body to the episode's plays path", async () => {
+    station.clearPlays();
+    await postPlayEvent(42, 'complete', 'session-1');
+    expect(station.requests().map((request) => [request.method, request.url])).toEqual([
+      ['POST', '/api/episodes/42/plays'],
+    ]);
+    expect(station.plays()).toEqual([
+      expect.objectContaining({
+        episodeId: 42,
+        rawBody: '{"event":"complete","session_id":"session-1"}',
+        headers: expect.objectContaining({
+          'content-type': 'application/json',
+          accept: 'application/json',
+        }),
+      }),
+    ]);
+  });
+
   test('list and brief requests go to their API paths', async () => {
     await fetchEpisodes();
     await fetchShows();
@@ -197,6 +216,7 @@ describe('faults give the fixed empty result', () => {
       { articles: [], meta: DEFAULT_PAGE_META },
     ],
     ['nowplaying', fetchNowPlaying, undefined],
+    ['plays', () => postPlayEvent(42, 'start', 'session-1'), undefined],
   ];
   const faults: [string, Fault][] = [
     ['status 500', { kind: 'status', status: 500 }],
@@ -252,6 +272,7 @@ describe('faults give the fixed empty result', () => {
       await expect(fetchEpisodes()).resolves.toEqual([]);
       await expect(fetchNewsArticles()).resolves.toEqual({ articles: [], meta: DEFAULT_PAGE_META });
       await expect(fetchNowPlaying()).resolves.toBeUndefined();
+      await expect(postPlayEvent(42, 'start', 'session-1')).resolves.toBeUndefined();
     } finally {
       mockStationUrl = saved;
     }

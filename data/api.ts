@@ -49,7 +49,7 @@ export interface NewsArticlesOptions {
  * Sends one request and settles with its response, rejecting on a network failure or once the
  * time limit has passed. `readBody` runs under the same limit, so a body that stalls counts too.
  */
-export async function requestWithTimeLimit<T>(
+async function requestWithTimeLimit<T>(
   url: string,
   init: RequestInit,
   readBody: (response: Response) => Promise<T>,
@@ -180,6 +180,36 @@ export async function fetchNewsArticles(
 /** What is on air now; the feed is asked without any header of ours. */
 export async function fetchNowPlaying(): Promise<NowPlayingSong | undefined> {
   return songFromBody(await getJson(NOW_PLAYING_API));
+}
+
+/** A play event of an episode: playback started, or it reached its end. */
+export type PlayEvent = 'start' | 'complete';
+
+/**
+ * Reports a play event of an episode under this installation's play-session identifier.
+ * Never fails: a lost event is not retried, and the answer itself is not used.
+ */
+export async function postPlayEvent(
+  episodeId: number | string,
+  event: PlayEvent,
+  sessionId: string,
+): Promise<void> {
+  try {
+    await requestWithTimeLimit(
+      `${API_BASE_URL}/episodes/${encodeURIComponent(String(episodeId))}/plays`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ event, session_id: sessionId }),
+      },
+      async (response) => {
+        // Read to the end so the connection is released.
+        await response.text().catch(() => undefined);
+      },
+    );
+  } catch {
+    // A lost play event is not retried.
+  }
 }
 
 /** Episodes keyed by their show's id (0 for none), each list in input order. */

@@ -1,7 +1,7 @@
 import type { AudioStatus } from 'expo-audio';
 
 import { audioService, toPlaybackStatus } from '@/player/audio-service';
-import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from '@/player/audio-types';
+import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from '@/player/audio-service.types';
 import { elementStatus, playOutcomeOf } from '@/player/audio-service.web';
 import { nativeAudio } from '@/test/native-audio-sim';
 

@@ -14,7 +14,7 @@ import type {
   PlaybackStatus,
   PlaybackStatusListener,
   PlayOutcome,
-} from './audio-types';
+} from './audio-service.types';
 
 export type {
   AudioPlayerHandle,
@@ -23,7 +23,7 @@ export type {
   PlaybackStatus,
   PlaybackStatusListener,
   PlayOutcome,
-} from './audio-types';
+} from './audio-service.types';
 
 /** The service's status, as the core reads it. A failed source neither plays nor buffers. */
 export function toPlaybackStatus(status: AudioStatus, failed = false): PlaybackStatus {

@@ -9,7 +9,7 @@ import type {
   PlaybackStatus,
   PlaybackStatusListener,
   PlayOutcome,
-} from './audio-types';
+} from './audio-service.types';
 
 export type {
   AudioPlayerHandle,
@@ -18,7 +18,7 @@ export type {
   PlaybackStatus,
   PlaybackStatusListener,
   PlayOutcome,
-} from './audio-types';
+} from './audio-service.types';
 
 // HTMLMediaElement.readyState values.
 const HAVE_FUTURE_DATA = 3;

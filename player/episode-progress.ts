@@ -1,4 +1,4 @@
-import type { PlaybackStatus } from './audio-types';
+import type { PlaybackStatus } from './audio-service.types';
 import type { PlayerDeps } from './player-deps';
 import { COMPLETION_FRACTION, shouldResume, type OnDemandProgress } from './progress';
 import { detach } from './safely';

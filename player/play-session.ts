@@ -1,11 +1,8 @@
-import { API_BASE_URL } from '@/config/station';
-import { requestWithTimeLimit } from '@/data/api';
+import { postPlayEvent, type PlayEvent } from '@/data/api';
 
 import { getKeyValueStore } from './kv-store';
 
 export const PLAY_SESSION_KEY = 'vo_play_session';
-
-export type PlayEvent = 'start' | 'complete';
 
 // The identifier for this run, once known, and the first lookup while it runs: overlapping
 // first calls share it, so one installation never reports under two identifiers.
@@ -57,21 +54,9 @@ export async function trackPlay(
 ): Promise<void> {
   if (episodeId === undefined || episodeId === null || episodeId === 0 || episodeId === '') return;
   try {
-    const id = await getPlaySessionId();
-    await requestWithTimeLimit(
-      `${API_BASE_URL}/episodes/${encodeURIComponent(String(episodeId))}/plays`,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ event, session_id: id }),
-      },
-      async (response) => {
-        // Read to the end so the connection is released; the answer itself is not used.
-        await response.text().catch(() => undefined);
-      },
-    );
+    await postPlayEvent(episodeId, event, await getPlaySessionId());
   } catch {
-    // A lost play event is not retried.
+    // Neither step throws; a play event is never worth a failure of the player.
   }
 }
 

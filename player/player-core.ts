@@ -1,7 +1,7 @@
 import { LIVE_STREAM } from '@/config/station';
 import { episodeWebUrl } from '@/util/links';
 
-import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from './audio-types';
+import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from './audio-service.types';
 import { createEpisodeTracker, resumePointOf } from './episode-progress';
 import { createNowPlayingPoll } from './now-playing-poll';
 import type { PlayerDeps } from './player-deps';

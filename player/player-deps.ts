@@ -1,9 +1,9 @@
-import { fetchNowPlaying } from '@/data/api';
+import { fetchNowPlaying, type PlayEvent } from '@/data/api';
 import type { NowPlayingSong } from '@/data/types';
 
 import { audioService } from './audio-service';
-import type { AudioService } from './audio-types';
-import { trackPlay, type PlayEvent } from './play-session';
+import type { AudioService } from './audio-service.types';
+import { trackPlay } from './play-session';
 import {
   clearOnDemandProgress,
   getOnDemandProgress,

@@ -1,6 +1,6 @@
 import { SITE_URL } from '@/config/station';
 
-import type { LockScreenInfo, PlaybackStatus } from './audio-types';
+import type { LockScreenInfo, PlaybackStatus } from './audio-service.types';
 import type { PlayerState } from './types';
 
 /** A status update whose position moved less than this (in seconds) publishes nothing. */

@@ -15,7 +15,7 @@ import { StationDataProvider } from '@/data/station-data';
 import { FavoritesProvider } from '@/favorites/favorites';
 import { PlayerProvider } from '@/player/player-provider';
 import { MiniPlayer } from '@/ui/mini-player';
-import { DeepLinkHandler } from '@/util/deep-links';
+import { DeepLinkHandler } from '@/ui/deep-link-handler';
 
 export { ErrorBoundary } from 'expo-router';
 

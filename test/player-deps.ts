@@ -12,7 +12,7 @@
  * system's, which jest's fake timers drive.
  */
 import type { NowPlayingSong } from '@/data/types';
-import type { PlayEvent } from '@/player/play-session';
+import type { PlayEvent } from '@/data/api';
 import { systemClock, type PlayerDeps } from '@/player/player-deps';
 import {
   clearOnDemandProgress,

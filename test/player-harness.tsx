@@ -12,7 +12,7 @@ import {
   PlayerStoreContext,
   usePlayer,
 } from '@/player/player-context';
-import type { PlaybackStatus } from '@/player/audio-types';
+import type { PlaybackStatus } from '@/player/audio-service.types';
 import type { PlayerDeps } from '@/player/player-deps';
 import { PlayerProvider } from '@/player/player-provider';
 import { INITIAL_PLAYER_STATE } from '@/player/player-state';

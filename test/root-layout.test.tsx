@@ -32,7 +32,7 @@ jest.mock('@/player/player-provider', () => ({
   PlayerProvider: ({ children }: { children: ReactNode }) => children,
 }));
 jest.mock('@/ui/mini-player', () => ({ MiniPlayer: () => null }));
-jest.mock('@/util/deep-links', () => ({ DeepLinkHandler: () => null }));
+jest.mock('@/ui/deep-link-handler', () => ({ DeepLinkHandler: () => null }));
 
 // eslint-disable-next-line import/first
 import RootLayout from '@/routes/_layout';

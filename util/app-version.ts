@@ -1,6 +1,6 @@
 import { nativeApplicationVersion } from 'expo-application';
 
-/** The app's version as the platform reports it, or null when it reports none. */
-export function appVersion(): string | null {
-  return nativeApplicationVersion ?? null;
-}
+import type { AppInfo } from './app-version.types';
+
+/** The version the phone's app-information service reports, or null. */
+export const appVersion = (() => nativeApplicationVersion ?? null) satisfies AppInfo['appVersion'];

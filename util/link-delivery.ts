@@ -1,9 +1,9 @@
 import * as Linking from 'expo-linking';
 
 import { SITE_URL } from '@/config/station';
-import { parseVeltroPath } from '@/util/links';
+import { isStationLink } from '@/util/links';
 
-import type { LinkDelivery } from './link-delivery.types';
+import type { LinkDelivery, LinkEntryHooks } from './link-delivery.types';
 
 export type { LinkDelivery } from './link-delivery.types';
 
@@ -86,27 +86,15 @@ export const linkDelivery = {
   pathOf,
 } satisfies LinkDelivery;
 
-/** Whether a URL is a station episode or show link that the deep-link handler acts on. */
-export function isStationLink(url: string): boolean {
-  const { type, id } = parseVeltroPath(pathOf(url) ?? '');
-  return type !== null && id !== 0;
-}
-
 /**
  * Keeps the router away from station links, which the deep-link handler acts on itself: the
  * app opened by one starts on the Listen tab, and one that arrives later leaves the screen as
  * it is. Any other URL goes to the router unchanged. Meant for the router's native intent hook.
  */
-export function redirectSystemPath({
-  path,
-  initial,
-}: {
-  path: string;
-  initial: boolean;
-}): string | null {
-  if (!isStationLink(path)) return path;
+export const redirectSystemPath = (({ path, initial }) => {
+  if (!isStationLink(pathOf(path))) return path;
   return initial ? '/' : null;
-}
+}) satisfies LinkEntryHooks['redirectSystemPath'];
 
 /** Nothing to capture on phones: the platform keeps the opening URL. */
-export function captureOpeningLink(): void {}
+export const captureOpeningLink = (() => {}) satisfies LinkEntryHooks['captureOpeningLink'];

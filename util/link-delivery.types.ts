@@ -7,3 +7,17 @@ export interface LinkDelivery {
   /** The path part of a URL without its leading "/", or null when it has none. */
   pathOf(url: string): string | null;
 }
+
+/** What the app's entry and the router call on the platform's link handling. */
+export interface LinkEntryHooks {
+  /**
+   * Takes note of a station link that opened the app before the router reads the address;
+   * runs at module load, and calling it again does nothing.
+   */
+  captureOpeningLink(): void;
+  /**
+   * The router's native intent hook: the path the router opens for a system URL, or null to
+   * leave the screen as it is.
+   */
+  redirectSystemPath(event: { path: string; initial: boolean }): string | null;
+}

@@ -1,6 +1,6 @@
-import { parseVeltroPath } from '@/util/links';
+import { isStationLink } from '@/util/links';
 
-import type { LinkDelivery } from './link-delivery.types';
+import type { LinkDelivery, LinkEntryHooks } from './link-delivery.types';
 
 export type { LinkDelivery } from './link-delivery.types';
 
@@ -13,12 +13,6 @@ function pathOf(url: string): string | null {
   }
 }
 
-/** Whether a URL is a station episode or show link that the deep-link handler acts on. */
-export function isStationLink(url: string): boolean {
-  const { type, id } = parseVeltroPath(pathOf(url) ?? '');
-  return type !== null && id !== 0;
-}
-
 let captured = false;
 let openingUrl: string | null = null;
 
@@ -29,19 +23,19 @@ let openingUrl: string | null = null;
  * Listen tab and the deep-link handler takes it from there. Runs once, at module load;
  * calling it again does nothing.
  */
-export function captureOpeningLink(): void {
+export const captureOpeningLink = (() => {
   if (captured) return;
   captured = true;
   if (typeof window === 'undefined' || !window.location || !window.history) return;
   const { href } = window.location;
-  if (!isStationLink(href)) return;
+  if (!isStationLink(pathOf(href))) return;
   openingUrl = href;
   try {
     window.history.replaceState(window.history.state, '', '/');
   } catch {
     // Without the rewrite the router shows the unmatched-route screen; the link still acts.
   }
-}
+}) satisfies LinkEntryHooks['captureOpeningLink'];
 
 captureOpeningLink();
 
@@ -53,6 +47,5 @@ export const linkDelivery = {
 } satisfies LinkDelivery;
 
 /** The router's native intent hook does not run on the web; URLs pass unchanged. */
-export function redirectSystemPath({ path }: { path: string; initial: boolean }): string | null {
-  return path;
-}
+export const redirectSystemPath = (({ path }) =>
+  path) satisfies LinkEntryHooks['redirectSystemPath'];

@@ -1,6 +1,15 @@
 import { SITE_URL } from '@/config/station';
+import type { Episode } from '@/data/types';
 
-import { episodeWebUrl, parseVeltroPath, showWebUrl, slugify } from './links';
+import {
+  episodeWebUrl,
+  isStationLink,
+  type LinkAction,
+  parseVeltroPath,
+  resolveLink,
+  showWebUrl,
+  slugify,
+} from './links';
 
 describe('slugify', () => {
   test.each([
@@ -69,5 +78,35 @@ describe('parseVeltroPath', () => {
     [`shows/${'9'.repeat(30)}`, { type: null, id: null }],
   ])('parseVeltroPath(%j)', (path, result) => {
     expect(parseVeltroPath(path)).toEqual(result);
+  });
+});
+
+describe('resolveLink', () => {
+  const episodes: Episode[] = [
+    { id: 12, title: 'Night Mix', audio_url: 'https://audio.example/12.mp3' },
+    { id: 14, title: 'No audio', audio_url: '' },
+  ];
+  // Any item rule will do; the link rule only asks whether there is an item.
+  const itemOf = (episode: Episode) => (episode.audio_url ? `item ${episode.id}` : undefined);
+
+  test.each<[string | null, readonly Episode[], LinkAction<string>]>([
+    ['episodes/12/night-mix', episodes, { kind: 'play', item: 'item 12' }],
+    ['episodes/12', episodes, { kind: 'play', item: 'item 12' }],
+    ['episodes/999/gone', episodes, { kind: 'fallback' }],
+    ['episodes/14/x', episodes, { kind: 'fallback' }],
+    ['episodes/12', [], { kind: 'fallback' }],
+    ['shows/3/night-beats', episodes, { kind: 'show', id: 3 }],
+    ['shows/77', [], { kind: 'show', id: 77 }],
+    ['episodes/0/x', episodes, { kind: 'none' }],
+    ['shows/0', episodes, { kind: 'none' }],
+    ['Episodes/12', episodes, { kind: 'none' }],
+    ['news', episodes, { kind: 'none' }],
+    ['', episodes, { kind: 'none' }],
+    [null, episodes, { kind: 'none' }],
+    [`episodes/${'9'.repeat(20)}`, episodes, { kind: 'none' }],
+  ])('resolveLink(%j) with %j', (path, list, action) => {
+    expect(resolveLink(path, list, itemOf)).toEqual(action);
+    // A station link is exactly a link that asks for something.
+    expect(isStationLink(path)).toBe(action.kind !== 'none');
   });
 });

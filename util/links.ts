@@ -49,3 +49,45 @@ export function parseVeltroPath(path: string | null | undefined): VeltroPath {
   if (!Number.isSafeInteger(id)) return { type: null, id: null };
   return { type: episode ? 'episode' : 'show', id };
 }
+
+/** The episode or show a link path names, or null: no station link, or id 0, which names nothing. */
+function stationLinkOf(
+  path: string | null | undefined,
+): { type: VeltroPathType; id: number } | null {
+  const { type, id } = parseVeltroPath(path);
+  return type === null || id === 0 ? null : { type, id };
+}
+
+/** Whether a link path names a station episode or show: the links the deep-link handler acts on. */
+export function isStationLink(path: string | null | undefined): boolean {
+  return stationLinkOf(path) !== null;
+}
+
+/**
+ * What a link asks for: open a show, play an episode's item, fall back to the episode list
+ * (the list lacks the episode, or `itemOf` can build no item of it, such as one without
+ * audio), or nothing.
+ */
+export type LinkAction<Item> =
+  | { kind: 'none' }
+  | { kind: 'show'; id: number }
+  | { kind: 'play'; item: Item }
+  | { kind: 'fallback' };
+
+/**
+ * Decides what a link does with the episode list at hand. A show link opens the show page
+ * whether or not the list knows the show. `path` is the link's path as the platform's link
+ * delivery reads it; `itemOf` builds the player item of an episode, or nothing.
+ */
+export function resolveLink<Item>(
+  path: string | null | undefined,
+  episodes: readonly Episode[],
+  itemOf: (episode: Episode) => Item | undefined,
+): LinkAction<Item> {
+  const link = stationLinkOf(path);
+  if (!link) return { kind: 'none' };
+  if (link.type === 'show') return { kind: 'show', id: link.id };
+  const episode = episodes.find((candidate) => Number(candidate.id) === link.id);
+  const item = episode ? itemOf(episode) : undefined;
+  return item === undefined ? { kind: 'fallback' } : { kind: 'play', item };
+}

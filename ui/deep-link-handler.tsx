@@ -5,49 +5,49 @@ import { toOnDemandItem } from '@/data/episode';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { usePlayerActions } from '@/player/player-context';
-import type { PlayerActions } from '@/player/types';
+import type { OnDemandItem, PlayerActions } from '@/player/types';
 import { linkDelivery } from '@/util/link-delivery';
-import { parseVeltroPath } from '@/util/links';
+import { type LinkAction, resolveLink } from '@/util/links';
 
 type PlayOnDemand = PlayerActions['playOnDemand'];
 
+/** A linked episode starts as the card starts it: a show id of 0 counts as no show. */
+const itemOf = (episode: Episode) => toOnDemandItem(episode, { showIdZero: 'drop' });
+
 /** What a link did: nothing, opened a show, started an episode, or fell back to On Demand. */
-export type DeepLinkOutcome = 'ignored' | 'show' | 'played' | 'fallback';
+export type DeepLinkOutcome = LinkAction<unknown>['kind'];
 
-function findEpisode(episodes: readonly Episode[], id: number): Episode | undefined {
-  return episodes.find((episode) => Number(episode.id) === id);
-}
-
-/** Starts the linked episode and opens the player when the list has it with audio. */
-function playListedEpisode(id: number, episodes: readonly Episode[], playOnDemand: PlayOnDemand): boolean {
-  const episode = findEpisode(episodes, id);
-  const item = episode ? toOnDemandItem(episode, { showIdZero: 'drop' }) : undefined;
-  if (!item) return false;
-  // The player opens at once; playback completes (or fails) on its own.
+/** Starts an item and opens the player at once; playback completes (or fails) on its own. */
+function playAndOpenPlayer(item: OnDemandItem, playOnDemand: PlayOnDemand): void {
   playOnDemand(item).catch(() => undefined);
   router.push('/player');
-  return true;
 }
 
 /**
- * Acts on one station link: a show link opens the show page (whether or not the app knows
- * the show); an episode link starts the episode and opens the player, or opens the On Demand
- * tab when the list lacks the episode or its audio. Anything else, and id 0, does nothing.
+ * Acts on one station link: a show link opens the show page; an episode link starts the
+ * episode and opens the player, or opens the On Demand tab when the list lacks the episode or
+ * its audio. Anything else, and id 0, does nothing.
  */
 export function handleUrl(
   url: string,
   episodes: readonly Episode[],
   playOnDemand: PlayOnDemand,
 ): DeepLinkOutcome {
-  const { type, id } = parseVeltroPath(linkDelivery.pathOf(url) ?? '');
-  if (type === null || id === 0) return 'ignored';
-  if (type === 'show') {
-    router.push(`/show/${id}`);
-    return 'show';
+  const action = resolveLink(linkDelivery.pathOf(url), episodes, itemOf);
+  switch (action.kind) {
+    case 'show':
+      router.push(`/show/${action.id}`);
+      break;
+    case 'play':
+      playAndOpenPlayer(action.item, playOnDemand);
+      break;
+    case 'fallback':
+      router.push('/episodes');
+      break;
+    case 'none':
+      break;
   }
-  if (playListedEpisode(id, episodes, playOnDemand)) return 'played';
-  router.push('/episodes');
-  return 'fallback';
+  return action.kind;
 }
 
 interface LinkListenerState {
@@ -59,7 +59,13 @@ interface LinkListenerState {
   /** The newest non-empty list, for an opening answer that comes after a re-arming. */
   latest: readonly Episode[];
   /** The opening episode link, when the first arming's list lacked its episode. */
-  pendingEpisodeId: number | null;
+  pendingUrl: string | null;
+}
+
+/** Plays the episode an opening link names if this list has it; never falls back again. */
+function retryOpeningLink(url: string, episodes: readonly Episode[], playOnDemand: PlayOnDemand) {
+  const action = resolveLink(linkDelivery.pathOf(url), episodes, itemOf);
+  if (action.kind === 'play') playAndOpenPlayer(action.item, playOnDemand);
 }
 
 /**
@@ -77,7 +83,7 @@ export function useDeepLinks(episodes: readonly Episode[]): void {
     openingAsked: false,
     armings: 0,
     latest: [],
-    pendingEpisodeId: null,
+    pendingUrl: null,
   });
 
   useEffect(() => {
@@ -95,10 +101,10 @@ export function useDeepLinks(episodes: readonly Episode[]): void {
     current.latest = episodes;
     const arming = current.armings;
 
-    if (current.pendingEpisodeId !== null) {
-      const id = current.pendingEpisodeId;
-      current.pendingEpisodeId = null;
-      playListedEpisode(id, episodes, playOnDemand);
+    if (current.pendingUrl !== null) {
+      const url = current.pendingUrl;
+      current.pendingUrl = null;
+      retryOpeningLink(url, episodes, playOnDemand);
     }
 
     const unsubscribe = linkDelivery.subscribe((url) => {
@@ -112,13 +118,11 @@ export function useDeepLinks(episodes: readonly Episode[]): void {
         .then((url) => {
           if (!url || !current.mounted) return;
           if (handleUrl(url, episodes, playOnDemand) !== 'fallback') return;
-          const { id } = parseVeltroPath(linkDelivery.pathOf(url) ?? '');
-          if (id === null) return;
           if (current.armings === arming) {
-            current.pendingEpisodeId = id;
+            current.pendingUrl = url;
           } else {
             // A newer list arrived while the answer was on its way: that is the one more look.
-            playListedEpisode(id, current.latest, playOnDemand);
+            retryOpeningLink(url, current.latest, playOnDemand);
           }
         })
         .catch(() => {
@@ -130,7 +134,7 @@ export function useDeepLinks(episodes: readonly Episode[]): void {
   }, [episodes, playOnDemand]);
 }
 
-/** Draws nothing; acts on deep links with the station's current episode list. */
+/** Renders nothing; acts on deep links with the station's current episode list. */
 export function DeepLinkHandler() {
   const { episodes } = useStationData();
   useDeepLinks(episodes);
