@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import type { Episode } from '@/data/types';
-import { FavoriteButton } from '@/favorites/favorite-button';
+import { FavoriteButton } from '@/ui/favorite-button';
 import { usePlayerActions } from '@/player/player-context';
 import { getOnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';

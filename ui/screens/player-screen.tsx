@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
-import { FavoriteButton } from '@/favorites/favorite-button';
+import { FavoriteButton } from '@/ui/favorite-button';
 import { fractionOf, seekTargetOf } from '@/player/fraction';
 import { usePlayer } from '@/player/player-context';
 import { Icon, type IconName } from '@/ui/icon';
