@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -23,20 +23,21 @@ jest.mock('@/data/app-ready-gate', () => ({
     return children;
   },
 }));
-jest.mock('@/data/station-data', () => ({
-  StationDataProvider: ({ children }: { children: ReactNode }) => children,
-}));
-jest.mock('@/favorites/favorites', () => ({
-  FavoritesProvider: ({ children }: { children: ReactNode }) => children,
-}));
-jest.mock('@/player/player-provider', () => ({
-  PlayerProvider: ({ children }: { children: ReactNode }) => children,
-}));
+// The real holders run around the stack: favorites and the station cache over the test's
+// store, station requests that find no network, and the player over the fake audio adapter.
+jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
 jest.mock('@/ui/mini-player', () => ({ MiniPlayer: () => null }));
 jest.mock('@/util/deep-links', () => ({ DeepLinkHandler: () => null }));
 
 // eslint-disable-next-line import/first
 import RootLayout from '@/routes/_layout';
+
+/** Lets the holders' start-up finish: store reads, and station requests that find no network. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 
 beforeEach(() => {
   mockGateProps.length = 0;
@@ -49,15 +50,17 @@ describe('RootLayout font loading', () => {
     ['failed', [false, new Error('no font file')], 1],
   ] as const)(
     'fonts %s: fontsReady turns true once and the failure is logged once at most',
-    (_label, result, logs) => {
+    async (_label, result, logs) => {
       const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
       mockUseFonts.mockReturnValue([false, null]);
       const { rerender } = render(<RootLayout />);
+      await settle();
       expect(mockGateProps.every((ready) => !ready)).toBe(true);
 
       mockUseFonts.mockReturnValue(result);
       rerender(<RootLayout />);
       rerender(<RootLayout />);
+      await settle();
 
       expect(mockGateProps.at(-1)).toBe(true);
       const flips = mockGateProps.filter((ready, i) => ready && !mockGateProps[i - 1]).length;
@@ -68,9 +71,10 @@ describe('RootLayout font loading', () => {
     },
   );
 
-  test('asks the loader for exactly the five faces', () => {
+  test('asks the loader for exactly the five faces', async () => {
     mockUseFonts.mockReturnValue([true, null]);
     render(<RootLayout />);
+    await settle();
     expect(Object.keys(mockUseFonts.mock.calls[0][0]).sort()).toEqual([
       'BarlowCondensed_800ExtraBold_Italic',
       'PlusJakartaSans_400Regular',
@@ -81,7 +85,7 @@ describe('RootLayout font loading', () => {
     expect(screen.getByText('stack')).toBeTruthy();
   });
 
-  test('a text that sets no font padding of its own draws without it', () => {
+  test('a text that sets no font padding of its own draws without it', async () => {
     mockUseFonts.mockReturnValue([true, null]);
     render(
       <>
@@ -89,6 +93,7 @@ describe('RootLayout font loading', () => {
         <Text testID="plain">plain</Text>
       </>,
     );
+    await settle();
     expect(screen.getByTestId('plain')).toHaveStyle({ includeFontPadding: false });
   });
 });

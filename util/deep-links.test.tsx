@@ -6,13 +6,10 @@ import { Text } from 'react-native';
 
 import { SITE_URL } from '@/config/station';
 import type { Episode, StationData } from '@/data/types';
-import { Holders, makeEpisode, makePlayerActions, makeStationData } from '@/test/content-harness';
+import { makeEpisode } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import { DeepLinkHandler } from '@/util/deep-links';
 import { linkDelivery as realDelivery, redirectSystemPath } from '@/util/link-delivery';
-
-jest.mock('@/data/station-data', () => ({
-  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
-}));
 
 // The platform's delivery is replaced by one the test drives; URL parsing stays the real one.
 const mockLinks = {

@@ -9,6 +9,7 @@ import { PlayerProvider } from '@/player/player-provider';
 import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress';
 import type { PlayerActions, PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
+import { Holders } from '@/test/holders';
 import {
   PlayerValues,
   SafeArea,
@@ -45,9 +46,6 @@ jest.mock('@/player/player-context', () => {
     usePlayer: jest.fn(actual.usePlayer),
   };
 });
-
-const mockStation: { current: StationData } = { current: stationWith({}) };
-jest.mock('@/data/station-data', () => ({ useStationData: () => mockStation.current }));
 
 function stationWith(patch: Partial<StationData>): StationData {
   return {
@@ -92,15 +90,20 @@ async function storeProgress(...records: OnDemandProgress[]) {
   await AsyncStorage.setItem('vo_on_demand_progress', JSON.stringify(map));
 }
 
+/** The station data the next draw provides. */
+let station = stationWith({});
+
 const push = jest.mocked(router.push);
 const reloads = jest.mocked(listInProgressOnDemand);
 
 function tree(state: PlayerState, actions: PlayerActions) {
   return (
     <SafeArea>
-      <PlayerValues state={state} actions={actions}>
-        <HomeScreen />
-      </PlayerValues>
+      <Holders station={station} noSafeArea>
+        <PlayerValues state={state} actions={actions}>
+          <HomeScreen />
+        </PlayerValues>
+      </Holders>
     </SafeArea>
   );
 }
@@ -119,7 +122,7 @@ async function draw(patch: Partial<PlayerState> = {}) {
 beforeEach(() => {
   push.mockClear();
   reloads.mockClear();
-  mockStation.current = stationWith({});
+  station = stationWith({});
 });
 
 describe('the listen button', () => {
@@ -180,10 +183,10 @@ describe('the now-playing card', () => {
 
 describe('quick links and browse', () => {
   test('counts show "—" while the station loads, then the numbers', async () => {
-    mockStation.current = stationWith({ isLoading: true });
+    station = stationWith({ isLoading: true });
     const view = await draw();
     expect(screen.getAllByText('—')).toHaveLength(2);
-    mockStation.current = stationWith({
+    station = stationWith({
       episodes: [FEATURED, { ...FEATURED, id: 12 }, { ...FEATURED, id: 13 }],
       shows: [{ id: 5, title: 'Weekend Mix' } as Show, { id: 6, title: 'Other' } as Show],
     });
@@ -277,7 +280,7 @@ describe('Continue Listening', () => {
 
 describe('Latest On Demand', () => {
   test('plays the featured episode with its show line and label', async () => {
-    mockStation.current = stationWith({ featured: FEATURED, episodes: [FEATURED] });
+    station = stationWith({ featured: FEATURED, episodes: [FEATURED] });
     const { actions } = await draw();
     expect(screen.getByText('Latest On Demand')).toBeTruthy();
     expect(screen.getByText('Weekend Mix')).toBeTruthy();
@@ -302,7 +305,7 @@ describe('Latest On Demand', () => {
       episode_number: 3,
       description: '',
     };
-    mockStation.current = stationWith({ featured: episode, episodes: [episode] });
+    station = stationWith({ featured: episode, episodes: [episode] });
     const { actions } = await draw();
     const card = within(screen.getByTestId('home-featured'));
     expect(card.getByText('Veltro')).toBeTruthy();
@@ -317,7 +320,7 @@ describe('Latest On Demand', () => {
   test.each([[undefined], ['']])(
     'an audio_url of %j: the card shows and a press does nothing',
     async (audio) => {
-      mockStation.current = stationWith({ featured: { ...FEATURED, audio_url: audio } });
+      station = stationWith({ featured: { ...FEATURED, audio_url: audio } });
       const { actions } = await draw();
       fireEvent.press(screen.getByTestId('home-featured'));
       expect(actions.playOnDemand).not.toHaveBeenCalled();
@@ -351,10 +354,12 @@ describe('render budget', () => {
     }
     render(
       <SafeArea>
-        <PlayerProvider>
-          <Grab />
-          <HomeScreen />
-        </PlayerProvider>
+        <Holders station={station} noSafeArea>
+          <PlayerProvider>
+            <Grab />
+            <HomeScreen />
+          </PlayerProvider>
+        </Holders>
       </SafeArea>,
     );
     await settle();

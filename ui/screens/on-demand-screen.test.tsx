@@ -2,15 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import type { StationData } from '@/data/types';
-import { PlayerStateContext } from '@/player/player-context';
 import type { PlayerActions, PlayerLayout, PlayerState } from '@/player/types';
-import { Holders, makeEpisode, makePlayerActions, makeStationData } from '@/test/content-harness';
+import { makeEpisode } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 import { formatEpisodeDate } from '@/util/format';
 
-jest.mock('@/data/station-data', () => ({
-  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
-}));
 // Every draw of an episode card's body formats its date once: the counter of card draws.
 jest.mock('@/util/format', () => {
   const actual = jest.requireActual('@/util/format');
@@ -44,10 +41,8 @@ function tree(
   layout?: PlayerLayout,
 ) {
   return (
-    <Holders station={station} actions={actions} layout={layout}>
-      <PlayerStateContext.Provider value={state}>
-        <OnDemandScreen />
-      </PlayerStateContext.Provider>
+    <Holders station={station} actions={actions} layout={layout} playerState={state}>
+      <OnDemandScreen />
     </Holders>
   );
 }

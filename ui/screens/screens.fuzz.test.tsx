@@ -12,7 +12,7 @@ import { NEWS_UNAVAILABLE, pagingOf, type NewsData } from '@/data/news-data';
 import { readEpisodes, readShows } from '@/data/records';
 import { STATION_DATA_ERROR } from '@/data/station-data';
 import type { StationData } from '@/data/types';
-import { PlayerStateContext, usePlayerState } from '@/player/player-context';
+import { usePlayerState } from '@/player/player-context';
 import { INITIAL_PLAYER_STATE, PlayerProvider } from '@/player/player-provider';
 import { PROGRESS_KEY } from '@/player/progress';
 import { resetStorageMemory } from '@/player/storage';
@@ -30,7 +30,7 @@ import {
   urlValue,
   wrongValue,
 } from '@/test/arbitraries';
-import { Holders, makePlayerActions } from '@/test/content-harness';
+import { Holders, makePlayerActions } from '@/test/holders';
 import { fakeAudio } from '@/test/fake-audio';
 import { MiniPlayer } from '@/ui/mini-player';
 import FavoritesScreen from '@/ui/screens/favorites-screen';
@@ -43,14 +43,9 @@ import ShowsScreen from '@/ui/screens/shows-screen';
 
 jest.setTimeout(120_000);
 
-const mockStation: { current: StationData | undefined } = { current: undefined };
 const mockNews: { current: NewsData | undefined } = { current: undefined };
 const mockParams: { current: { id?: string } } = { current: {} };
 
-jest.mock('@/data/station-data', () => ({
-  ...jest.requireActual('@/data/station-data'),
-  useStationData: () => mockStation.current,
-}));
 jest.mock('@/data/news-data', () => ({
   ...jest.requireActual('@/data/news-data'),
   useNewsData: () => mockNews.current,
@@ -184,7 +179,6 @@ test.each(STATION_SCREENS)(
         fc.oneof(fc.nat(), fc.string({ maxLength: 4 })),
         async (station, favorites, route) => {
           await fresh(favorites, {});
-          mockStation.current = station;
           // Mostly the route of a listed show; otherwise any text.
           const listed =
             typeof route === 'number'
@@ -193,8 +187,8 @@ test.each(STATION_SCREENS)(
           mockParams.current = { id: listed ? String(listed.id) : String(route) };
           const state: PlayerState = INITIAL_PLAYER_STATE;
           const view = render(
-            <Holders station={station} actions={makePlayerActions()}>
-              <PlayerStateContext.Provider value={state}>{draw()}</PlayerStateContext.Provider>
+            <Holders station={station} actions={makePlayerActions()} playerState={state}>
+              {draw()}
             </Holders>,
           );
           await flush();
@@ -266,7 +260,6 @@ test('HomeScreen, MiniPlayer and PlayerScreen draw any featured episode and stor
       async (station, progress, favorites) => {
         await fresh(favorites, progress);
         fakeAudio.reset();
-        mockStation.current = station;
         let latest: PlayerState | undefined;
         const view = render(
           <Holders station={station}>

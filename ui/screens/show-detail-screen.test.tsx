@@ -5,18 +5,9 @@ import { ActivityIndicator } from 'react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import type { StationData } from '@/data/types';
-import {
-  Holders,
-  makeEpisode,
-  makePlayerActions,
-  makeShow,
-  makeStationData,
-} from '@/test/content-harness';
+import { makeEpisode, makeShow } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import ShowDetailScreen, { routeIdToNumber } from '@/ui/screens/show-detail-screen';
-
-jest.mock('@/data/station-data', () => ({
-  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
-}));
 
 function renderShowRoute(path: string, station: StationData) {
   const holder: { set?: (next: StationData) => void } = {};
