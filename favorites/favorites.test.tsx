@@ -4,6 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { resetStorageMemory } from '@/player/storage';
+import { printRenderCounts } from '@/test/render-counts';
 
 import {
   type FavoritesActions,
@@ -272,7 +273,7 @@ describe('toggling', () => {
       first!.toggleFavorite('shows', 1);
     });
     await flush();
-    console.log(`RENDER-COUNT data.favorites-records-per-toggle=${seen.size - 1} limit=1`);
+    printRenderCounts(`RENDER-COUNT data.favorites-records-per-toggle=${seen.size - 1} limit=1`);
     expect(seen.size).toBe(2);
     expect(draws).toBe(2);
   });

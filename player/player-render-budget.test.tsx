@@ -7,6 +7,7 @@ import { PlayerProvider } from '@/player/player-provider';
 import type { PlayerActions } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { advance, run, settle } from '@/test/player-harness';
+import { printRenderCounts } from '@/test/render-counts';
 
 jest.mock('@/player/audio-service', () => jest.requireActual('@/test/fake-audio').fakeAudioModule);
 jest.mock('@/data/api', () => ({ fetchNowPlaying: jest.fn(async () => undefined) }));
@@ -83,18 +84,14 @@ test('60 s of on-demand playback stays within the draw and write budgets', async
   }
   const elapsedMs = realClock.now() - started;
 
-  console.log(
+  printRenderCounts(
     `60 s of playback, ${updates} status updates: state readers drawn ${draws.state}, ` +
       `actions readers ${draws.actions}, layout readers ${draws.layout}, progress writes ${writes.mock.calls.length}, ` +
       `${elapsedMs.toFixed(1)} ms (${(elapsedMs / updates).toFixed(2)} ms per update)`,
-  );
-  console.log(
-    [
-      `RENDER-COUNT player.state-publishes-60s=${draws.state} limit=62`,
-      `RENDER-COUNT player.actions-reader-draws-60s=${draws.actions} limit=0`,
-      `RENDER-COUNT player.layout-reader-draws-60s=${draws.layout} limit=0`,
-      `RENDER-COUNT player.progress-writes-60s=${writes.mock.calls.length} limit=16`,
-    ].join('\n'),
+    `RENDER-COUNT player.state-publishes-60s=${draws.state} limit=62`,
+    `RENDER-COUNT player.actions-reader-draws-60s=${draws.actions} limit=0`,
+    `RENDER-COUNT player.layout-reader-draws-60s=${draws.layout} limit=0`,
+    `RENDER-COUNT player.progress-writes-60s=${writes.mock.calls.length} limit=16`,
   );
   // Republished about once a second, not on every update.
   expect(draws.state).toBeGreaterThanOrEqual(55);

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { colors } from '@/config/theme';
 import { FavoritesProvider } from '@/favorites/favorites';
 import { resetStorageMemory } from '@/player/storage';
+import { printRenderCounts } from '@/test/render-counts';
 import { FavoriteButton } from '@/ui/favorite-button';
 import { Icon } from '@/ui/icon';
 
@@ -113,5 +114,8 @@ test('toggling one heart among 30 re-renders that heart alone', async () => {
   fireEvent.press(screen.getAllByRole('button', { name: 'Add to favorites' })[4]!);
   await flush();
   expect(screen.getAllByRole('button', { name: 'Remove from favorites' })).toHaveLength(1);
+  printRenderCounts(
+    `RENDER-COUNT screens.heart-renders-on-one-favorite-of-30=${heartRenders.mock.calls.length} limit=1`,
+  );
   expect(heartRenders).toHaveBeenCalledTimes(1);
 });

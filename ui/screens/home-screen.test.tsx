@@ -24,6 +24,7 @@ import HomeScreen, {
   keepStableEntries,
   listenButtonFor,
 } from '@/ui/screens/home-screen';
+import { printRenderCounts } from '@/test/render-counts';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
@@ -381,13 +382,11 @@ describe('render budget', () => {
       );
     }
     const elapsed = realClock.now() - started;
-    console.log(
+    printRenderCounts(
       `Listen tab, 60 s of playback: tab drawn ${homeDraws.mock.calls.length} times, resume cards ${cardDraws.mock.calls.length}, ` +
         `list reloads ${reloads.mock.calls.length - reloadsBefore}, ${elapsed.toFixed(1)} ms`,
-    );
-    console.log(
-      `RENDER-COUNT player.listen-tab-draws-60s=${homeDraws.mock.calls.length} limit=62\n` +
-        `RENDER-COUNT player.resume-card-draws-60s=${cardDraws.mock.calls.length} limit=0`,
+      `RENDER-COUNT player.listen-tab-draws-60s=${homeDraws.mock.calls.length} limit=62`,
+      `RENDER-COUNT player.resume-card-draws-60s=${cardDraws.mock.calls.length} limit=0`,
     );
     expect(cardDraws).toHaveBeenCalledTimes(0);
     expect(homeDraws.mock.calls.length).toBeGreaterThanOrEqual(55);

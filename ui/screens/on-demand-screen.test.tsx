@@ -7,6 +7,7 @@ import { makeEpisode } from '@/test/fixtures';
 import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 import { formatEpisodeDate } from '@/util/format';
+import { printRenderCounts } from '@/test/render-counts';
 
 // Every draw of an episode card's body formats its date once: the counter of card draws.
 jest.mock('@/util/format', () => {
@@ -148,7 +149,9 @@ describe('OnDemandScreen draw budgets', () => {
     }
     const drawn = screen.queryAllByText(/^Episode \d+$/).length;
     const limit = Math.ceil((5 * 700) / CELL) + 2;
-    console.log(`RENDER-COUNT screens.on-demand-cards-drawn-of-10000=${drawn} limit=${limit}`);
+    printRenderCounts(
+      `RENDER-COUNT screens.on-demand-cards-drawn-of-10000=${drawn} limit=${limit}`,
+    );
     // At the top the window is the visible screen and 4 below it: 3,500 points, about 30 cards.
     expect(drawn).toBeGreaterThan(10);
     expect(drawn).toBeLessThanOrEqual(Math.ceil((5 * 700) / CELL) + 2);
@@ -175,10 +178,10 @@ describe('OnDemandScreen draw budgets', () => {
       bigTimes.push(firstDraw(big));
     }
     const ratio = Math.min(...bigTimes) / Math.min(...smallTimes);
-    console.log(
+    printRenderCounts(
       `On Demand first draw: 100 episodes ${Math.min(...smallTimes).toFixed(1)} ms, ` +
-        `10,000 episodes ${Math.min(...bigTimes).toFixed(1)} ms, ratio ${ratio.toFixed(2)}\n` +
-        `RENDER-COUNT screens.on-demand-first-draw-ratio-x100=${Math.round(ratio * 100)} limit=130`,
+        `10,000 episodes ${Math.min(...bigTimes).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+      `RENDER-COUNT screens.on-demand-first-draw-ratio-x100=${Math.round(ratio * 100)} limit=130`,
     );
     expect(ratio).toBeLessThanOrEqual(1.3);
   });
@@ -209,7 +212,7 @@ describe('OnDemandScreen draw budgets', () => {
         { showMiniPlayerInset: true },
       ),
     );
-    console.log(
+    printRenderCounts(
       `RENDER-COUNT screens.card-draws-on-player-changes=${cardDraws.mock.calls.length - drawsAfterMount} limit=0`,
     );
     expect(cardDraws.mock.calls.length).toBe(drawsAfterMount);
@@ -223,7 +226,7 @@ describe('OnDemandScreen draw budgets', () => {
     const hearts = screen.getAllByLabelText('Add to favorites');
     fireEvent.press(hearts[0]!);
     expect(screen.getAllByLabelText('Remove from favorites')).toHaveLength(1);
-    console.log(
+    printRenderCounts(
       `RENDER-COUNT screens.card-draws-on-one-favorite=${cardDraws.mock.calls.length - drawsAfterMount} limit=0`,
     );
     expect(cardDraws.mock.calls.length).toBe(drawsAfterMount);
