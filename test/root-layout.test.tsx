@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { fonts } from '@/config/theme';
+
 const mockUseFonts = jest.fn();
 const mockGateProps: boolean[] = [];
 
@@ -71,17 +73,13 @@ describe('RootLayout font loading', () => {
     },
   );
 
-  test('asks the loader for exactly the five faces', async () => {
+  test('asks the loader for exactly the faces the theme names, each with its font file', async () => {
     mockUseFonts.mockReturnValue([true, null]);
     render(<RootLayout />);
     await settle();
-    expect(Object.keys(mockUseFonts.mock.calls[0][0]).sort()).toEqual([
-      'BarlowCondensed_800ExtraBold_Italic',
-      'PlusJakartaSans_400Regular',
-      'PlusJakartaSans_500Medium',
-      'PlusJakartaSans_600SemiBold',
-      'PlusJakartaSans_700Bold',
-    ]);
+    const faces: Record<string, unknown> = mockUseFonts.mock.calls[0][0];
+    expect(Object.keys(faces).sort()).toEqual(Object.values(fonts).sort());
+    for (const file of Object.values(faces)) expect(file).toBeDefined();
     expect(screen.getByText('stack')).toBeTruthy();
   });
 
