@@ -82,7 +82,7 @@ function publishedRecord(initial: FavoritesRecord) {
 export function FavoritesProvider({ children }: { children?: ReactNode }) {
   // Empty at app start; a holder mounted again later in the run starts from what the run holds.
   const [published] = useState(() => publishedRecord(favoritesStore.current()));
-  const record = useSyncExternalStore(published.subscribe, published.current);
+  const record = useSyncExternalStore(published.subscribe, published.current, published.current);
   const started = useRef(false);
 
   const actions = useMemo<FavoritesActions>(() => {
@@ -147,5 +147,6 @@ export function useIsFavorite(kind: FavoriteKind, id: number): boolean {
   const actions = useContext(FavoritesActionsContext);
   if (!actions) throw new Error('useIsFavorite must be used within FavoritesProvider');
   const { subscribe, isFavorited } = actions;
-  return useSyncExternalStore(subscribe, () => isFavorited(kind, id));
+  const answer = () => isFavorited(kind, id);
+  return useSyncExternalStore(subscribe, answer, answer);
 }
