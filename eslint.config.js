@@ -135,12 +135,6 @@ const layerConfigs = [
       ],
     },
   },
-  // ---- Temporary exceptions, each for one file whose move is under way ----
-  {
-    // FavoriteButton moves to ui/; until then it draws its icon with ui/icon.
-    files: ['favorites/favorite-button.tsx'],
-    rules: layerRules('favorites', { ui: ['icon.tsx'] }),
-  },
 ];
 
 module.exports = defineConfig([

@@ -45,7 +45,7 @@ describe('an import that runs upwards fails the lint', () => {
     ['favorites/probe.tsx', "export { fetchEpisodes } from '@/data/api';"],
     ['ui/probe.tsx', "export { default } from '@/routes/player';"],
     ['ui/probe.tsx', "export { startStation } from '@/station/server';"],
-    ['routes/probe.tsx', "export { makeEpisode } from '@/test/content-harness';"],
+    ['routes/probe.tsx', "export { makeEpisode } from '@/test/fixtures';"],
     ['index.ts', "import './test/setup';"],
   ])('%s: %s', async (file, code) => {
     const errors = await layerErrors(file, code);

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PRINT_RENDER_COUNTS } from '../test/render-counts';
 import { ROOT, saveResults, stats, table, type Row } from './lib';
 
 const NAME = 'render-counts';
@@ -70,10 +71,10 @@ function main(): void {
   console.log(
     `\nRe-renders and lists: running ${relative.length} test file(s): ${relative.join(', ')}`,
   );
+  // The tests print their counts only when asked to.
   const run = spawnSync('npx', ['jest', ...relative, '--silent=false', '--ci', '--colors=false'], {
     cwd: ROOT,
-    // The tests print their counts only when asked (test/render-counts.ts).
-    env: { ...process.env, RENDER_COUNTS: '1' },
+    env: { ...process.env, [PRINT_RENDER_COUNTS]: '1' },
     encoding: 'utf8',
     timeout: 8 * 60_000,
     maxBuffer: 64 * 1024 * 1024,

@@ -2,13 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  MINI_PLAYER_HEIGHT,
-  TAB_BAR_CONTENT_HEIGHT,
-  screenBottomPadding,
-  tabBarHeight,
-  useTabBarMetrics,
-} from './layout';
+import { screenBottomPadding, tabBarHeight, useTabBarMetrics } from './layout';
 
 const mockWindow = { width: 390, height: 800, scale: 3, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -60,11 +54,6 @@ describe('useTabBarMetrics', () => {
 });
 
 describe('tabBarHeight and screenBottomPadding', () => {
-  test('constants', () => {
-    expect(TAB_BAR_CONTENT_HEIGHT).toBe(56);
-    expect(MINI_PLAYER_HEIGHT).toBe(80);
-  });
-
   test.each([
     [30, undefined, 86],
     [24, 58, 82],

@@ -7,6 +7,7 @@ import {
   labelText,
   lineHeight,
 } from './theme';
+import { contrastRatio, parseColor } from '@/test/token-contrast';
 
 describe('lineHeight', () => {
   test.each([
@@ -90,8 +91,8 @@ describe('labelText and buttonText', () => {
     ).toEqual({
       fontSize: 12,
       lineHeight: 20,
-      color: '#E6322E',
-      fontFamily: 'PlusJakartaSans_600SemiBold',
+      color: colors.brand,
+      fontFamily: fonts.bodySemiBold,
       includeFontPadding: false,
       textAlignVertical: 'center',
     });
@@ -113,26 +114,52 @@ describe('clampedFontScale', () => {
   });
 });
 
-describe('tokens', () => {
-  test('colours and faces are the fixed values', () => {
-    expect(colors).toEqual({
-      brand: '#E6322E',
-      brandText: '#F6635F',
-      brandButton: '#D42925',
-      brandDim: 'rgba(230, 50, 46, 0.15)',
-      station: '#09090b',
-      panel: '#18181b',
-      panelLight: '#1f1f23',
-      border: 'rgba(255, 255, 255, 0.08)',
-      borderStrong: 'rgba(255, 255, 255, 0.14)',
-      text: { readable: '#fafafa', muted: '#a1a1aa', soft: '#71717a', subtle: '#8b8b94' },
-    });
-    expect(fonts).toEqual({
-      display: 'BarlowCondensed_800ExtraBold_Italic',
-      body: 'PlusJakartaSans_400Regular',
-      bodyMedium: 'PlusJakartaSans_500Medium',
-      bodySemiBold: 'PlusJakartaSans_600SemiBold',
-      bodyBold: 'PlusJakartaSans_700Bold',
-    });
+describe('the colours', () => {
+  test('the measure: black on white is 21, a colour on itself 1, a clear colour shows its background', () => {
+    expect(contrastRatio('#000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrastRatio(colors.brand, colors.brand)).toBe(1);
+    expect(contrastRatio('rgba(255, 255, 255, 0)', colors.panel)).toBe(1);
+  });
+
+  const SURFACES = [
+    ['station', colors.station],
+    ['panel', colors.panel],
+    ['panelLight', colors.panelLight],
+  ] as const;
+  // Body texts meet WCAG AA for text (4.5:1) on every surface; the accent and the soft grey,
+  // which colour icons, the tab bar and tertiary labels, meet the 3:1 of icons and large text.
+  const INKS = [
+    ['text.readable', colors.text.readable, 4.5],
+    ['text.muted', colors.text.muted, 4.5],
+    ['text.soft', colors.text.soft, 3],
+    ['brand', colors.brand, 3],
+  ] as const;
+
+  test.each(
+    SURFACES.flatMap(([surface, background]) =>
+      INKS.map(([ink, color, min]) => ({ ink, color, surface, background, min })),
+    ),
+  )('$ink on $surface has a contrast of at least $min to 1', ({ color, background, min }) => {
+    expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(min);
+  });
+
+  test('the dim red is the brand red, translucent', () => {
+    const brand = parseColor(colors.brand);
+    const dim = parseColor(colors.brandDim);
+    expect({ ...dim, alpha: 1 }).toEqual(brand);
+    expect(dim.alpha).toBeGreaterThan(0);
+    expect(dim.alpha).toBeLessThan(1);
+  });
+
+  test('the borders are translucent white, the strong one stronger, both seen on every surface', () => {
+    const border = parseColor(colors.border);
+    const strong = parseColor(colors.borderStrong);
+    for (const line of [border, strong]) {
+      expect(line).toMatchObject({ red: 255, green: 255, blue: 255 });
+    }
+    expect(strong.alpha).toBeGreaterThan(border.alpha);
+    for (const [, background] of SURFACES) {
+      expect(contrastRatio(colors.border, background)).toBeGreaterThan(1);
+    }
   });
 });

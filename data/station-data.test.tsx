@@ -3,6 +3,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetStorageMemory } from '@/player/storage';
+import { printRenderCounts } from '@/test/render-counts';
 
 import { fetchEpisodes, fetchShows } from './api';
 import {
@@ -327,7 +328,7 @@ describe('drawing', () => {
     await net.answer(1, [ep(2)], []);
     expect(probe.draws).toBe(3);
     await net.answer(2, [ep(1, 7)], [sh(7)]);
-    console.log(
+    printRenderCounts(
       `RENDER-COUNT data.station-reader-draws-two-overlapping-refreshes=${probe.draws} limit=4`,
     );
     expect(probe.draws).toBe(4);

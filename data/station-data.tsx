@@ -59,7 +59,8 @@ export async function writeStationCache(episodes: Episode[], shows: Show[]): Pro
   await storageSet(STATION_CACHE_KEY, text);
 }
 
-const StationDataContext = createContext<StationData | null>(null);
+/** What `StationDataProvider` publishes; tests provide their own value through it. */
+export const StationDataContext = createContext<StationData | null>(null);
 StationDataContext.displayName = 'StationData';
 
 interface HolderState {

@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { colors } from '@/config/theme';
 import { resetStorageMemory } from '@/player/storage';
+import { printRenderCounts } from '@/test/render-counts';
 
-import { FavoriteButton } from './favorite-button';
 import {
+  type FavoritesActions,
   type FavoritesData,
   FavoritesProvider,
-  idFromStored,
-  parseFavorites,
-  serializeFavorites,
+  useFavoriteActions,
   useFavorites,
+  useIsFavorite,
 } from './favorites';
+import { idFromStored, parseFavorites, serializeFavorites } from './stored-favorites';
 
 const KEY = 'vo_favorites';
 
@@ -273,9 +273,43 @@ describe('toggling', () => {
       first!.toggleFavorite('shows', 1);
     });
     await flush();
-    console.log(`RENDER-COUNT data.favorites-records-per-toggle=${seen.size - 1} limit=1`);
+    printRenderCounts(`RENDER-COUNT data.favorites-records-per-toggle=${seen.size - 1} limit=1`);
     expect(seen.size).toBe(2);
     expect(draws).toBe(2);
+  });
+
+  test('a reader of useIsFavorite re-renders only when its own answer changes; the actions never change', async () => {
+    const answers: boolean[] = [];
+    const actions = new Set<FavoritesActions>();
+    function Reader() {
+      answers.push(useIsFavorite('episodes', 7));
+      return null;
+    }
+    function Operations() {
+      actions.add(useFavoriteActions());
+      return null;
+    }
+    render(
+      <FavoritesProvider>
+        <Reader />
+        <Operations />
+      </FavoritesProvider>,
+    );
+    await flush();
+    const [operations] = [...actions];
+    act(() => {
+      operations!.toggleFavorite('shows', 7);
+      operations!.toggleFavorite('episodes', 8);
+    });
+    await flush();
+    expect(answers).toEqual([false]);
+    act(() => {
+      operations!.toggleFavorite('episodes', 7);
+    });
+    await flush();
+    expect(answers).toEqual([false, true]);
+    expect(operations!.isFavorited('episodes', 7)).toBe(true);
+    expect(actions.size).toBe(1);
   });
 
   test('writes run in the order of the changes, so the last written is the last change', async () => {
@@ -377,76 +411,6 @@ describe('a change made before the stored lists are read', () => {
   });
 });
 
-describe('FavoriteButton', () => {
-  function Card({ onOpen }: { onOpen: () => void }) {
-    return (
-      <Pressable testID="card" onPress={onOpen}>
-        <Text>Card</Text>
-        <FavoriteButton type="episodes" id={42} size={18} compact />
-      </Pressable>
-    );
-  }
-
-  test('two buttons for one item switch together on one press, before the write completes', async () => {
-    const onOpen = jest.fn();
-    render(
-      <FavoritesProvider>
-        <Card onOpen={onOpen} />
-        <FavoriteButton type="episodes" id={42} />
-        <FavoriteButton type="shows" id={42} />
-      </FavoritesProvider>,
-    );
-    await flush();
-    expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(3);
-    setItem.mockImplementationOnce(() => new Promise(() => undefined));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Add to favorites' })[0]!);
-    expect(screen.getAllByRole('button', { name: 'Remove from favorites' })).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(1);
-    // The card around the heart does not take its press.
-    expect(onOpen).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('card'));
-    expect(onOpen).toHaveBeenCalledTimes(1);
-  });
-
-  test.each([
-    [false, 44, 22],
-    [true, 34, 18],
-  ])(
-    'compact %s: a circle of %s points with a heart of %s points, tinted by its state',
-    async (compact, diameter, size) => {
-      render(
-        <FavoritesProvider>
-          <FavoriteButton type="shows" id={1} compact={compact} size={size} />
-        </FavoritesProvider>,
-      );
-      await flush();
-      const button = screen.getByRole('button', { name: 'Add to favorites' });
-      expect(button).toHaveStyle({
-        width: diameter,
-        height: diameter,
-        borderRadius: diameter / 2,
-        borderColor: colors.border,
-      });
-      const heart = screen.UNSAFE_root.findAll(
-        (node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string',
-      )[0]!;
-      expect(heart.props).toMatchObject({
-        name: { ios: 'heart.fill', android: 'favorite', web: 'favorite' },
-        size,
-        color: colors.text.soft,
-      });
-      fireEvent.press(button);
-      expect(screen.getByRole('button', { name: 'Remove from favorites' })).toHaveStyle({
-        backgroundColor: colors.brandDim,
-      });
-      const saved = screen.UNSAFE_root.findAll(
-        (node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string',
-      )[0]!;
-      expect(saved.props.color).toBe(colors.brand);
-    },
-  );
-});
-
 test('favorites survive a restart of the app', async () => {
   const first = await mountHook();
   act(() => {
@@ -460,10 +424,38 @@ test('favorites survive a restart of the app', async () => {
   expect(second.result.current).toMatchObject({ episodes: [11], shows: [3] });
 });
 
-test('useFavorites outside its holder stops with the fixed message', () => {
+test.each<[string, () => unknown]>([
+  ['useFavorites', () => useFavorites()],
+  ['useFavoriteActions', () => useFavoriteActions()],
+  ['useIsFavorite', () => useIsFavorite('shows', 1)],
+])('%s outside its holder stops with the fixed message', (name, hook) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => renderHook(() => useFavorites())).toThrow(
-    'useFavorites must be used within FavoritesProvider',
-  );
+  expect(() => renderHook(hook)).toThrow(`${name} must be used within FavoritesProvider`);
   jest.restoreAllMocks();
+});
+
+test('a memoized reader of isFavorited shows each new answer', async () => {
+  const Answer = memo(function Answer({ isFavorited }: Pick<FavoritesData, 'isFavorited'>) {
+    return <Text>{isFavorited('episodes', 5) ? 'saved' : 'not saved'}</Text>;
+  });
+  function Reader() {
+    const { isFavorited, toggleFavorite } = useFavorites();
+    return (
+      <>
+        <Answer isFavorited={isFavorited} />
+        <Pressable accessibilityRole="button" onPress={() => toggleFavorite('episodes', 5)}>
+          <Text>toggle</Text>
+        </Pressable>
+      </>
+    );
+  }
+  render(
+    <FavoritesProvider>
+      <Reader />
+    </FavoritesProvider>,
+  );
+  await flush();
+  expect(screen.getByText('not saved')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
+  expect(screen.getByText('saved')).toBeTruthy();
 });

@@ -1,156 +1,152 @@
 import {
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 
-import { guardedStoredValue } from '@/player/storage';
+import {
+  type FavoriteKind,
+  type FavoritesRecord,
+  favoritesStore,
+  holdsFavorite,
+  toggledFavorites,
+} from './stored-favorites';
 
-export const FAVORITES_KEY = 'vo_favorites';
+export { FAVORITES_KEY, type FavoriteKind, type FavoritesRecord } from './stored-favorites';
 
-export type FavoriteKind = 'episodes' | 'shows';
-
-export interface FavoritesRecord {
-  episodes: number[];
-  shows: number[];
-}
-
+/** What `useFavorites` returns: the saved ids with the operations on them. */
 export interface FavoritesData {
+  /** The saved episode ids, oldest first. */
   episodes: number[];
+  /** The saved show ids, oldest first. */
   shows: number[];
+  /** Whether that list holds `id`, answered from the lists of this same record. */
   isFavorited: (kind: FavoriteKind, id: number) => boolean;
+  /** Removes `id` from that list if it is there, else appends it; true when it was added. */
   toggleFavorite: (kind: FavoriteKind, id: number) => boolean;
 }
 
-const EMPTY_RECORD: FavoritesRecord = { episodes: [], shows: [] };
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A stored list element as an id: numbers as they are, decimal texts parsed, anything else not-a-number. */
-export function idFromStored(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === null || value === false) return 0;
-  if (value === true) return 1;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '') return 0;
-    return DECIMAL.test(text) ? Number(text) : NaN;
-  }
-  return NaN;
+/** The holder's operations: one object for the holder's whole life. */
+export interface FavoritesActions {
+  /** Removes `id` from that list if it is there, else appends it; true when it was added. */
+  toggleFavorite: (kind: FavoriteKind, id: number) => boolean;
+  /**
+   * Whether that list holds `id` at the moment of the call, for handlers. A render reads
+   * `useIsFavorite` instead, which re-renders when the answer changes.
+   */
+  isFavorited: (kind: FavoriteKind, id: number) => boolean;
+  /** Calls `listener` after each change of the lists; gives the unsubscribe. */
+  subscribe: (listener: () => void) => () => void;
 }
 
-/** The record held in a stored text; the empty record for anything unreadable. */
-export function parseFavorites(text: string | undefined): FavoritesRecord {
-  if (!text) return EMPTY_RECORD;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return EMPTY_RECORD;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return EMPTY_RECORD;
-  const stored = parsed as Record<string, unknown>;
-  const listOf = (member: unknown) => (Array.isArray(member) ? member.map(idFromStored) : []);
-  return { episodes: listOf(stored.episodes), shows: listOf(stored.shows) };
-}
+/** The saved lists; a new record only when a list changes. */
+export const FavoritesStateContext = createContext<FavoritesRecord | null>(null);
+FavoritesStateContext.displayName = 'FavoritesState';
 
-/** The stored text of a record: compact JSON, "episodes" first; non-finite numbers become null. */
-export function serializeFavorites(record: FavoritesRecord): string {
-  return JSON.stringify({ episodes: record.episodes, shows: record.shows });
-}
-
-/**
- * One list with the changes that took `base` to `mine` applied to `stored`: the ids removed
- * from `base` leave it, the ids added join it at the end, each once.
- */
-export function mergeIds(base: number[], mine: number[], stored: number[]): number[] {
-  const removed = base.filter((id) => !mine.includes(id));
-  const kept = removed.length > 0 ? stored.filter((id) => !removed.includes(id)) : stored;
-  const added = mine.filter((id) => !base.includes(id) && !kept.includes(id));
-  return added.length > 0 ? [...kept, ...added] : kept;
-}
-
-// One copy for the run, like the store itself: a holder mounted again finds what this run saved.
-const favoritesStore = guardedStoredValue<FavoritesRecord>(FAVORITES_KEY, {
-  parse: parseFavorites,
-  serialize: serializeFavorites,
-  merge: (base, mine, stored) => ({
-    episodes: mergeIds(base.episodes, mine.episodes, stored.episodes),
-    shows: mergeIds(base.shows, mine.shows, stored.shows),
-  }),
-});
+export const FavoritesActionsContext = createContext<FavoritesActions | null>(null);
+FavoritesActionsContext.displayName = 'FavoritesActions';
 
 function sameList(a: number[], b: number[]): boolean {
   return a.length === b.length && a.every((id, index) => Object.is(id, b[index]));
 }
 
-const FavoritesContext = createContext<FavoritesData | null>(null);
-FavoritesContext.displayName = 'Favorites';
+/** The record the holder publishes, with the listeners that follow it. */
+function publishedRecord(initial: FavoritesRecord) {
+  let record = initial;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => record,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    /** Publishes `next`, keeping each list that did not change, so their readers skip the render. */
+    publish(next: FavoritesRecord) {
+      const episodes = sameList(record.episodes, next.episodes) ? record.episodes : next.episodes;
+      const shows = sameList(record.shows, next.shows) ? record.shows : next.shows;
+      if (episodes === record.episodes && shows === record.shows) return;
+      record = { episodes, shows };
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
 
 /** The app-wide holder of the saved episode and show ids, kept on the device. */
 export function FavoritesProvider({ children }: { children?: ReactNode }) {
   // Empty at app start; a holder mounted again later in the run starts from what the run holds.
-  const [record, setRecord] = useState<FavoritesRecord>(() => favoritesStore.current());
+  const [published] = useState(() => publishedRecord(favoritesStore.current()));
+  const record = useSyncExternalStore(published.subscribe, published.current, published.current);
   const started = useRef(false);
 
-  /** Draws the store's copy, keeping each list that did not change, so readers skip the draw. */
-  const show = useCallback(() => {
-    const next = favoritesStore.current();
-    setRecord((held) => {
-      const episodes = sameList(held.episodes, next.episodes) ? held.episodes : next.episodes;
-      const shows = sameList(held.shows, next.shows) ? held.shows : next.shows;
-      return episodes === held.episodes && shows === held.shows ? held : { episodes, shows };
-    });
-  }, []);
+  const actions = useMemo<FavoritesActions>(() => {
+    const show = () => published.publish(favoritesStore.current());
+    return {
+      toggleFavorite(kind, id) {
+        let added = false;
+        // The change is held at once; the store writes it, or keeps it until it can.
+        const written = favoritesStore.update((current) => {
+          const toggled = toggledFavorites(current, kind, id);
+          added = toggled.added;
+          return toggled.record;
+        });
+        show();
+        void written.then(show);
+        return added;
+      },
+      isFavorited: (kind, id) => holdsFavorite(published.current(), kind, id),
+      subscribe: published.subscribe,
+    };
+  }, [published]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     // A change made before this read completes is merged onto what it finds, not lost.
-    void favoritesStore.read().then(show);
-  }, [show]);
-  const isFavorited = useCallback(
-    (kind: FavoriteKind, id: number) =>
-      favoritesStore.current()[kind].some((saved) => saved === id),
-    [],
-  );
+    void favoritesStore.read().then(() => published.publish(favoritesStore.current()));
+  }, [published]);
 
-  const toggleFavorite = useCallback(
-    (kind: FavoriteKind, id: number) => {
-      let added = false;
-      // The change is held at once; the store writes it, or keeps it until it can.
-      const written = favoritesStore.update((current) => {
-        const list = [...current[kind]];
-        const index = list.findIndex((saved) => saved === id);
-        added = index === -1;
-        if (added) list.push(id);
-        else list.splice(index, 1);
-        return { ...current, [kind]: list };
-      });
-      show();
-      void written.then(show);
-      return added;
-    },
-    [show],
+  return (
+    <FavoritesActionsContext.Provider value={actions}>
+      <FavoritesStateContext.Provider value={record}>{children}</FavoritesStateContext.Provider>
+    </FavoritesActionsContext.Provider>
   );
-
-  const { episodes, shows } = record;
-  const value = useMemo<FavoritesData>(
-    () => ({ episodes, shows, isFavorited, toggleFavorite }),
-    [episodes, shows, isFavorited, toggleFavorite],
-  );
-
-  return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
 }
 
-/** The saved episode and show ids with the operations on them. */
+/** The saved episode and show ids with the operations on them; re-renders when a list changes. */
 export function useFavorites(): FavoritesData {
-  const data = useContext(FavoritesContext);
-  if (!data) throw new Error('useFavorites must be used within FavoritesProvider');
-  return data;
+  const record = useContext(FavoritesStateContext);
+  const actions = useContext(FavoritesActionsContext);
+  if (!record || !actions) throw new Error('useFavorites must be used within FavoritesProvider');
+  return useMemo(
+    () => ({
+      episodes: record.episodes,
+      shows: record.shows,
+      isFavorited: (kind: FavoriteKind, id: number) => holdsFavorite(record, kind, id),
+      toggleFavorite: actions.toggleFavorite,
+    }),
+    [record, actions],
+  );
+}
+
+/** The favorites operations; the same object for the holder's whole life, so never a re-render. */
+export function useFavoriteActions(): FavoritesActions {
+  const actions = useContext(FavoritesActionsContext);
+  if (!actions) throw new Error('useFavoriteActions must be used within FavoritesProvider');
+  return actions;
+}
+
+/** Whether the list named by `kind` holds `id`; re-renders only when this answer changes. */
+export function useIsFavorite(kind: FavoriteKind, id: number): boolean {
+  const actions = useContext(FavoritesActionsContext);
+  if (!actions) throw new Error('useIsFavorite must be used within FavoritesProvider');
+  const { subscribe, isFavorited } = actions;
+  const answer = () => isFavorited(kind, id);
+  return useSyncExternalStore(subscribe, answer, answer);
 }

@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+
+import { fonts } from '@/config/theme';
 
 const mockUseFonts = jest.fn();
 const mockGateProps: boolean[] = [];
@@ -22,20 +24,23 @@ jest.mock('@/data/app-ready-gate', () => ({
     return children;
   },
 }));
-jest.mock('@/data/station-data', () => ({
-  StationDataProvider: ({ children }: { children: ReactNode }) => children,
-}));
-jest.mock('@/favorites/favorites', () => ({
-  FavoritesProvider: ({ children }: { children: ReactNode }) => children,
-}));
-jest.mock('@/player/player-provider', () => ({
-  PlayerProvider: ({ children }: { children: ReactNode }) => children,
+// The real holders run around the stack: favorites and the station cache over the test's
+// store, station requests that find no network, and the player over the fake audio adapter.
+jest.mock('@/player/audio-service', () => ({
+  audioService: jest.requireActual('@/test/fake-audio').fakeAudio,
 }));
 jest.mock('@/ui/mini-player', () => ({ MiniPlayer: () => null }));
 jest.mock('@/ui/deep-link-handler', () => ({ DeepLinkHandler: () => null }));
 
 // eslint-disable-next-line import/first
 import RootLayout from '@/routes/_layout';
+
+/** Lets the holders' start-up finish: store reads, and station requests that find no network. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 
 beforeEach(() => {
   mockGateProps.length = 0;
@@ -48,15 +53,17 @@ describe('RootLayout font loading', () => {
     ['failed', [false, new Error('no font file')], 1],
   ] as const)(
     'fonts %s: fontsReady turns true once and the failure is logged once at most',
-    (_label, result, logs) => {
+    async (_label, result, logs) => {
       const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
       mockUseFonts.mockReturnValue([false, null]);
       const { rerender } = render(<RootLayout />);
+      await settle();
       expect(mockGateProps.every((ready) => !ready)).toBe(true);
 
       mockUseFonts.mockReturnValue(result);
       rerender(<RootLayout />);
       rerender(<RootLayout />);
+      await settle();
 
       expect(mockGateProps.at(-1)).toBe(true);
       const flips = mockGateProps.filter((ready, i) => ready && !mockGateProps[i - 1]).length;
@@ -67,16 +74,13 @@ describe('RootLayout font loading', () => {
     },
   );
 
-  test('asks the loader for exactly the five faces', () => {
+  test('asks the loader for exactly the faces the theme names, each with its font file', async () => {
     mockUseFonts.mockReturnValue([true, null]);
     render(<RootLayout />);
-    expect(Object.keys(mockUseFonts.mock.calls[0][0]).sort()).toEqual([
-      'BarlowCondensed_800ExtraBold_Italic',
-      'PlusJakartaSans_400Regular',
-      'PlusJakartaSans_500Medium',
-      'PlusJakartaSans_600SemiBold',
-      'PlusJakartaSans_700Bold',
-    ]);
+    await settle();
+    const faces: Record<string, unknown> = mockUseFonts.mock.calls[0][0];
+    expect(Object.keys(faces).sort()).toEqual(Object.values(fonts).sort());
+    for (const file of Object.values(faces)) expect(file).toBeDefined();
     expect(screen.getByText('stack')).toBeTruthy();
   });
 });

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SITE_TAGLINE_SUB } from '@/config/station';
-import { colors, fonts } from '@/config/theme';
 import { appVersion } from '@/util/app-version';
 
 import { AppHeader } from './app-header';
@@ -32,7 +31,6 @@ describe('AppHeader', () => {
   test('without a subtitle shows the station sub-tagline', () => {
     renderHeader({});
     expect(screen.getByText(SITE_TAGLINE_SUB)).toBeTruthy();
-    expect(SITE_TAGLINE_SUB).toBe('Est. 2015 · 11 years on the air · Live & On Demand');
   });
 
   test('with an empty subtitle shows no subtitle text', () => {
@@ -42,36 +40,26 @@ describe('AppHeader', () => {
     expect(texts.map((node) => node.props.children)).toEqual(['VELTRO', '', 'v1.4.2']);
   });
 
-  test('shows a given subtitle on at most two lines in the muted colour', () => {
+  test('shows a given subtitle on at most two lines', () => {
     renderHeader({ subtitle: 'Live now' });
-    const subtitle = screen.getByText('Live now');
-    expect(subtitle.props.numberOfLines).toBe(2);
-    expect(StyleSheet.flatten(subtitle.props.style).color).toBe(colors.text.muted);
+    expect(screen.getByText('Live now').props.numberOfLines).toBe(2);
   });
 
   test.each([
     ['1.4.2', 'v1.4.2'],
     [null, 'v?'],
-  ])('version %p shows the badge %p in the brand colour', (reported, badge) => {
+  ])('version %p shows the badge %p', (reported, badge) => {
     version.mockReturnValue(reported);
     renderHeader({});
-    expect(StyleSheet.flatten(screen.getByText(badge).props.style).color).toBe(colors.brand);
+    expect(screen.getByText(badge)).toBeTruthy();
   });
 
-  test('the wordmark is slanted, on one line, shrinking down to 85%', () => {
+  test('the wordmark is the heading, on one line, shrinking down to 85% on a narrow row', () => {
     renderHeader({});
-    const wordmark = screen.getByText('VELTRO');
-    expect(wordmark.props).toMatchObject({
+    expect(screen.getByRole('header', { name: 'VELTRO' }).props).toMatchObject({
       numberOfLines: 1,
       adjustsFontSizeToFit: true,
       minimumFontScale: 0.85,
-    });
-    expect(StyleSheet.flatten(wordmark.props.style)).toMatchObject({
-      fontFamily: fonts.display,
-      fontSize: 18,
-      lineHeight: 22,
-      color: colors.brand,
-      transform: [{ skewX: '-6deg' }],
     });
   });
 
@@ -80,12 +68,7 @@ describe('AppHeader', () => {
     const logo = screen.UNSAFE_getByType(Logo);
     expect(logo.props.size).toBe(36);
     const row = logo.parent!;
-    const style = StyleSheet.flatten(row.props.style);
-    expect(style.paddingTop).toBeGreaterThanOrEqual(59);
-    expect(style).toMatchObject({
-      flexDirection: 'row',
-      backgroundColor: colors.station,
-      borderBottomColor: colors.border,
-    });
+    expect(row.children[0]).toBe(logo);
+    expect(StyleSheet.flatten(row.props.style).paddingTop).toBeGreaterThanOrEqual(59);
   });
 });

@@ -21,7 +21,7 @@ import {
   urlValue,
   wrongValue,
 } from '@/test/arbitraries';
-import { Holders, makePlayerActions } from '@/test/content-harness';
+import { Holders, makePlayerActions } from '@/test/holders';
 import { EpisodeCard } from '@/ui/episode-card';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
 import { OnDemandResumeCard } from '@/ui/resume-card';

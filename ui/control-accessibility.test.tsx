@@ -10,7 +10,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { NewsBrief, NewsStory } from '@/data/types';
 import { FavoritesProvider } from '@/favorites/favorites';
 import type { PlayerState } from '@/player/types';
-import { Holders, makeEpisode, makePlayerActions, makeShow } from '@/test/content-harness';
+import { makeEpisode, makeShow } from '@/test/fixtures';
+import { Holders, makePlayerActions } from '@/test/holders';
 import { PlayerValues, SafeArea, mockPlayerActions, playerStateWith } from '@/test/player-harness';
 import { EpisodeCard } from '@/ui/episode-card';
 import { MiniPlayer } from '@/ui/mini-player';
@@ -25,7 +26,8 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/',
 }));
 jest.mock('@/data/station-data', () => {
-  const { makeEpisode: episode, makeStationData } = jest.requireActual('@/test/content-harness');
+  const { makeEpisode: episode } = jest.requireActual('@/test/fixtures');
+  const { makeStationData } = jest.requireActual('@/test/holders');
   const station = makeStationData({ episodes: [episode(7)] });
   return { useStationData: () => station };
 });

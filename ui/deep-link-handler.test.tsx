@@ -6,12 +6,9 @@ import { Text } from 'react-native';
 
 import { SITE_URL } from '@/config/station';
 import type { Episode, StationData } from '@/data/types';
-import { Holders, makeEpisode, makePlayerActions, makeStationData } from '@/test/content-harness';
+import { makeEpisode } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import { DeepLinkHandler } from '@/ui/deep-link-handler';
-
-jest.mock('@/data/station-data', () => ({
-  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
-}));
 
 // The platform's delivery is replaced by one the test drives; URL parsing stays the real one.
 const mockLinks = {

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import type { Episode } from '@/data/types';
 import { PROGRESS_KEY } from '@/player/progress';
 import { storageSet } from '@/player/storage';
-import { Holders, makeEpisode, makePlayerActions } from '@/test/content-harness';
+import { makeEpisode } from '@/test/fixtures';
+import { Holders, makePlayerActions } from '@/test/holders';
 import { EpisodeCard } from '@/ui/episode-card';
 
 jest.mock('@/util/share', () => ({

@@ -19,7 +19,7 @@ import {
   toOnDemandItem,
 } from '@/data/episode';
 import type { Episode } from '@/data/types';
-import { FavoriteButton } from '@/favorites/favorite-button';
+import { FavoriteButton } from '@/ui/favorite-button';
 import { usePlayerActions } from '@/player/player-context';
 import { COMPLETION_FRACTION, getOnDemandProgress } from '@/player/progress';
 import { Artwork } from '@/ui/artwork';

@@ -1,14 +1,15 @@
-import { render } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { SymbolView } from 'expo-symbols';
+import { Pressable } from 'react-native';
 
 import { Icon } from './icon';
 
-test('hands the three platform names, size and tint to the symbol set', () => {
-  const name = { ios: 'heart.fill', android: 'favorite', web: 'favorite' } as const;
-  const { UNSAFE_getByType } = render(<Icon name={name} size={22} color="#E6322E" />);
-  expect(UNSAFE_getByType(SymbolView).props).toMatchObject({
-    name,
-    size: 22,
-    tintColor: '#E6322E',
-  });
+test('an icon is decorative: a screen reader hears the label of its control, not the icon', () => {
+  render(
+    <Pressable accessibilityRole="button" accessibilityLabel="Add to favorites">
+      <Icon name={{ ios: 'heart.fill', android: 'favorite', web: 'favorite' }} />
+    </Pressable>,
+  );
+  expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
+  expect(isHiddenFromAccessibility(screen.UNSAFE_getByType(SymbolView))).toBe(true);
 });

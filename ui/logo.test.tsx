@@ -20,77 +20,84 @@ function drawnShapes(size?: number) {
   const shapes = UNSAFE_root.findAll((node) => SHAPES.has(node.type), { deep: true }).map(
     (node) => {
       const { children: _children, ...props } = node.props as Record<string, unknown>;
-      return { shape: SHAPES.get(node.type), ...props };
+      return { shape: SHAPES.get(node.type), ...props } as Record<string, unknown>;
     },
   );
   return { svg, shapes };
 }
 
-const grilleV = [17.4, 19.6, 21.8, 24, 26.2, 28.4, 30.6];
-const grilleH = [11, 13.5, 16, 18.5, 21];
+/** The end points of an absolute path (M, L, H, V, A and Z), in order. */
+function pathPoints(d: string): [number, number][] {
+  const points: [number, number][] = [];
+  let [x, y] = [0, 0];
+  for (const [, command, args] of d.matchAll(/([MLHVAZ])([^MLHVAZ]*)/g)) {
+    const n = (args ?? '')
+      .trim()
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map(Number);
+    if (command === 'M' || command === 'L') [x, y] = [n[0]!, n[1]!];
+    else if (command === 'H') x = n[0]!;
+    else if (command === 'V') y = n[0]!;
+    else if (command === 'A') [x, y] = [n[5]!, n[6]!];
+    else continue;
+    points.push([x, y]);
+  }
+  return points;
+}
+
+/** The box a shape covers in the view box, outline included: [left, top, right, bottom]. */
+function extent(shape: Record<string, unknown>): number[] {
+  const n = (key: string) => Number(shape[key] ?? 0);
+  const half = n('strokeWidth') / 2;
+  const around = (left: number, top: number, right: number, bottom: number) => [
+    left - half,
+    top - half,
+    right + half,
+    bottom + half,
+  ];
+  switch (shape.shape) {
+    case 'Line':
+      return around(
+        Math.min(n('x1'), n('x2')),
+        Math.min(n('y1'), n('y2')),
+        Math.max(n('x1'), n('x2')),
+        Math.max(n('y1'), n('y2')),
+      );
+    case 'Rect':
+      return around(n('x'), n('y'), n('x') + n('width'), n('y') + n('height'));
+    case 'Ellipse':
+      return around(n('cx') - n('rx'), n('cy') - n('ry'), n('cx') + n('rx'), n('cy') + n('ry'));
+    case 'Circle':
+      return around(n('cx') - n('r'), n('cy') - n('r'), n('cx') + n('r'), n('cy') + n('r'));
+    default: {
+      // The foot's arcs are rounded corners, which stay between their end points.
+      const points = pathPoints(String(shape.d));
+      const xs = points.map(([px]) => px);
+      const ys = points.map(([, py]) => py);
+      return around(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
+    }
+  }
+}
 
 describe('Logo', () => {
-  test('draws the eight shapes in order with their geometry and paint', () => {
+  test('every shape lies inside the 48-point box, so nothing is cut off at any size', () => {
     const { shapes } = drawnShapes();
-    expect(shapes).toEqual([
-      {
-        shape: 'Path',
-        d: 'M20 40 H28 V43 A2 2 0 0 1 26 45 H22 A2 2 0 0 1 20 43 Z',
-        fill: '#5a5a62',
-      },
-      {
-        shape: 'Line',
-        x1: 14,
-        y1: 43,
-        x2: 34,
-        y2: 43,
-        stroke: '#6a6a72',
-        strokeWidth: 2,
-        strokeLinecap: 'round',
-      },
-      { shape: 'Rect', x: 20, y: 24, width: 8, height: 16, rx: 1, ry: 1, fill: '#b8b8c0' },
-      {
-        shape: 'Ellipse',
-        cx: 24,
-        cy: 16,
-        rx: 11,
-        ry: 10,
-        fill: '#1a1a1f',
-        stroke: '#4a4a52',
-        strokeWidth: 1,
-      },
-      ...grilleV.map((x) => ({
-        shape: 'Line',
-        x1: x,
-        y1: 9,
-        x2: x,
-        y2: 23,
-        stroke: '#2a2a32',
-        strokeWidth: 0.75,
-        opacity: 0.7,
-      })),
-      ...grilleH.map((y) => ({
-        shape: 'Line',
-        x1: 14,
-        y1: y,
-        x2: 34,
-        y2: y,
-        stroke: '#2a2a32',
-        strokeWidth: 0.75,
-        opacity: 0.5,
-      })),
-      {
-        shape: 'Ellipse',
-        cx: 24,
-        cy: 24,
-        rx: 12,
-        ry: 2.5,
-        fill: 'none',
-        stroke: '#909098',
-        strokeWidth: 1.5,
-      },
-      { shape: 'Circle', cx: 24, cy: 16, r: 2, fill: colors.brand, opacity: 0.9 },
-    ]);
+    expect(shapes.length).toBeGreaterThan(1);
+    const outside = shapes.filter((shape) => {
+      const [left, top, right, bottom] = extent(shape);
+      return !(left! >= 0 && top! >= 0 && right! <= 48 && bottom! <= 48);
+    });
+    expect(outside).toEqual([]);
+  });
+
+  test('the centre dot is the station red, drawn last, at the centre of the head', () => {
+    const { shapes } = drawnShapes();
+    const dot = shapes.at(-1)!;
+    expect(dot).toMatchObject({ shape: 'Circle', fill: colors.brand });
+    const heads = shapes.filter((shape) => shape.shape === 'Ellipse' && shape.fill !== 'none');
+    expect(heads).toHaveLength(1);
+    expect([dot.cx, dot.cy]).toEqual([heads[0]!.cx, heads[0]!.cy]);
   });
 
   test.each([

@@ -17,13 +17,8 @@ import { FAVORITES_KEY } from '@/favorites/favorites';
 import { PROGRESS_KEY } from '@/player/progress';
 import type { PlayerState } from '@/player/types';
 import { lowContrast } from '@/test/contrast';
-import {
-  Holders,
-  makeEpisode,
-  makePlayerActions,
-  makeShow,
-  makeStationData,
-} from '@/test/content-harness';
+import { makeEpisode, makeShow } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import { fixedBoxOverflows } from '@/test/intrinsic-height';
 import { PlayerValues, playerStateWith } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
@@ -38,9 +33,6 @@ import ShowsScreen from '@/ui/screens/shows-screen';
 const mockNews: { current: NewsData | undefined } = { current: undefined };
 const mockParams: { current: { id?: string } } = { current: {} };
 
-jest.mock('@/data/station-data', () => ({
-  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
-}));
 jest.mock('@/data/news-data', () => ({
   ...jest.requireActual('@/data/news-data'),
   useNewsData: () => mockNews.current,

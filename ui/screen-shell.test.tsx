@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MINI_PLAYER_HEIGHT as LAYOUT_MINI_PLAYER_HEIGHT } from '@/config/layout';
 import { colors } from '@/config/theme';
 import { PlayerLayoutContext } from '@/player/player-context';
 
@@ -46,8 +47,8 @@ const scrollContentStyle = () =>
 beforeEach(() => Object.assign(mockWindow, { fontScale: 1 }));
 
 describe('ScreenShell', () => {
-  test('offers the mini player height', () => {
-    expect(MINI_PLAYER_HEIGHT).toBe(80);
+  test('offers the mini player height the layout keeps free, not a copy of it', () => {
+    expect(MINI_PLAYER_HEIGHT).toBe(LAYOUT_MINI_PLAYER_HEIGHT);
   });
 
   test('keeps room for the tab bar, and for the mini player while it shows', () => {

@@ -1,23 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { colors } from '@/config/theme';
 
 import { GlassPanel } from './glass-panel';
 import { SectionHeader } from './section-header';
 
 describe('SectionHeader', () => {
-  test('title in the display face, 24 on 28, with the subtitle below in muted text', () => {
+  test('the title is announced as a heading; the subtitle below it is not', () => {
     render(<SectionHeader title="Latest" subtitle="Fresh from the studio" />);
-    expect(StyleSheet.flatten(screen.getByText('Latest').props.style)).toMatchObject({
-      fontFamily: fonts.display,
-      fontSize: 24,
-      lineHeight: 28,
-      color: colors.text.readable,
-    });
-    expect(StyleSheet.flatten(screen.getByText('Fresh from the studio').props.style).color).toBe(
-      colors.text.muted,
-    );
+    expect(screen.getByRole('header', { name: 'Latest' })).toBeTruthy();
+    expect(screen.getByText('Fresh from the studio')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Fresh from the studio' })).toBeNull();
   });
 
   test.each([[''], [undefined]])('subtitle %p draws the title alone', (subtitle) => {

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
 import type { Show } from '@/data/types';
-import { FavoriteButton } from '@/favorites/favorite-button';
+import { FavoriteButton } from '@/ui/favorite-button';
 import { Artwork } from '@/ui/artwork';
 import { cardWithControls } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';

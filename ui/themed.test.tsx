@@ -1,6 +1,8 @@
 import { renderHook, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '@/test/token-contrast';
+
 import { Text, View, schemeColors, useColorScheme, useThemeColor } from './themed';
 
 const mockScheme: { value: string | null | undefined } = { value: 'light' };
@@ -24,54 +26,45 @@ describe('useColorScheme', () => {
 
 describe('useThemeColor', () => {
   test.each([
-    ['light', {}, 'tint', '#2f95dc'],
-    ['dark', {}, 'tint', '#fff'],
-    ['dark', {}, 'tabIconDefault', '#ccc'],
+    ['light', {}, 'tint', schemeColors.light.tint],
+    ['dark', {}, 'tint', schemeColors.dark.tint],
+    ['dark', {}, 'tabIconDefault', schemeColors.dark.tabIconDefault],
     ['light', { light: '#123', dark: '#456' }, 'text', '#123'],
     ['dark', { light: '#123', dark: '#456' }, 'text', '#456'],
-    ['dark', { light: '#123' }, 'background', '#000'],
-    ['light', { light: '' }, 'background', '#fff'],
+    ['dark', { light: '#123' }, 'background', schemeColors.dark.background],
+    ['light', { light: '' }, 'background', schemeColors.light.background],
   ] as const)('under %p with %j, %p is %p', (system, given, name, color) => {
     mockScheme.value = system;
     expect(renderHook(() => useThemeColor(given, name)).result.current).toBe(color);
   });
 
-  test('the colour table', () => {
-    expect(schemeColors).toEqual({
-      light: {
-        text: '#000',
-        background: '#fff',
-        tint: '#2f95dc',
-        tabIconDefault: '#ccc',
-        tabIconSelected: '#2f95dc',
-      },
-      dark: {
-        text: '#fff',
-        background: '#000',
-        tint: '#fff',
-        tabIconDefault: '#ccc',
-        tabIconSelected: '#fff',
-      },
-    });
-  });
+  test.each(['light', 'dark'] as const)(
+    'under %p the text is readable on the background, the tint seen on it',
+    (scheme) => {
+      const { text, background, tint } = schemeColors[scheme];
+      expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(tint, background)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });
 
 describe('themed Text and View', () => {
-  test.each([
-    ['light', '#000', '#fff'],
-    ['dark', '#fff', '#000'],
-  ])('under %p: text %p on %p', (system, text, background) => {
-    mockScheme.value = system;
-    render(
-      <View testID="box">
-        <Text>Hi</Text>
-      </View>,
-    );
-    expect(StyleSheet.flatten(screen.getByText('Hi').props.style).color).toBe(text);
-    expect(StyleSheet.flatten(screen.getByTestId('box').props.style).backgroundColor).toBe(
-      background,
-    );
-  });
+  test.each(['light', 'dark'] as const)(
+    'under %p: the scheme’s text on its background',
+    (system) => {
+      const { text, background } = schemeColors[system];
+      mockScheme.value = system;
+      render(
+        <View testID="box">
+          <Text>Hi</Text>
+        </View>,
+      );
+      expect(StyleSheet.flatten(screen.getByText('Hi').props.style).color).toBe(text);
+      expect(StyleSheet.flatten(screen.getByTestId('box').props.style).backgroundColor).toBe(
+        background,
+      );
+    },
+  );
 
   test('own colours per appearance, and a colour in the style wins', () => {
     mockScheme.value = 'dark';

@@ -4,18 +4,9 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import type { StationData } from '@/data/types';
-import {
-  Holders,
-  makeEpisode,
-  makePlayerActions,
-  makeShow,
-  makeStationData,
-} from '@/test/content-harness';
+import { makeEpisode, makeShow } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import FavoritesScreen, { buildSavedRows } from '@/ui/screens/favorites-screen';
-
-jest.mock('@/data/station-data', () => ({
-  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
-}));
 
 async function saveFavorites(episodes: number[], shows: number[]) {
   await AsyncStorage.setItem('vo_favorites', JSON.stringify({ episodes, shows }));

@@ -14,6 +14,7 @@ import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress
 import type { PlayerActions, PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerFakes } from '@/test/player-deps';
+import { Holders } from '@/test/holders';
 import {
   PlayerValues,
   SafeArea,
@@ -37,9 +38,6 @@ jest.mock('@/player/progress', () => {
   const actual = jest.requireActual('@/player/progress');
   return { ...actual, listInProgressOnDemand: jest.fn(actual.listInProgressOnDemand) };
 });
-
-const mockStation: { current: StationData } = { current: stationWith({}) };
-jest.mock('@/data/station-data', () => ({ useStationData: () => mockStation.current }));
 
 function stationWith(patch: Partial<StationData>): StationData {
   return {
@@ -84,15 +82,20 @@ async function storeProgress(...records: OnDemandProgress[]) {
   await AsyncStorage.setItem('vo_on_demand_progress', JSON.stringify(map));
 }
 
+/** The station data the next draw provides. */
+let station = stationWith({});
+
 const push = jest.mocked(router.push);
 const reloads = jest.mocked(listInProgressOnDemand);
 
 function tree(state: PlayerState, actions: PlayerActions) {
   return (
     <SafeArea>
-      <PlayerValues state={state} actions={actions}>
-        <HomeScreen />
-      </PlayerValues>
+      <Holders station={station} noSafeArea>
+        <PlayerValues state={state} actions={actions}>
+          <HomeScreen />
+        </PlayerValues>
+      </Holders>
     </SafeArea>
   );
 }
@@ -111,7 +114,7 @@ async function draw(patch: Partial<PlayerState> = {}) {
 beforeEach(() => {
   push.mockClear();
   reloads.mockClear();
-  mockStation.current = stationWith({});
+  station = stationWith({});
 });
 
 describe('the listen button', () => {
@@ -189,10 +192,10 @@ describe('the now-playing card', () => {
 
 describe('quick links and browse', () => {
   test('counts show "—" while the station loads, then the numbers', async () => {
-    mockStation.current = stationWith({ isLoading: true });
+    station = stationWith({ isLoading: true });
     const view = await draw();
     expect(screen.getAllByText('—')).toHaveLength(2);
-    mockStation.current = stationWith({
+    station = stationWith({
       episodes: [FEATURED, { ...FEATURED, id: 12 }, { ...FEATURED, id: 13 }],
       shows: [{ id: 5, title: 'Weekend Mix' } as Show, { id: 6, title: 'Other' } as Show],
     });
@@ -286,7 +289,7 @@ describe('Continue Listening', () => {
 
 describe('Latest On Demand', () => {
   test('plays the featured episode with its show line and label', async () => {
-    mockStation.current = stationWith({ featured: FEATURED, episodes: [FEATURED] });
+    station = stationWith({ featured: FEATURED, episodes: [FEATURED] });
     const { actions } = await draw();
     expect(screen.getByText('Latest On Demand')).toBeTruthy();
     expect(screen.getByText('Weekend Mix')).toBeTruthy();
@@ -311,7 +314,7 @@ describe('Latest On Demand', () => {
       episode_number: 3,
       description: '',
     };
-    mockStation.current = stationWith({ featured: episode, episodes: [episode] });
+    station = stationWith({ featured: episode, episodes: [episode] });
     const { actions } = await draw();
     const card = within(screen.getByTestId('home-featured'));
     expect(card.getByText('Veltro')).toBeTruthy();
@@ -326,7 +329,7 @@ describe('Latest On Demand', () => {
   test.each([[undefined], ['']])(
     'an audio_url of %j: the card shows and a press does nothing',
     async (audio) => {
-      mockStation.current = stationWith({ featured: { ...FEATURED, audio_url: audio } });
+      station = stationWith({ featured: { ...FEATURED, audio_url: audio } });
       const { actions } = await draw();
       fireEvent.press(screen.getByTestId('home-featured'));
       expect(actions.playOnDemand).not.toHaveBeenCalled();
@@ -362,12 +365,14 @@ describe('render budget', () => {
     let renders = 0;
     render(
       <SafeArea>
-        <PlayerProvider deps={playerFakes}>
-          <Grab />
-          <Profiler id="listen-tab" onRender={() => (renders += 1)}>
-            <HomeScreen />
-          </Profiler>
-        </PlayerProvider>
+        <Holders station={station} noSafeArea>
+          <PlayerProvider deps={playerFakes}>
+            <Grab />
+            <Profiler id="listen-tab" onRender={() => (renders += 1)}>
+              <HomeScreen />
+            </Profiler>
+          </PlayerProvider>
+        </Holders>
       </SafeArea>,
     );
     await settle();

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import type { NewsData } from '@/data/news-data';
 import type { NewsArticle, NewsBrief } from '@/data/types';
-import { Holders } from '@/test/content-harness';
+import { Holders } from '@/test/holders';
 import NewsScreen, { archiveSubtitle } from '@/ui/screens/news-screen';
 
 const mockNews: { current: NewsData | undefined } = { current: undefined };

@@ -2,17 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import type { StationData } from '@/data/types';
-import { PlayerStoreContext } from '@/player/player-context';
 import type { PlayerActions, PlayerLayout, PlayerState } from '@/player/types';
-import { Holders, makeEpisode, makePlayerActions, makeStationData } from '@/test/content-harness';
-import { fixedPlayerStore } from '@/test/player-harness';
+import { makeEpisode } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import { printRenderCounts } from '@/test/render-counts';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 import { formatEpisodeDate } from '@/util/format';
 
-jest.mock('@/data/station-data', () => ({
-  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
-}));
 // Every draw of an episode card's body formats its date once: the counter of card draws.
 jest.mock('@/util/format', () => {
   const actual = jest.requireActual('@/util/format');
@@ -46,10 +42,8 @@ function tree(
   layout?: PlayerLayout,
 ) {
   return (
-    <Holders station={station} actions={actions} layout={layout}>
-      <PlayerStoreContext.Provider value={fixedPlayerStore(state)}>
-        <OnDemandScreen />
-      </PlayerStoreContext.Provider>
+    <Holders station={station} actions={actions} layout={layout} playerState={state}>
+      <OnDemandScreen />
     </Holders>
   );
 }
@@ -186,8 +180,8 @@ describe('OnDemandScreen draw budgets', () => {
     const ratio = Math.min(...bigTimes) / Math.min(...smallTimes);
     printRenderCounts(
       `On Demand first draw: 100 episodes ${Math.min(...smallTimes).toFixed(1)} ms, ` +
-        `10,000 episodes ${Math.min(...bigTimes).toFixed(1)} ms, ratio ${ratio.toFixed(2)}\n` +
-        `RENDER-COUNT screens.on-demand-first-draw-ratio-x100=${Math.round(ratio * 100)} limit=130`,
+        `10,000 episodes ${Math.min(...bigTimes).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+      `RENDER-COUNT screens.on-demand-first-draw-ratio-x100=${Math.round(ratio * 100)} limit=130`,
     );
     expect(ratio).toBeLessThanOrEqual(1.3);
   });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
-import { FavoriteButton } from '@/favorites/favorite-button';
+import { FavoriteButton } from '@/ui/favorite-button';
 import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
 import { Icon, type IconName } from '@/ui/icon';

@@ -12,7 +12,7 @@ import { NEWS_UNAVAILABLE, pagingOf, type NewsData } from '@/data/news-data';
 import { readEpisodes, readShows } from '@/data/records';
 import { STATION_DATA_ERROR } from '@/data/station-data';
 import type { StationData } from '@/data/types';
-import { PlayerStoreContext, usePlayerState } from '@/player/player-context';
+import { usePlayerState } from '@/player/player-context';
 import { PlayerProvider } from '@/player/player-provider';
 import { INITIAL_PLAYER_STATE } from '@/player/player-state';
 import { PROGRESS_KEY } from '@/player/progress';
@@ -31,9 +31,8 @@ import {
   urlValue,
   wrongValue,
 } from '@/test/arbitraries';
-import { Holders, makePlayerActions } from '@/test/content-harness';
+import { Holders, makePlayerActions } from '@/test/holders';
 import { playerFakes } from '@/test/player-deps';
-import { fixedPlayerStore } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
 import FavoritesScreen from '@/ui/screens/favorites-screen';
 import HomeScreen from '@/ui/screens/home-screen';
@@ -45,14 +44,9 @@ import ShowsScreen from '@/ui/screens/shows-screen';
 
 jest.setTimeout(120_000);
 
-const mockStation: { current: StationData | undefined } = { current: undefined };
 const mockNews: { current: NewsData | undefined } = { current: undefined };
 const mockParams: { current: { id?: string } } = { current: {} };
 
-jest.mock('@/data/station-data', () => ({
-  ...jest.requireActual('@/data/station-data'),
-  useStationData: () => mockStation.current,
-}));
 jest.mock('@/data/news-data', () => ({
   ...jest.requireActual('@/data/news-data'),
   useNewsData: () => mockNews.current,
@@ -187,17 +181,19 @@ test.each(STATION_SCREENS)(
         fc.oneof(fc.nat(), fc.string({ maxLength: 4 })),
         async (station, favorites, route) => {
           await fresh(favorites, {});
-          mockStation.current = station;
           // Mostly the route of a listed show; otherwise any text.
           const listed =
             typeof route === 'number'
               ? station.shows[route % (station.shows.length || 1)]
               : undefined;
           mockParams.current = { id: listed ? String(listed.id) : String(route) };
-          const store = fixedPlayerStore(INITIAL_PLAYER_STATE);
           const view = render(
-            <Holders station={station} actions={makePlayerActions()}>
-              <PlayerStoreContext.Provider value={store}>{draw()}</PlayerStoreContext.Provider>
+            <Holders
+              station={station}
+              actions={makePlayerActions()}
+              playerState={INITIAL_PLAYER_STATE}
+            >
+              {draw()}
             </Holders>,
           );
           await flush();
@@ -269,7 +265,6 @@ test('HomeScreen, MiniPlayer and PlayerScreen draw any featured episode and stor
       async (station, progress, favorites) => {
         await fresh(favorites, progress);
         playerFakes.reset();
-        mockStation.current = station;
         let latest: PlayerState | undefined;
         const view = render(
           <Holders station={station}>

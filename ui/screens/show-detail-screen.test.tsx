@@ -6,21 +6,12 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 
 import type { StationData } from '@/data/types';
 import type { PlayerState } from '@/player/types';
-import {
-  Holders,
-  makeEpisode,
-  makePlayerActions,
-  makeShow,
-  makeStationData,
-} from '@/test/content-harness';
+import { makeEpisode, makeShow } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import { intrinsicHeight } from '@/test/intrinsic-height';
 import { PlayerValues, SafeArea, mockPlayerActions, playerStateWith } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
 import ShowDetailScreen, { routeIdToNumber } from '@/ui/screens/show-detail-screen';
-
-jest.mock('@/data/station-data', () => ({
-  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
-}));
 
 const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

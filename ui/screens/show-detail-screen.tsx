@@ -7,7 +7,7 @@ import { pageBottomPadding, useTabBarMetrics } from '@/config/layout';
 import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
-import { FavoriteButton } from '@/favorites/favorite-button';
+import { FavoriteButton } from '@/ui/favorite-button';
 import { Artwork } from '@/ui/artwork';
 import { EpisodeCard } from '@/ui/episode-card';
 import { GlassPanel } from '@/ui/glass-panel';

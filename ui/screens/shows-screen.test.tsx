@@ -3,13 +3,11 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 import { RefreshControl, Text } from 'react-native';
 
 import type { StationData } from '@/data/types';
-import { Holders, makePlayerActions, makeShow, makeStationData } from '@/test/content-harness';
+import { makeShow } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import ShowsScreen from '@/ui/screens/shows-screen';
 import { ShowCard } from '@/ui/show-card';
 
-jest.mock('@/data/station-data', () => ({
-  useStationData: () => jest.requireActual('@/test/content-harness').useTestStationData(),
-}));
 jest.mock('@/util/share', () => ({
   shareSheet: { share: jest.fn(async () => {}), alert: jest.fn() },
 }));

@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/config/theme';
+import { type FavoriteKind, useFavoriteActions, useIsFavorite } from '@/favorites/favorites';
 import { Icon, type IconName } from '@/ui/icon';
-
-import { type FavoriteKind, useFavorites } from './favorites';
 
 const HEART: IconName = { ios: 'heart.fill', android: 'favorite', web: 'favorite' };
 
@@ -29,8 +28,9 @@ export const FavoriteButton = memo(function FavoriteButton({
   size = 22,
   compact = false,
 }: FavoriteButtonProps) {
-  const { isFavorited, toggleFavorite } = useFavorites();
-  const saved = isFavorited(type, id);
+  // Re-renders only when this item's answer changes, not for every heart in the list.
+  const saved = useIsFavorite(type, id);
+  const { toggleFavorite } = useFavoriteActions();
   const diameter = compact ? 34 : 44;
 
   const onPress = (event: GestureResponderEvent) => {

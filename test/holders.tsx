@@ -1,0 +1,108 @@
+/**
+ * The app-wide holders around a piece under test, provided through the holders' own contexts
+ * (no module mocks): station data as the test gives it, the real favorites holder over the
+ * test's store, and the player's state, operations and layout flag as the test gives them.
+ */
+import { useMemo, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { groupEpisodesByShow } from '@/data/api';
+import { StationDataContext } from '@/data/station-data';
+import type { StationData } from '@/data/types';
+import { FavoritesProvider } from '@/favorites/favorites';
+import {
+  PlayerActionsContext,
+  PlayerLayoutContext,
+  PlayerStoreContext,
+} from '@/player/player-context';
+import type {
+  OnDemandItem,
+  PlayerActions,
+  PlayerLayout,
+  PlayerState,
+  PlayerStore,
+} from '@/player/types';
+
+/** Station data as the holder would publish it; `episodesByShow` and `featured` follow `episodes`. */
+export function makeStationData(overrides: Partial<StationData> = {}): StationData {
+  const episodes = overrides.episodes ?? [];
+  return {
+    episodes,
+    shows: [],
+    episodesByShow: groupEpisodesByShow(episodes),
+    featured: episodes[0],
+    isLoading: false,
+    isRefreshing: false,
+    hasHydrated: true,
+    error: undefined,
+    refresh: jest.fn(async () => {}),
+    ...overrides,
+  };
+}
+
+/** Player operations that record their calls and complete at once. */
+export function makePlayerActions(): jest.Mocked<PlayerActions> {
+  return {
+    playLive: jest.fn(async () => {}),
+    backToLive: jest.fn(async () => {}),
+    playOnDemand: jest.fn(async (_item: OnDemandItem) => {}),
+    playEpisode: jest.fn(async (_item: OnDemandItem) => {}),
+    togglePlayback: jest.fn(async () => {}),
+    seekTo: jest.fn(async (_position: number) => {}),
+    dismissMiniPlayer: jest.fn(),
+    showMiniPlayer: jest.fn(),
+  };
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const HIDDEN_INSET: PlayerLayout = { showMiniPlayerInset: false };
+
+export interface HolderProps {
+  /** What `useStationData` gives; left out, it stops as outside its holder. */
+  station?: StationData;
+  /** What `usePlayerState` gives; left out, it stops as outside its holder. */
+  playerState?: PlayerState;
+  /** What `usePlayerActions` gives; left out, it stops as outside its holder. */
+  actions?: PlayerActions;
+  /** What `usePlayerLayout` gives; the mini player's inset hidden when left out. */
+  layout?: PlayerLayout;
+  /** Set when an outer piece (the router) already provides the safe area. */
+  noSafeArea?: boolean;
+  children?: ReactNode;
+}
+
+/** The app-wide holders around a piece under test. A `PlayerProvider` inside takes over the player. */
+export function Holders({
+  station,
+  playerState,
+  actions,
+  layout,
+  noSafeArea,
+  children,
+}: HolderProps) {
+  // A fixed state: the store never announces a change.
+  const store = useMemo<PlayerStore | null>(
+    () => (playerState ? { getState: () => playerState, subscribe: () => () => undefined } : null),
+    [playerState],
+  );
+  const content = (
+    <FavoritesProvider>
+      <StationDataContext.Provider value={station ?? null}>
+        <PlayerActionsContext.Provider value={actions ?? null}>
+          <PlayerLayoutContext.Provider value={layout ?? HIDDEN_INSET}>
+            <PlayerStoreContext.Provider value={store}>{children}</PlayerStoreContext.Provider>
+          </PlayerLayoutContext.Provider>
+        </PlayerActionsContext.Provider>
+      </StationDataContext.Provider>
+    </FavoritesProvider>
+  );
+  return noSafeArea ? (
+    content
+  ) : (
+    <SafeAreaProvider initialMetrics={METRICS}>{content}</SafeAreaProvider>
+  );
+}
