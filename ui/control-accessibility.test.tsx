@@ -29,7 +29,7 @@ jest.mock('@/data/station-data', () => {
   const { makeEpisode: episode } = jest.requireActual('@/test/fixtures');
   const { makeStationData } = jest.requireActual('@/test/holders');
   const station = makeStationData({ episodes: [episode(7)] });
-  return { useStationData: () => station };
+  return { ...jest.requireActual('@/data/station-data'), useStationData: () => station };
 });
 jest.mock('@/util/share', () => ({
   shareSheet: { share: jest.fn(async () => {}), alert: jest.fn() },
