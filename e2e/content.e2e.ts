@@ -98,19 +98,18 @@ describe('News tab', () => {
     );
     expect(good.meta.total).toBeGreaterThan(20);
     await page.getByText(`${good.meta.total} stories from our news feeds`).waitFor();
-    const links = page.getByRole('link');
     await waitForPage(page, `document.querySelectorAll('[role=link]').length >= 20`);
-    const before = await links.count();
-    // Scroll the list to its end until the next page has been appended.
-    for (let i = 0; i < 20 && (await links.count()) <= before; i += 1) {
+    const page2 = await stationJson<{ data: { title: string }[] }>(
+      '/api/news/articles?page=2&per_page=20&category=good',
+    );
+    // Scroll the list to its end until the next page's last story has been appended and drawn.
+    const lastOfPage2 = page.getByRole('link', { name: page2.data.at(-1)!.title });
+    for (let i = 0; i < 40 && (await lastOfPage2.count()) === 0; i += 1) {
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(300);
     }
-    const page2 = await stationJson<{ data: { title: string }[] }>(
-      '/api/news/articles?page=2&per_page=20&category=good',
-    );
-    await page.getByRole('link', { name: page2.data.at(-1)!.title }).waitFor();
+    await lastOfPage2.waitFor();
     await screenshot(page, 'news-good-page-2');
   });
 
