@@ -153,10 +153,26 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
       // fast-check is used as its documented default export (fc.record, fc.oneof, ...).
       'import/no-named-as-default-member': 'off',
     },
+  },
+  {
+    // App code has no `any`; the tests may use it for malformed fixtures.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'test/**',
+      'e2e/**',
+      'bench/**',
+      'station/**',
+      'scripts/**',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // The app page's Content-Security-Policy refuses the eval that waitForFunction polls with.

@@ -10,6 +10,9 @@ npx tsc --noEmit
 echo "== Lint"
 npx eslint . --max-warnings 0
 
+echo "== Formatting"
+npx prettier --check . > /tmp/veltro-prettier.log 2>&1 || { cat /tmp/veltro-prettier.log; exit 1; }
+
 echo "== Unit tests"
 npx jest --ci
 

@@ -1,11 +1,10 @@
-import type { ComponentType, ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { colors } from '@/config/theme';
 import { AppHeader } from '@/ui/app-header';
 import { useScreenBottomPadding } from '@/ui/screen-shell';
 
-type ListPiece = ComponentType<any> | ReactElement | null | undefined;
+type ListPiece = FlatListProps<unknown>['ListHeaderComponent'];
 
 export interface ListScreenProps<T> extends Omit<
   FlatListProps<T>,

@@ -39,7 +39,9 @@ describe('web link delivery', () => {
 
   test('paths of page addresses', () => {
     const { adapter } = loadWithAddress('http://127.0.0.1:8081/');
-    expect(adapter.linkDelivery.pathOf('http://127.0.0.1:8081/episodes/12/a?b=c')).toBe('episodes/12/a');
+    expect(adapter.linkDelivery.pathOf('http://127.0.0.1:8081/episodes/12/a?b=c')).toBe(
+      'episodes/12/a',
+    );
     expect(adapter.linkDelivery.pathOf('http://127.0.0.1:8081/')).toBeNull();
   });
 });
