@@ -16,6 +16,9 @@ const shared = {
 };
 
 module.exports = {
+  // The fake timers make the tests' own time exact; the limit only guards against a test that
+  // hangs, and a loaded CI machine can take more than jest's 5 s to load a suite's first test.
+  testTimeout: 20000,
   projects: [
     { ...shared, preset: 'jest-expo/ios', displayName: { name: 'ios', color: 'blue' } },
     { ...shared, preset: 'jest-expo/android', displayName: { name: 'android', color: 'green' } },
