@@ -33,7 +33,7 @@ export function responsiveLayoutFor(width: number, systemFontScale: number): Res
 
 /**
  * Window width and system font scale with the tab sizes derived from them. The caller is
- * drawn again whenever the window size or the font scale changes.
+ * re-rendered whenever the window size or the font scale changes.
  */
 export function useResponsiveLayout(): ResponsiveLayout {
   const { width, fontScale } = useWindowDimensions();

@@ -67,7 +67,7 @@ describe('station profiles', () => {
   });
 });
 
-describe('fixed texts', () => {
+describe('fixed strings', () => {
   const station = stationBuiltWith(undefined);
 
   test('the unit offers the eight constants and nothing else', () => {
@@ -85,7 +85,7 @@ describe('fixed texts', () => {
     );
   });
 
-  test('texts and category labels, in order', () => {
+  test('strings and category labels, in order', () => {
     expect(station.SITE_TAGLINE_SUB).toBe('Est. 2015 · 11 years on the air · Live & On Demand');
     expect(station.HOURLY_NEWS_BRIEF_TITLE).toBe('Veltro Hourly News Brief');
     expect(Object.entries(station.NEWS_CATEGORY_LABELS)).toEqual([

@@ -126,7 +126,7 @@ describe('the colours', () => {
     ['panel', colors.panel],
     ['panelLight', colors.panelLight],
   ] as const;
-  // Body texts meet WCAG AA for text (4.5:1) on every surface; the accent and the soft grey,
+  // Body text meets WCAG AA for text (4.5:1) on every surface; the accent and the soft grey,
   // which colour icons, the tab bar and tertiary labels, meet the 3:1 of icons and large text.
   const INKS = [
     ['text.readable', colors.text.readable, 4.5],

@@ -56,7 +56,7 @@ export function episodeCoverArt(
   return undefined;
 }
 
-/** What an item is made of, before its texts are read as strings. */
+/** What an item is made of, before its fields are read as strings. */
 export interface OnDemandItemParts {
   id: number;
   audioUrl: string;

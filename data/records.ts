@@ -13,7 +13,7 @@ export function isRecord(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The object elements of a list; anything else in it (null, numbers, texts) would only crash its readers. */
+/** The object elements of a list; anything else in it (null, numbers, strings) would only crash its readers. */
 export function keepRecords<T>(list: unknown[]): T[] {
   return list.filter(isRecord) as T[];
 }
@@ -22,7 +22,7 @@ const DIGITS = /^[0-9]+$/;
 
 /**
  * An episode or show id as a number: a safe non-negative integer, or a string of digits that
- * names one. Anything else (fractions, negatives, huge numbers, objects, path-like texts) gives
+ * names one. Anything else (fractions, negatives, huge numbers, objects, path-like strings) gives
  * undefined. Ids are compared as numbers everywhere, so a text id is carried as its number.
  */
 export function stationId(value: unknown): number | undefined {

@@ -305,7 +305,7 @@ describe('overlapping loads', () => {
 });
 
 describe('drawing', () => {
-  test('a reader is drawn again only when a field really changes', async () => {
+  test('a reader re-renders only when a field really changes', async () => {
     const net = answersByCall();
     mount();
     await settle();

@@ -1,5 +1,5 @@
 /**
- * Generated stored texts (and a failing store) thrown at every reader of the device store:
+ * Generated stored strings (and a failing store) thrown at every reader of the device store:
  * the station cache, the progress map, the favorites and the play-session identifier.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';

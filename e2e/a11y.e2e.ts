@@ -72,7 +72,7 @@ describe('accessibility', () => {
     },
   );
 
-  test('while an episode plays, the texts of Listen, its banner, the mini player and the player keep their contrast', async () => {
+  test('while an episode plays, the strings of Listen, its banner, the mini player and the player keep their contrast', async () => {
     await gotoApp(page, '/');
     await page.getByTestId('home-featured').click();
     const mini = page.getByRole('button', { name: 'Open now playing' });

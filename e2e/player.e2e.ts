@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 const miniPlayer = (p: Page) => p.getByRole('button', { name: 'Open now playing' });
-/** The whole bar, with the texts beside its "Open now playing" target. */
+/** The whole bar, with the strings beside its "Open now playing" target. */
 const miniPlayerBar = (p: Page) => p.getByTestId('mini-player');
 
 describe('live listening', () => {

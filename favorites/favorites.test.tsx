@@ -115,7 +115,7 @@ describe('reading the stored record', () => {
     },
   );
 
-  test('ids stored as texts are read as numbers, match numeric ids and are written back as numbers', async () => {
+  test('ids stored as strings are read as numbers, match numeric ids and are written back as numbers', async () => {
     await AsyncStorage.setItem(KEY, '{"episodes":[" 12 ","4"],"shows":[8],"extra":true}');
     const { result } = await mountHook();
     expect(result.current.episodes).toEqual([12, 4]);

@@ -3,7 +3,7 @@
  * songs of the live stream. Built for one origin (http://127.0.0.1:PORT) so that every artwork and
  * audio URL points back at the station itself.
  *
- * Some records are awkward on purpose (missing fields, blank texts, odd numbers); `QUIRKS` names
+ * Some records are awkward on purpose (missing fields, blank strings, odd numbers); `QUIRKS` names
  * them so tests can pick them by id.
  */
 

@@ -1,6 +1,6 @@
 /**
  * Generators for the fuzz tests: records of the station API whose fields may hold anything
- * JSON can carry, answer bodies that are not what the app expects, and stored texts.
+ * JSON can carry, answer bodies that are not what the app expects, and stored strings.
  */
 import fc from 'fast-check';
 

@@ -121,7 +121,7 @@ export function textContrasts(root: ReactTestInstance, base: string): TextContra
   return found;
 }
 
-/** The texts of the tree below the contrast they need, rounded for reading. */
+/** The strings of the tree below the contrast they need, rounded for reading. */
 export function lowContrast(root: ReactTestInstance, base: string) {
   return textContrasts(root, base)
     .filter(({ ratio, required }) => ratio < required)

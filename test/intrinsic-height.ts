@@ -84,7 +84,7 @@ function textOf(node: ReactTestInstance): string {
 
 /**
  * The views of a fixed height whose content, at a system font scale, is taller than the room
- * inside them. `skip` leaves out texts drawn by libraries (icon glyphs).
+ * inside them. `skip` leaves out strings drawn by libraries (icon glyphs).
  */
 export function fixedBoxOverflows(
   root: ReactTestInstance,

@@ -68,7 +68,7 @@ export interface EpisodeCardProps {
 
 /**
  * One on-demand episode in a list. It reads only the player's operations, never its state,
- * so nothing here is drawn again while something plays; the heart reads favorites itself.
+ * so nothing here re-renders while something plays; the heart reads favorites itself.
  */
 function EpisodeCardBody({ episode }: EpisodeCardProps) {
   const { playOnDemand } = usePlayerActions();

@@ -25,9 +25,9 @@ const CLOSE_ICON: IconName = { ios: 'xmark', android: 'close', web: 'close' };
 const PLAYER_PATH = '/player';
 
 /**
- * The screens keep a fixed room (MINI_PLAYER_HEIGHT) for the bar, so its texts follow the
+ * The screens keep a fixed room (MINI_PLAYER_HEIGHT) for the bar, so its strings follow the
  * system font scale only this far: at its tallest (on demand, with progress line and chip) the
- * bar is 28 + 48 × scale points high. The full player shows the same texts at any size.
+ * bar is 28 + 48 × scale points high. The full player shows the same strings at any size.
  */
 const MAX_TEXT_SCALE = 1.05;
 

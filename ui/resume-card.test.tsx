@@ -47,7 +47,7 @@ test.each([
   expect(fillWidth()).toBe(width);
 });
 
-test('draws the label, the texts on one line each and the monogram for no artwork', () => {
+test('draws the label, the strings on one line each and the monogram for no artwork', () => {
   draw({ ...ENTRY, duration: 0 });
   expect(screen.getByText('Resume')).toBeTruthy();
   expect(screen.getByText('Morning Show #1').props.numberOfLines).toBe(1);

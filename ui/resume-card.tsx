@@ -18,7 +18,7 @@ function artOf(entry: OnDemandProgress): string | null {
 
 /**
  * What restarts a saved episode; the player looks up the position itself. The record comes
- * from the device store, so its texts are taken only when they are strings.
+ * from the device store, so its fields are taken only when they are strings.
  */
 export function toResumeItem(entry: OnDemandProgress): OnDemandItem {
   return onDemandItem({
@@ -43,7 +43,7 @@ export interface OnDemandResumeCardProps {
 
 /**
  * One partly heard episode of "Continue Listening". It reads only the player's operations,
- * so it is drawn again only when its entry changes, never as the player plays.
+ * so it re-renders only when its entry changes, never as the player plays.
  */
 function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
   const { playOnDemand } = usePlayerActions();

@@ -136,7 +136,7 @@ describe('ScreenShell', () => {
     });
   });
 
-  test('is not drawn again when its parent redraws with the same inputs', () => {
+  test('does not re-render when its parent redraws with the same inputs', () => {
     const page = <Text>Page</Text>;
     function Parent() {
       const [count, setCount] = useState(0);
@@ -162,7 +162,7 @@ describe('ScreenShell', () => {
     expect(mockDraws.header).toBe(before);
   });
 
-  test('is drawn again, once, when the mini-player flag changes', () => {
+  test('re-renders, once, when the mini-player flag changes', () => {
     const page = <Text>Page</Text>;
     const tree = (shown: boolean) => (
       <Frame>

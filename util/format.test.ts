@@ -30,7 +30,7 @@ function inZone(zone: string, calls: Call[]): { offset: number; results: unknown
     process.stdout.write(JSON.stringify({ offset: new Date(0).getTimezoneOffset(), results }));
   `;
   const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-    // A German device language must not change the US-English texts.
+    // A German device language must not change the US-English strings.
     env: {
       ...process.env,
       TZ: zone,
@@ -149,7 +149,7 @@ describe('reading dates', () => {
   });
 });
 
-describe('formatNewsTimestamp relative texts', () => {
+describe('formatNewsTimestamp relative strings', () => {
   const at = (msAgo: number) => new Date(NOW - msAgo).toISOString();
 
   test.each([

@@ -51,7 +51,7 @@ function offsetMinutes(zone: string): number | null {
 /**
  * Reads an ISO 8601 text strictly: a date-time with "Z" or an offset is that instant, a
  * date-time without one is local time, a date alone is midnight UTC. Anything else
- * (including texts that a lenient engine parser would accept) gives null.
+ * (including strings that a lenient engine parser would accept) gives null.
  */
 export function parseIsoDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;

@@ -282,7 +282,7 @@ test('HomeScreen, MiniPlayer and PlayerScreen draw any featured episode and stor
         await flush();
         const state = latest ?? INITIAL_PLAYER_STATE;
         expect(latest).toBeDefined();
-        // Whatever was pressed last plays: its texts are texts, its times numbers.
+        // Whatever was pressed last plays: its strings are strings, its times numbers.
         expect(typeof state.title).toBe('string');
         expect(typeof state.artist).toBe('string');
         expect(Number.isFinite(state.currentTime)).toBe(true);
