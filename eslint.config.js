@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/baseline/*', 'artifacts/*', '.expo/*', 'ios/*', 'android/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/baseline/*', 'bench/baseline-libs/*', 'artifacts/*', '.expo/*', 'ios/*', 'android/*'],
   },
   {
     rules: {
