@@ -6,6 +6,7 @@ import { androidText, buttonText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode, Show } from '@/data/types';
 import { useFavorites } from '@/favorites/favorites';
+import { useDrawAfterFirstFrame } from '@/ui/draw-after-first-frame';
 import { EpisodeCard } from '@/ui/episode-card';
 import { GlassPanel } from '@/ui/glass-panel';
 import { ListScreen } from '@/ui/list-screen';
@@ -118,7 +119,9 @@ export default function FavoritesScreen() {
     () => buildSavedRows(savedShows, savedEpisodes),
     [savedShows, savedEpisodes],
   );
+  const drawn = useDrawAfterFirstFrame();
 
+  if (!drawn) return null;
   if (isLoading && rows.length === 0 && !hasHydrated && savedEpisodeIds.length === 0) {
     return <TabLoadingScreen headerSubtitle={SUBTITLE} />;
   }

@@ -11,6 +11,7 @@ import { usePlayer } from '@/player/player-context';
 import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem, PlaybackMode } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
+import { useDrawAfterFirstFrame } from '@/ui/draw-after-first-frame';
 import { GlassPanel } from '@/ui/glass-panel';
 import { Icon, type IconName } from '@/ui/icon';
 import { Logo } from '@/ui/logo';
@@ -160,6 +161,7 @@ export default function HomeScreen() {
   } = usePlayer();
   const station = useStationData();
   const inProgress = useInProgressList(isActive, mode, title);
+  const drawn = useDrawAfterFirstFrame();
   const featured = station.featured;
 
   const openPlayer = () => {
@@ -181,6 +183,7 @@ export default function HomeScreen() {
   const featuredArt = featured ? episodeCoverArt(featured) : undefined;
   const featuredDescription = typeof featured?.description === 'string' ? featured.description : '';
 
+  if (!drawn) return null;
   return (
     <ScreenShell headerSubtitle={SITE_TAGLINE} contentContainerStyle={styles.content}>
       <Pressable

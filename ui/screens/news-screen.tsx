@@ -12,6 +12,7 @@ import { colors } from '@/config/theme';
 import { useNewsData } from '@/data/news-data';
 import type { NewsArticle } from '@/data/types';
 import { AppHeader } from '@/ui/app-header';
+import { useDrawAfterFirstFrame } from '@/ui/draw-after-first-frame';
 import { EmptyPanel } from '@/ui/empty-panel';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
 import { NewsCategoryFilterBar } from '@/ui/news-category-filter-bar';
@@ -48,6 +49,7 @@ export default function NewsScreen() {
     changeCategory,
   } = useNewsData();
   const paddingBottom = useScreenBottomPadding();
+  const drawn = useDrawAfterFirstFrame();
 
   const onEndReached = useCallback(() => {
     if (hasMore) void loadMore();
@@ -84,6 +86,7 @@ export default function NewsScreen() {
     </View>
   ) : null;
 
+  if (!drawn) return null;
   if (isLoading && !brief && articles.length === 0) {
     return <TabLoadingScreen headerSubtitle={SUBTITLE} />;
   }

@@ -3,6 +3,7 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
+import { useDrawAfterFirstFrame } from '@/ui/draw-after-first-frame';
 import { EpisodeCard } from '@/ui/episode-card';
 import { EmptyPanel } from '@/ui/empty-panel';
 import { ListScreen } from '@/ui/list-screen';
@@ -18,6 +19,7 @@ const episodeKey = (episode: Episode) => String(episode.id);
 export default function OnDemandScreen() {
   const { episodes, isLoading, isRefreshing, hasHydrated, error, refresh } = useStationData();
   const count = episodes.length;
+  const drawn = useDrawAfterFirstFrame();
 
   const header = useMemo(
     () => (
@@ -36,6 +38,7 @@ export default function OnDemandScreen() {
     [error, refresh],
   );
 
+  if (!drawn) return null;
   if (isLoading && count === 0 && !hasHydrated) {
     return <TabLoadingScreen headerSubtitle={SUBTITLE} />;
   }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { androidText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Show } from '@/data/types';
+import { useDrawAfterFirstFrame } from '@/ui/draw-after-first-frame';
 import { GlassPanel } from '@/ui/glass-panel';
 import { ListScreen } from '@/ui/list-screen';
 import { SectionHeader } from '@/ui/section-header';
@@ -19,6 +20,7 @@ const showKey = (show: Show) => String(show.id);
 export default function ShowsScreen() {
   const { shows, isLoading, isRefreshing, hasHydrated, refresh } = useStationData();
   const count = shows.length;
+  const drawn = useDrawAfterFirstFrame();
 
   const header = useMemo(
     () => (
@@ -27,6 +29,7 @@ export default function ShowsScreen() {
     [count],
   );
 
+  if (!drawn) return null;
   if (isLoading && count === 0 && !hasHydrated) {
     return <TabLoadingScreen headerSubtitle={SUBTITLE} />;
   }
