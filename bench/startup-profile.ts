@@ -37,7 +37,7 @@ const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4) || 4;
 const TARGETS = [
   {
     label: 'ours',
-    dist: 'dist-bench-profile',
+    dist: process.env.BENCH_PROFILE_DIST ?? 'dist-bench-profile',
     marker: process.env.BENCH_APP_MARKER ?? 'Listen Live',
     cache: true,
   },
@@ -247,6 +247,15 @@ function report(label: string, v: Visit, bundle: Bundle): void {
     }
     return '(page probe or native)';
   };
+  const whereOf = (s: trace.Sample): string => {
+    const leaf = s.stack.find((f) => f.url?.includes(bundle.name));
+    const native = s.stack[0] && !s.stack[0].url ? `${s.stack[0].functionName} in ` : '';
+    const pos = leaf ? bundle.map.positionAt(leaf.lineNumber, leaf.columnNumber) : null;
+    const where = pos
+      ? `${pos.source.replace(/^(\/?\.\.)*\/node_modules\//, '')}:${pos.line}`
+      : '(none)';
+    return `${native}${where}`;
+  };
   const phases: [string, (s: trace.Sample) => boolean][] = [
     ['during the bundle evaluation', (s) => s.ts >= evaluation.ts && s.ts < evalEnd],
     ['after it, up to the painted frame', (s) => s.ts >= evalEnd],
@@ -269,6 +278,24 @@ function report(label: string, v: Visit, bundle: Bundle): void {
         .filter((s) => s.ts >= t.ts && s.ts < end)
         .map((s) => [ownerOfSample(s), s.dur] as [string, number]),
     );
+    if (process.env.BENCH_PROFILE_TASK_FUNCTIONS) {
+      const inTask = samples.filter((s) => s.ts >= t.ts && s.ts < end);
+      const fns = ranked(inTask.map((s) => [whereOf(s), s.dur] as [string, number]));
+      for (const [fn, d] of fns.slice(0, 12)) console.log(`      ${pad(ms(d), 7)} ${fn}`);
+      const ourFrames = ranked(
+        inTask.flatMap((s) => {
+          const f = s.stack.find((x) =>
+            (sourceOfFrame(x, bundle) ?? '').match(
+              /^\/(ui|data|player|favorites|util|config|routes)\//,
+            ),
+          );
+          const pos = f ? bundle.map.positionAt(f.lineNumber, f.columnNumber) : null;
+          return pos ? [[`${pos.source}:${pos.line}`, s.dur] as [string, number]] : [];
+        }),
+      );
+      for (const [fn, d] of ourFrames.slice(0, 10))
+        console.log(`      ours ${pad(ms(d), 7)} ${fn}`);
+    }
     console.log(
       `task at ${at(t.ts)} (${ms(t.dur ?? 0)}): ` +
         list
@@ -280,15 +307,7 @@ function report(label: string, v: Visit, bundle: Bundle): void {
 
   // The functions with the most self time after the evaluation (where they are defined).
   const fnList = ranked(
-    samples
-      .filter((s) => s.ts >= evalEnd)
-      .map((s) => {
-        const leaf = s.stack.find((f) => f.url?.includes(bundle.name));
-        const native = s.stack[0] && !s.stack[0].url ? `${s.stack[0].functionName} in ` : '';
-        const pos = leaf ? bundle.map.positionAt(leaf.lineNumber, leaf.columnNumber) : null;
-        const where = pos ? `${pos.source.replace(/^\/node_modules\//, '')}:${pos.line}` : '(none)';
-        return [`${native}${where}`, s.dur] as [string, number];
-      }),
+    samples.filter((s) => s.ts >= evalEnd).map((s) => [whereOf(s), s.dur] as [string, number]),
   );
   console.log('functions with the most self time after the evaluation:');
   for (const [fn, d] of fnList.slice(0, 25)) console.log(`  ${pad(ms(d), 7)} ${fn}`);

@@ -27,6 +27,10 @@ export type TypeRender = { name: string | null; self: number; total: number; cou
 
 export function profileProbe(marker: string): string {
   return `(() => {
+    // React's profiling build also writes every render and effect to the Performance panel's
+    // tracks through console.timeStamp; without it the profile's timings stay closer to the
+    // production build's.
+    try { console.timeStamp = undefined; } catch (e) {}
     const marker = ${JSON.stringify(marker)};
     const TABS = ${JSON.stringify(TAB_ROUTES)};
     const state = (window.__profile = { commits: [], dom: null, painted: null, types: [], byType: [] });
