@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
@@ -238,7 +239,7 @@ EpisodeCard.displayName = 'EpisodeCard';
 
 const ART_SIZE = 72;
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { router, usePathname } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarHeight, useTabBarMetrics } from '@/config/layout';
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { useResponsiveLayout } from '@/config/responsive';
 import { colors, fonts, labelText, androidText } from '@/config/theme';
 import { fractionOf } from '@/player/fraction';
@@ -154,7 +155,7 @@ export function MiniPlayer() {
 
 const ART_SIZE = 48;
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   bar: {
     position: 'absolute',
     left: 10,

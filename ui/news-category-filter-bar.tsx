@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { NEWS_CATEGORY_LABELS } from '@/config/station';
 import { colors, fonts, labelText } from '@/config/theme';
 
@@ -53,7 +54,7 @@ function NewsCategoryFilterBarBody({ value, onChange }: NewsCategoryFilterBarPro
 export const NewsCategoryFilterBar = memo(NewsCategoryFilterBarBody);
 NewsCategoryFilterBar.displayName = 'NewsCategoryFilterBar';
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   chip: {
     paddingHorizontal: 14,

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import { fractionOf } from '@/player/fraction';
 import { usePlayerActions } from '@/player/player-context';
@@ -88,7 +89,7 @@ OnDemandResumeCard.displayName = 'OnDemandResumeCard';
 
 const ART_SIZE = 64;
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/favorites/favorite-button';
@@ -71,7 +72,7 @@ ShowCard.displayName = 'ShowCard';
 
 const ART_SIZE = 76;
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

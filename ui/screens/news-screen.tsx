@@ -3,11 +3,11 @@ import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
-  StyleSheet,
   View,
   type ListRenderItem,
 } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { useNewsData } from '@/data/news-data';
 import type { NewsArticle } from '@/data/types';
@@ -128,7 +128,7 @@ function ItemGap() {
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   screen: { flex: 1, backgroundColor: colors.station },
   list: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },

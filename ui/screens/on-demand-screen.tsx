@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { StyleSheet, type ListRenderItem } from 'react-native';
+import { type ListRenderItem } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { useDrawAfterFirstFrame } from '@/ui/draw-after-first-frame';
@@ -58,6 +59,6 @@ export default function OnDemandScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   listContent: { paddingHorizontal: 16, paddingTop: 16 },
 });

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { Text, type ListRenderItem } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Show } from '@/data/types';
@@ -49,7 +50,7 @@ export default function ShowsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   listContent: { paddingHorizontal: 16, paddingTop: 16 },
   empty: { padding: 20, alignItems: 'center' },
   emptyText: androidText({
