@@ -26,7 +26,13 @@ import {
   throttleCpu,
   waitForFreePort,
 } from './lib';
-import { TAB_ROUTES, profileProbe, type Commit, type TypeRender } from './profile/probe';
+import {
+  TAB_ROUTES,
+  profileProbe,
+  type Commit,
+  type ModuleRun,
+  type TypeRender,
+} from './profile/probe';
 import { ownerOf, readSourceMap, type SourceLookup } from './profile/source-map';
 import * as trace from './profile/trace';
 import { startBenchStation } from './station';
@@ -69,7 +75,14 @@ const CATEGORIES = [
 ];
 
 type TypeRow = TypeRender & { where: string };
-type Visit = { events: trace.TraceEvent[]; commits: Commit[]; origin: string; types: TypeRow[] };
+type Visit = {
+  events: trace.TraceEvent[];
+  commits: Commit[];
+  origin: string;
+  types: TypeRow[];
+  listenTypes: TypeRow[];
+  modules: ModuleRun[];
+};
 
 /** A top-level task of the thread (the name differs between Chromium versions). */
 const isTask = (e: trace.TraceEvent) => e.name === 'RunTask' || e.name.endsWith('::RunTask');
@@ -78,10 +91,15 @@ const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
 const pad = (s: string, n: number) => s.padEnd(n);
 
 /** Where the component functions of the first commit's most expensive types are defined. */
-async function typeRows(page: Page, bundle: Bundle, count: number): Promise<TypeRow[]> {
+async function typeRows(
+  page: Page,
+  bundle: Bundle,
+  table: 'all' | 'listen',
+  count: number,
+): Promise<TypeRow[]> {
   const rows = (await page.evaluate(
-    (n) => (window as any).__profile.byType.slice(0, n),
-    count,
+    ([t, n]) => ((window as any).__profile.tables[t]?.rows ?? []).slice(0, n),
+    [table, count] as const,
   )) as TypeRender[];
   const cdp = await page.context().newCDPSession(page);
   const out: TypeRow[] = [];
@@ -90,7 +108,7 @@ async function typeRows(page: Page, bundle: Bundle, count: number): Promise<Type
     let where = row.name ? `<${row.name}>` : '?';
     if (!row.name) {
       const { result } = (await cdp.send('Runtime.evaluate', {
-        expression: `window.__profile.types[${i}]`,
+        expression: `window.__profile.tables[${JSON.stringify(table)}].types[${i}]`,
       })) as { result: { objectId?: string; description?: string } };
       if (result.objectId) {
         const props = (await cdp.send('Runtime.getProperties', {
@@ -128,11 +146,13 @@ async function visit(
     await sleep(300);
     const buffer = await browser.stopTracing();
     const commits = (await page.evaluate(() => (window as any).__profile.commits)) as Commit[];
-    const types = await typeRows(page, bundle, 40);
+    const types = await typeRows(page, bundle, 'all', 30);
+    const listenTypes = await typeRows(page, bundle, 'listen', 25);
+    const modules = (await page.evaluate(() => (window as any).__profile.modules)) as ModuleRun[];
     const parsed = JSON.parse(buffer.toString('utf8')) as
       { traceEvents: trace.TraceEvent[] } | trace.TraceEvent[];
     const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-    return { events, commits, origin: new URL(url).origin, types };
+    return { events, commits, origin: new URL(url).origin, types, listenTypes, modules };
   } finally {
     await page.close();
   }
@@ -312,6 +332,38 @@ function report(label: string, v: Visit, bundle: Bundle): void {
   console.log('functions with the most self time after the evaluation:');
   for (const [fn, d] of fnList.slice(0, 25)) console.log(`  ${pad(ms(d), 7)} ${fn}`);
 
+  // Module evaluation (each module's own time, the modules it requires not counted) up to
+  // the painted frame, by owner, during the bundle's evaluation and after it (modules first
+  // required while the first screens render).
+  const evalEndMs = (evalEnd - nav) / 1000;
+  const paintedMs = (painted - nav) / 1000;
+  const ran = v.modules.filter((m) => m.start < paintedMs);
+  const sourceOf = (m: ModuleRun) => bundle.map.moduleSource(m.id) ?? '(unknown module)';
+  for (const [phase, pick] of [
+    ['during the bundle evaluation', (m: ModuleRun) => m.start < evalEndMs],
+    ['after it, up to the painted frame', (m: ModuleRun) => m.start >= evalEndMs],
+  ] as const) {
+    const chosen = ran.filter(pick);
+    const list = ranked(
+      chosen.map((m) => [ownerOf(sourceOf(m)), m.self * 1000] as [string, number]),
+    );
+    const total = list.reduce((sum, [, d]) => sum + d, 0);
+    console.log(`module evaluation ${phase}: ${chosen.length} modules, ${ms(total)}, by owner:`);
+    for (const [owner, d] of list.slice(0, 14)) console.log(`  ${pad(owner, 42)} ${ms(d)}`);
+  }
+  const ourModules = ranked(
+    ran
+      .filter((m) => !sourceOf(m).includes('node_modules') && sourceOf(m).startsWith('/'))
+      .map((m) => [sourceOf(m), m.self * 1000] as [string, number]),
+  );
+  console.log(
+    `our modules (${ourModules.length}), own evaluation time: ` +
+      ourModules
+        .slice(0, 12)
+        .map(([f, d]) => `${f} ${ms(d)}`)
+        .join(', '),
+  );
+
   // Our own files, time with the file anywhere on the stack (each sample once per file).
   const inclusive = ranked(
     samples.flatMap((s) => {
@@ -356,12 +408,17 @@ function report(label: string, v: Visit, bundle: Bundle): void {
     );
   }
 
-  console.log('first commit, render time by component type (own / with subtree, ms, instances):');
-  for (const t of v.types.slice(0, 30)) {
-    console.log(
-      `  ${pad(t.self.toFixed(1), 6)} ${pad(t.total.toFixed(1), 7)} ×${pad(String(t.count), 4)} ${t.where}`,
-    );
-  }
+  const typeTable = (title: string, rows: TypeRow[]) => {
+    if (rows.length === 0) return;
+    console.log(`${title}, render time by component type (own / with subtree, ms, instances):`);
+    for (const t of rows) {
+      console.log(
+        `  ${pad(t.self.toFixed(1), 6)} ${pad(t.total.toFixed(1), 7)} ×${pad(String(t.count), 4)} ${t.where}`,
+      );
+    }
+  };
+  typeTable('first commit', v.types);
+  typeTable('first commit, the Listen tab alone', v.listenTypes);
 
   // Requests sent before the painted frame.
   console.log('requests sent before the painted frame (sent → finished):');

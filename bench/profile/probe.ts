@@ -22,6 +22,9 @@ export type Commit = {
   marker: boolean;
 };
 
+/** One module's evaluation: when it started (ms since navigation) and how long it took. */
+export type ModuleRun = { id: number; start: number; total: number; self: number };
+
 /** Render time of one component type in the first commit, summed over its instances. */
 export type TypeRender = { name: string | null; self: number; total: number; count: number };
 
@@ -32,13 +35,42 @@ export function profileProbe(marker: string): string {
     // production build's.
     try { console.timeStamp = undefined; } catch (e) {}
     const marker = ${JSON.stringify(marker)};
+    // Module evaluation: the bundler's define function (__d) is wrapped as the bundle sets it,
+    // so each module factory is timed when it runs (inclusive of the modules it requires,
+    // and own time without them), with the moment it started.
+    const modules = [];
+    (function () {
+      let define;
+      const open = [];
+      Object.defineProperty(window, '__d', {
+        configurable: true,
+        get() { return define; },
+        set(original) {
+          define = function (factory, id, deps) {
+            return original(function () {
+              const start = performance.now();
+              open.push(0);
+              try {
+                return factory.apply(this, arguments);
+              } finally {
+                const total = performance.now() - start;
+                const nested = open.pop();
+                if (open.length) open[open.length - 1] += total;
+                modules.push({ id: id, start: start, total: total, self: total - nested });
+              }
+            }, id, deps);
+          };
+        },
+      });
+    })();
     const TABS = ${JSON.stringify(TAB_ROUTES)};
-    const state = (window.__profile = { commits: [], dom: null, painted: null, types: [], byType: [] });
+    const state = (window.__profile = { commits: [], dom: null, painted: null, tables: {}, modules: modules });
     // Render time per component type in the first commit (the mount): own time (the fiber's
-    // actualDuration less its children's) and time with its subtree, summed over instances.
-    function byType(current) {
+    // actualDuration less its children's) and time with its subtree, summed over instances;
+    // for the whole tree ('all') and for the Listen tab's screen alone ('listen').
+    function table(top) {
       const index = new Map();
-      const stack = [current];
+      const stack = [top];
       while (stack.length) {
         const f = stack.pop();
         if (!f) continue;
@@ -53,11 +85,31 @@ export function profileProbe(marker: string): string {
         e.self += Math.max(0, (f.actualDuration || 0) - children);
         e.total += f.actualDuration || 0;
         e.count += 1;
-        stack.push(f.sibling, f.child);
+        // The subtree of top: its siblings are not part of it.
+        if (f === top) stack.push(f.child);
+        else stack.push(f.sibling, f.child);
       }
       const list = [...index.entries()].sort((a, b) => b[1].self - a[1].self);
-      state.types = list.map((x) => x[0]);
-      state.byType = list.map((x) => ({ name: typeof x[0] === 'string' ? x[0] : null, self: x[1].self, total: x[1].total, count: x[1].count }));
+      return {
+        types: list.map((x) => x[0]),
+        rows: list.map((x) => ({ name: typeof x[0] === 'string' ? x[0] : null, self: x[1].self, total: x[1].total, count: x[1].count })),
+      };
+    }
+    function findTab(top, name) {
+      const stack = [top];
+      while (stack.length) {
+        const f = stack.pop();
+        if (!f) continue;
+        const p = f.memoizedProps;
+        if (p && typeof p === 'object' && p.route && p.route.name === name) return f;
+        stack.push(f.sibling, f.child);
+      }
+      return null;
+    }
+    function byType(current) {
+      state.tables.all = table(current);
+      const listen = findTab(current, 'index');
+      if (listen) state.tables.listen = table(listen);
     }
     let seenBefore = new Set();
     function countFibers(top) {

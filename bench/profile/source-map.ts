@@ -16,6 +16,8 @@ export type SourceLookup = {
   sourceAt(line: number, column: number): string | null;
   /** The source file and its 1-based line of the code at this line and column of the bundle. */
   positionAt(line: number, column: number): { source: string; line: number } | null;
+  /** The source file of the bundle's module with this module id. */
+  moduleSource(id: number): string | null;
 };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -111,10 +113,20 @@ export function readSourceMap(bundleFile: string): SourceLookup {
     }
   });
   settle(start, code.length);
+  // A module definition ends its last line with `},<id>,[<dependencies>]);`.
+  const byId = new Map<number, string>();
+  code.forEach((text, l) => {
+    const end = /\},(\d+),\[[\d,]*\]\);$/.exec(text);
+    const source = moduleOf[l];
+    if (end && source) byId.set(Number(end[1]), source);
+  });
 
   return {
     sourceAt(line, column) {
       return moduleOf[line] ?? segmentSource(line, column);
+    },
+    moduleSource(id) {
+      return byId.get(id) ?? null;
     },
     positionAt(line, column) {
       const seg = segmentAt(line, column);
