@@ -145,6 +145,7 @@ module.exports = defineConfig([
       'dist-*/*',
       'node_modules/*',
       'bench/baseline/*',
+      'bench/baseline-libs/*',
       'artifacts/*',
       '.expo/*',
       'ios/*',

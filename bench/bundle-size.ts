@@ -10,6 +10,7 @@ import {
   APP_DIST,
   APP_NATIVE_DIST,
   BASELINE_DIST,
+  BASELINE_LIBS_DIST,
   BASELINE_NATIVE_DIST,
   rowsTable,
   saveResults,
@@ -52,6 +53,7 @@ function figures(webDist: string, nativeDist: string) {
 function main(): void {
   const ours = figures(APP_DIST, APP_NATIVE_DIST);
   const base = figures(BASELINE_DIST, BASELINE_NATIVE_DIST);
+  const libs = figures(BASELINE_LIBS_DIST, '');
   const one = (v: number | null) => (v === null ? null : stats([v]));
   const row = (figure: string, o: number | null, b: number | null, target: number | null): Row => ({
     benchmark: 'Bundle weight',
@@ -67,6 +69,14 @@ function main(): void {
     row('Hermes bytecode, iOS', ours.ios, base.ios, TARGET),
     row('Hermes bytecode, Android', ours.android, base.android, TARGET),
     row('web JS, raw (for reference)', ours.webRaw, base.webRaw, null),
+    {
+      ...row('web JS, gzip -9, against the libraries floor', ours.webGzip, libs.webGzip, null),
+      against: 'libraries floor',
+    },
+    {
+      ...row('web JS, gzip -9, the libraries floor itself', libs.webGzip, base.webGzip, null),
+      against: 'baseline',
+    },
   ];
   saveResults(NAME, rows);
   console.log('\nBundle weight (sizes are exact: one measurement)\n');

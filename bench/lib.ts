@@ -15,6 +15,8 @@ export const RESULTS_DIR = path.join(__dirname, 'results');
 /** Our web build (local station profile) and the baseline's exports, made by run.sh. */
 export const APP_DIST = path.join(ROOT, process.env.BENCH_APP_DIST ?? 'dist-bench');
 export const BASELINE_DIST = path.join(ROOT, 'dist-bench-baseline');
+/** The baseline with the libraries our web build loads at start (the floor for our own code). */
+export const BASELINE_LIBS_DIST = path.join(ROOT, 'dist-bench-baseline-libs');
 export const APP_NATIVE_DIST = path.join(ROOT, 'dist-bench-native');
 export const BASELINE_NATIVE_DIST = path.join(ROOT, 'dist-bench-baseline-native');
 /** The station address compiled into the local build. */

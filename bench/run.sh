@@ -4,6 +4,7 @@
 #   BENCH_ARCHIVE_RUNS=3  runs of the long archive
 #   BENCH_REBUILD=1       rebuild every export even when it looks fresh
 #   BENCH_ONLY="startup tap-to-sound"  run only these benchmarks
+#   BENCH_ONLY=startup-profile         the start-up profile (not part of the default run)
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
@@ -14,6 +15,8 @@ mkdir -p "$RESULTS"
 
 APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts)
 BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/package.json)
+LIBS_SOURCES=(bench/baseline-libs/app bench/baseline-libs/app.json bench/baseline-libs/package.json)
+ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive render-counts}
 
 # True when the export marker is missing or any source file is newer than it.
 stale() {
@@ -40,7 +43,14 @@ export_step() {
 
 baseline_web() { (cd bench/baseline && npx expo export -p web --output-dir ../../dist-bench-baseline --clear); }
 baseline_native() { (cd bench/baseline && npx expo export -p ios -p android --output-dir ../../dist-bench-baseline-native); }
+libs_web() { (cd bench/baseline-libs && npx expo export -p web --output-dir ../../dist-bench-baseline-libs --clear); }
 app_web() { bash scripts/build-web.sh dist-bench; }
+# The profile builds: source maps, and React DOM's profiling build (bench/profile/metro.config.js).
+PROFILE_METRO="$(pwd)/bench/profile/metro.config.js"
+profile_export() { EXPO_OVERRIDE_METRO_CONFIG="$PROFILE_METRO" npx expo export -p web --source-maps --output-dir "$1" --clear; }
+app_profile() { EXPO_PUBLIC_STATION_PROFILE=local profile_export dist-bench-profile && npx tsx scripts/web-head.ts dist-bench-profile; }
+baseline_profile() { (cd bench/baseline && profile_export ../../dist-bench-profile-baseline); }
+libs_profile() { (cd bench/baseline-libs && profile_export ../../dist-bench-profile-libs); }
 app_native() { EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-native; }
 
 if stale dist-bench-baseline/index.html "${BASELINE_SOURCES[@]}"; then
@@ -48,6 +58,9 @@ if stale dist-bench-baseline/index.html "${BASELINE_SOURCES[@]}"; then
 fi
 if stale dist-bench-baseline-native/metadata.json "${BASELINE_SOURCES[@]}"; then
   export_step baseline-native dist-bench-baseline-native/metadata.json dist-bench-baseline-native baseline_native
+fi
+if stale dist-bench-baseline-libs/index.html "${LIBS_SOURCES[@]}"; then
+  export_step baseline-libs-web dist-bench-baseline-libs/index.html dist-bench-baseline-libs libs_web
 fi
 if [ ! -f dist-bench-baseline/index.html ]; then
   echo "The baseline app does not build; nothing to compare against." >&2
@@ -59,6 +72,17 @@ fi
 if stale dist-bench-native/metadata.json "${APP_SOURCES[@]}"; then
   export_step app-native dist-bench-native/metadata.json dist-bench-native app_native
 fi
+if [[ " $ONLY " == *" startup-profile "* ]]; then
+  if stale dist-bench-profile/index.html "${APP_SOURCES[@]}" bench/profile/metro.config.js; then
+    export_step app-profile dist-bench-profile/index.html dist-bench-profile app_profile
+  fi
+  if stale dist-bench-profile-baseline/index.html "${BASELINE_SOURCES[@]}" bench/profile/metro.config.js; then
+    export_step baseline-profile dist-bench-profile-baseline/index.html dist-bench-profile-baseline baseline_profile
+  fi
+  if stale dist-bench-profile-libs/index.html "${LIBS_SOURCES[@]}" bench/profile/metro.config.js; then
+    export_step libs-profile dist-bench-profile-libs/index.html dist-bench-profile-libs libs_profile
+  fi
+fi
 
 have_browser=1
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium > /dev/null && ! command -v chromium-browser > /dev/null && ! command -v google-chrome > /dev/null; then
@@ -66,10 +90,9 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium > /dev/null && ! command
   have_browser=0
 fi
 
-ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive render-counts}
 for name in $ONLY; do
   case $name in
-    startup | tap-to-sound | long-archive)
+    startup | startup-profile | tap-to-sound | long-archive)
       if [ "$have_browser" = 0 ]; then continue; fi
       ;;
     bundle-size | render-counts) ;;

@@ -1,8 +1,9 @@
 /**
  * Start-up: time from navigation to the first tab's content drawn, and to the splash release,
  * for our web build (local station; first visit with nothing cached, then a second visit with
- * the station cache in the store) and for the bare Expo Router tabs app, in headless Chromium
- * with 4× CPU throttling and a phone viewport.
+ * the station cache in the store), for the bare Expo Router tabs app, and for the same bare app
+ * with the libraries our build loads at start (the floor our own code cannot go below), in
+ * headless Chromium with 4× CPU throttling and a phone viewport.
  */
 import type { BrowserContext } from 'playwright-core';
 
@@ -10,6 +11,7 @@ import { startStaticServer } from '../station/static-server';
 import {
   APP_DIST,
   BASELINE_DIST,
+  BASELINE_LIBS_DIST,
   RUNS,
   hardLimit,
   hasBuild,
@@ -32,6 +34,9 @@ const NAME = 'startup';
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4) || 4;
 const APP_MARKER = process.env.BENCH_APP_MARKER ?? 'Listen Live';
 const BASELINE_MARKER = 'Baseline tab One';
+/** Ours against the bare app; against the libraries floor when the floor lies above it. */
+const TARGET = 1.15;
+const FLOOR_TARGET = 1.05;
 const CACHE_KEY = 'vo_station_cache_v1';
 /** Performance marks the app may set when it asks the splash screen to go (web has no splash). */
 const SPLASH_MARKS = ['veltro:splash-hide', 'splash-hide'];
@@ -190,8 +195,10 @@ async function main(): Promise<void> {
   hardLimit(NAME, 15 * 60_000);
   const haveApp = hasBuild(APP_DIST);
   const haveBaseline = hasBuild(BASELINE_DIST);
+  const haveLibs = hasBuild(BASELINE_LIBS_DIST);
   if (!haveBaseline) throw new Error(`no baseline export in ${BASELINE_DIST}; run bench/run.sh`);
-  if (!haveApp) log(NAME, `no web build in ${APP_DIST}: measuring the baseline only`);
+  if (!haveApp) log(NAME, `no web build in ${APP_DIST}: measuring the baselines only`);
+  if (!haveLibs) log(NAME, `no export in ${BASELINE_LIBS_DIST}: no libraries floor`);
 
   await waitForFreePort(STATION_PORT);
   const station = await startBenchStation({ port: STATION_PORT });
@@ -199,18 +206,24 @@ async function main(): Promise<void> {
     ? await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' })
     : null;
   const baseServer = await startStaticServer({ dir: BASELINE_DIST, port: 0, host: '127.0.0.1' });
+  const libsServer = haveLibs
+    ? await startStaticServer({ dir: BASELINE_LIBS_DIST, port: 0, host: '127.0.0.1' })
+    : null;
   const browser = await launchBench();
   const newContext = () => phoneContext(browser);
 
   const ours = { cold: [] as Sample[], warm: [] as Sample[] };
   const base = { cold: [] as Sample[], warm: [] as Sample[] };
+  const libs = { cold: [] as Sample[], warm: [] as Sample[] };
   // Whether the app marks its splash release; found out on the first visit of ours.
   let splashHook: boolean | null = null;
   try {
     for (let run = 0; run < RUNS; run++) {
-      const sides = ['ours', 'baseline'].filter((s) => s === 'baseline' || appServer);
-      // Alternate which side goes first, so that a slow spell of the machine hits both alike.
-      if (run % 2 === 1) sides.reverse();
+      const sides = ['ours', 'baseline', 'libraries'].filter(
+        (s) => (s !== 'ours' || appServer) && (s !== 'libraries' || libsServer),
+      );
+      // Rotate which side goes first, so that a slow spell of the machine hits all alike.
+      for (let i = 0; i < run % sides.length; i++) sides.push(sides.shift() as string);
       for (const side of sides) {
         if (side === 'ours' && appServer) {
           const r = await visitTwice(newContext, `${appServer.url}/`, APP_MARKER, {
@@ -226,14 +239,16 @@ async function main(): Promise<void> {
             `run ${run + 1} ours: first content ${describe(r.cold)} / ${describe(r.warm)} (no cache / cache)`,
           );
         } else {
-          const r = await visitTwice(newContext, `${baseServer.url}/`, BASELINE_MARKER, {
+          const server = side === 'libraries' && libsServer ? libsServer : baseServer;
+          const into = side === 'libraries' ? libs : base;
+          const r = await visitTwice(newContext, `${server.url}/`, BASELINE_MARKER, {
             waitSplashMs: 0,
           });
-          base.cold.push(r.cold);
-          base.warm.push(r.warm);
+          into.cold.push(r.cold);
+          into.warm.push(r.warm);
           log(
             NAME,
-            `run ${run + 1} baseline: first content ${describe(r.cold)} / ${describe(r.warm)} (first / second visit)`,
+            `run ${run + 1} ${side}: first content ${describe(r.cold)} / ${describe(r.warm)} (first / second visit)`,
           );
         }
         await sleep(200);
@@ -241,7 +256,12 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([station.close(), appServer?.close(), baseServer.close()]);
+    await Promise.all([
+      station.close(),
+      appServer?.close(),
+      baseServer.close(),
+      libsServer?.close(),
+    ]);
   }
 
   const pick = (samples: Sample[], f: (s: Sample) => number | null) => {
@@ -254,6 +274,53 @@ async function main(): Promise<void> {
       ? 'splash release (app mark)'
       : 'splash release (web: first contentful paint)';
   const has = appServer !== null;
+  // Ours must come within TARGET of the bare app; where the libraries alone already take more
+  // than that, within FLOOR_TARGET of the libraries floor instead.
+  const floorTarget = (visit: 'cold' | 'warm'): number | null => {
+    const floor = pick(libs[visit], (s) => s.content);
+    const bare = pick(base[visit], (s) => s.content);
+    return floor && bare && floor.median / bare.median > TARGET ? FLOOR_TARGET : null;
+  };
+  const floorRows: Row[] = libsServer
+    ? [
+        {
+          benchmark: 'Start-up ×4 CPU',
+          figure: 'first tab content, no cache, against the libraries floor',
+          unit: 'ms',
+          ours: has ? pick(ours.cold, (s) => s.content) : null,
+          theirs: pick(libs.cold, (s) => s.content),
+          against: 'libraries floor, first visit',
+          target: floorTarget('cold'),
+        },
+        {
+          benchmark: 'Start-up ×4 CPU',
+          figure: 'first tab content, with cache, against the libraries floor',
+          unit: 'ms',
+          ours: has ? pick(ours.warm, (s) => s.content) : null,
+          theirs: pick(libs.warm, (s) => s.content),
+          against: 'libraries floor, second visit',
+          target: floorTarget('warm'),
+        },
+        {
+          benchmark: 'Start-up ×4 CPU',
+          figure: 'libraries floor itself: first tab content, first visit',
+          unit: 'ms',
+          ours: pick(libs.cold, (s) => s.content),
+          theirs: pick(base.cold, (s) => s.content),
+          against: 'baseline, first visit',
+          target: null,
+        },
+        {
+          benchmark: 'Start-up ×4 CPU',
+          figure: 'libraries floor itself: first tab content, second visit',
+          unit: 'ms',
+          ours: pick(libs.warm, (s) => s.content),
+          theirs: pick(base.warm, (s) => s.content),
+          against: 'baseline, second visit',
+          target: null,
+        },
+      ]
+    : [];
   const rows: Row[] = [
     {
       benchmark: 'Start-up ×4 CPU',
@@ -262,7 +329,7 @@ async function main(): Promise<void> {
       ours: has ? pick(ours.cold, (s) => s.content) : null,
       theirs: pick(base.cold, (s) => s.content),
       against: 'baseline, first visit',
-      target: 1.3,
+      target: TARGET,
     },
     {
       benchmark: 'Start-up ×4 CPU',
@@ -271,8 +338,9 @@ async function main(): Promise<void> {
       ours: has ? pick(ours.warm, (s) => s.content) : null,
       theirs: pick(base.warm, (s) => s.content),
       against: 'baseline, second visit',
-      target: 1.3,
+      target: TARGET,
     },
+    ...floorRows,
     {
       benchmark: 'Start-up ×4 CPU',
       figure: 'first frame with the marker (font may be pending), no cache',

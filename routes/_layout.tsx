@@ -32,8 +32,9 @@ const FONT_FACES = {
 
 // In a browser the faces are registered as this module loads, before the first screens are
 // drawn (the page has already begun downloading the files), so their text is not held
-// back waiting for them. The loader shares this request with the one the root layout makes
-// when it first shows, which still decides `fontsReady`.
+// back waiting for them; the exported page declares them itself, and the loader then finds
+// them there and adds nothing. The loader shares this request with the one the root layout
+// makes when it first shows, which still decides `fontsReady`.
 if (Platform.OS === 'web') loadAsync(FONT_FACES).catch(() => undefined);
 
 // In a page the header's lower edge is a hairline border that takes the navigation theme's

@@ -79,6 +79,22 @@ describe('finishPage', () => {
     expect(page).toContain('<link rel="preload" href="/assets/a%20b.ttf" as="font"');
   });
 
+  test('each font file gets one face, under the family the font loader gives it', () => {
+    const hrefs = [
+      '/assets/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.0a82.ttf',
+      '/assets/material-symbols/MaterialSymbols_400Regular.972c.ttf',
+    ];
+    const page = finishPage(EXPORTED, { fontHrefs: hrefs, policy });
+    const style = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(page)?.[1] ?? '';
+    expect(style.match(/@font-face/g)).toHaveLength(2);
+    expect(style).toContain(
+      '@font-face{font-family:"PlusJakartaSans_500Medium";src:url("/assets/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.0a82.ttf");font-display:auto}',
+    );
+    expect(style).toContain('font-family:"MaterialSymbols_400Regular"');
+    // Inside the head, so the faces are known before the first script draws text.
+    expect(page.indexOf('expo-generated-fonts')).toBeLessThan(page.indexOf('</head>'));
+  });
+
   test('finishing a finished page changes nothing', () => {
     const once = finishPage(EXPORTED, { fontHrefs: fonts, policy });
     expect(finishPage(once, { fontHrefs: fonts, policy })).toBe(once);

@@ -4,9 +4,10 @@
  *   serves the page: scripts, fonts and the rest from the page's origin only, requests to
  *   the station's hosts of the profile being built, audio and images from https (and the
  *   local station's plain-http address in the local profile);
- * - preloads of the font files, so they start downloading while the page is parsed. The font
- *   loader only asks for them once the script has run, which on a slow phone is a second or
- *   more later, and text set in a face that has not arrived stays invisible.
+ * - preloads of the font files, so they start downloading while the page is parsed, and
+ *   their faces. The font loader only asks for them once the script has run, which on a slow
+ *   phone is a second or more later, and text set in a face that has not arrived stays
+ *   invisible.
  *   npx tsx scripts/web-head.ts [dist]   (EXPO_PUBLIC_STATION_PROFILE picks the hosts)
  */
 import fs from 'node:fs';
@@ -63,9 +64,23 @@ export function finishPage(html: string, page: { fontHrefs: string[]; policy: st
       (href) =>
         `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin="anonymous" />`,
     );
-    out = out.replace('</head>', `${links.join('\n')}\n</head>`);
+    out = out.replace('</head>', `${links.join('\n')}\n${fontFaceStyle(page.fontHrefs)}\n</head>`);
   }
   return out;
+}
+
+/**
+ * The faces, in the style element and the form the font loader (expo-font) writes at run time
+ * (the family is the file's name before its hash): the loader finds them there and adds
+ * nothing. Faces it added itself, once the script ran, fetched every file a second time
+ * instead of using the preload, and restyled the whole page.
+ */
+function fontFaceStyle(fontHrefs: string[]): string {
+  const faces = fontHrefs.map((href) => {
+    const family = path.posix.basename(href).split('.')[0] ?? '';
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:auto}`;
+  });
+  return `<style id="expo-generated-fonts">${faces.join('')}</style>`;
 }
 
 function fontFiles(dir: string): string[] {
@@ -89,7 +104,9 @@ function main(): void {
     indexFile,
     finishPage(fs.readFileSync(indexFile, 'utf8'), { fontHrefs, policy }),
   );
-  console.log(`Web page: ${fontHrefs.length} font files preloaded; ${profile} policy: ${policy}`);
+  console.log(
+    `Web page: ${fontHrefs.length} font files preloaded and their faces declared; ${profile} policy: ${policy}`,
+  );
 }
 
 if (require.main === module) main();

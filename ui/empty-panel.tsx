@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, buttonText, colors, fonts } from '@/config/theme';
 import { GlassPanel } from '@/ui/glass-panel';
 import { Text } from '@/ui/text';
@@ -29,7 +30,7 @@ export function EmptyPanel({ text, onRetry }: EmptyPanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   panel: { padding: 20, alignItems: 'center', gap: 14 },
   text: androidText({
     fontFamily: fonts.body,

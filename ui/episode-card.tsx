@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import {
   androidText,
@@ -18,6 +18,7 @@ import {
   episodeShowTitle,
   toOnDemandItem,
 } from '@/data/episode';
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
 import { usePlayerActions } from '@/player/player-context';
@@ -221,7 +222,7 @@ EpisodeCard.displayName = 'EpisodeCard';
 
 const ART_SIZE = 72;
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',

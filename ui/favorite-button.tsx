@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet } from 'react-native';
+import { type GestureResponderEvent, Pressable } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { type FavoriteKind, useFavoriteActions, useIsFavorite } from '@/favorites/favorites';
 import { Icon, type IconName } from '@/ui/icon';
@@ -56,7 +57,7 @@ export const FavoriteButton = memo(function FavoriteButton({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   button: {
     alignItems: 'center',
     justifyContent: 'center',

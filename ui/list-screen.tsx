@@ -1,5 +1,6 @@
-import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
+import { FlatList, RefreshControl, View, type FlatListProps } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { AppHeader } from '@/ui/app-header';
 import { useScreenBottomPadding } from '@/ui/screen-shell';
@@ -80,7 +81,7 @@ export function ListScreen<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   screen: { flex: 1, backgroundColor: colors.station },
   list: { flex: 1 },
   content: { flexGrow: 1 },

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { router, usePathname } from 'expo-router';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { tabBarHeight, useTabBarMetrics } from '@/config/layout';
 import { useResponsiveLayout } from '@/config/responsive';
 import { colors, fonts, labelText, androidText } from '@/config/theme';
@@ -218,7 +219,7 @@ export function MiniPlayer() {
 
 const ART_SIZE = 48;
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   bar: {
     position: 'absolute',
     left: 10,

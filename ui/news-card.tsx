@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { HOURLY_NEWS_BRIEF_TITLE, NEWS_CATEGORY_LABELS } from '@/config/station';
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import type { NewsArticle, NewsBrief, NewsStory } from '@/data/types';
@@ -171,7 +172,7 @@ function HourlyBriefPanelBody({ brief }: HourlyBriefPanelProps) {
 export const HourlyBriefPanel = memo(HourlyBriefPanelBody);
 HourlyBriefPanel.displayName = 'HourlyBriefPanel';
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   card: { borderRadius: 16, overflow: 'hidden', borderWidth: 1 },
   cardPlain: { backgroundColor: colors.panel, borderColor: colors.border },
   cardHighlighted: { backgroundColor: colors.panelLight, borderColor: RED_OUTLINE },

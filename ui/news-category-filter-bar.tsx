@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { NEWS_CATEGORY_LABELS } from '@/config/station';
 import { colors, fonts, labelText } from '@/config/theme';
 import { Text } from '@/ui/text';
@@ -62,7 +63,7 @@ function NewsCategoryFilterBarBody({ value, onChange }: NewsCategoryFilterBarPro
 export const NewsCategoryFilterBar = memo(NewsCategoryFilterBarBody);
 NewsCategoryFilterBar.displayName = 'NewsCategoryFilterBar';
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   chip: {
     paddingHorizontal: 14,

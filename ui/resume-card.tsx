@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
 import { onDemandItem } from '@/data/episode';
 import { fractionOf } from '@/player/fraction';
@@ -97,7 +98,7 @@ OnDemandResumeCard.displayName = 'OnDemandResumeCard';
 
 const ART_SIZE = 64;
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { shareLink } from '@/util/share-link';
@@ -37,7 +38,7 @@ export function ShareButton({ title, message, url, size = 20, compact = false }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   circle: {
     alignItems: 'center',
     justifyContent: 'center',

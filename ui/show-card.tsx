@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
 import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
@@ -82,7 +83,7 @@ ShowCard.displayName = 'ShowCard';
 
 const ART_SIZE = 76;
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

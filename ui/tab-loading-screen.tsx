@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { AppHeader } from '@/ui/app-header';
 
@@ -19,7 +20,7 @@ export function TabLoadingScreen({ headerSubtitle }: TabLoadingScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   screen: { flex: 1, backgroundColor: colors.station },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

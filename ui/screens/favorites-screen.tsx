@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, View, type ListRenderItem } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, buttonText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode, Show } from '@/data/types';
 import { useFavorites } from '@/favorites/favorites';
 import { EpisodeCard } from '@/ui/episode-card';
+import { useRenderAfterFirstFrame } from '@/ui/render-after-first-frame';
 import { GlassPanel } from '@/ui/glass-panel';
 import { ListScreen } from '@/ui/list-screen';
 import { SectionHeader } from '@/ui/section-header';
@@ -120,6 +122,8 @@ export default function FavoritesScreen() {
     [savedShows, savedEpisodes],
   );
 
+  const ready = useRenderAfterFirstFrame();
+  if (!ready) return null;
   if (isLoading && rows.length === 0 && !hasHydrated && savedEpisodeIds.length === 0) {
     return <TabLoadingScreen headerSubtitle={SUBTITLE} />;
   }
@@ -139,7 +143,7 @@ export default function FavoritesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   listContent: { paddingHorizontal: 16, paddingTop: 16 },
   heading: androidText({
     fontFamily: fonts.display,

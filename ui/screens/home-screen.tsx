@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { SITE_TAGLINE } from '@/config/station';
+import { useRenderAfterFirstFrame } from '@/ui/render-after-first-frame';
 import { BrowseGrid } from '@/ui/home/browse-grid';
 import { ContinueListening } from '@/ui/home/continue-listening';
 import { FeaturedEpisode } from '@/ui/home/featured-episode';
@@ -16,6 +17,8 @@ import { ScreenShell } from '@/ui/screen-shell';
  * re-renders that piece alone.
  */
 export default function HomeScreen() {
+  const ready = useRenderAfterFirstFrame();
+  if (!ready) return null;
   return (
     <ScreenShell headerSubtitle={SITE_TAGLINE} contentContainerStyle={styles.content}>
       <NewsPromo />

@@ -3,15 +3,16 @@ import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
-  StyleSheet,
   View,
   type ListRenderItem,
 } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { useNewsData } from '@/data/news-data';
 import type { NewsArticle } from '@/data/types';
 import { AppHeader } from '@/ui/app-header';
+import { useRenderAfterFirstFrame } from '@/ui/render-after-first-frame';
 import { EmptyPanel } from '@/ui/empty-panel';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
 import { NewsCategoryFilterBar } from '@/ui/news-category-filter-bar';
@@ -48,6 +49,7 @@ export default function NewsScreen() {
     changeCategory,
   } = useNewsData();
   const paddingBottom = useScreenBottomPadding();
+  const ready = useRenderAfterFirstFrame();
 
   const onEndReached = useCallback(() => {
     if (hasMore) void loadMore();
@@ -84,6 +86,7 @@ export default function NewsScreen() {
     </View>
   ) : null;
 
+  if (!ready) return null;
   if (isLoading && !brief && articles.length === 0) {
     return <TabLoadingScreen headerSubtitle={SUBTITLE} />;
   }
@@ -125,7 +128,7 @@ function ItemGap() {
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   screen: { flex: 1, backgroundColor: colors.station },
   list: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },

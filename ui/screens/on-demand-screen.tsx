@@ -1,8 +1,10 @@
 import { useMemo } from 'react';
-import { StyleSheet, type ListRenderItem } from 'react-native';
+import { type ListRenderItem } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
+import { useRenderAfterFirstFrame } from '@/ui/render-after-first-frame';
 import { EpisodeCard } from '@/ui/episode-card';
 import { EmptyPanel } from '@/ui/empty-panel';
 import { ListScreen } from '@/ui/list-screen';
@@ -18,6 +20,7 @@ const episodeKey = (episode: Episode) => String(episode.id);
 export default function OnDemandScreen() {
   const { episodes, isLoading, isRefreshing, hasHydrated, error, refresh } = useStationData();
   const count = episodes.length;
+  const ready = useRenderAfterFirstFrame();
 
   const header = useMemo(
     () => (
@@ -36,6 +39,7 @@ export default function OnDemandScreen() {
     [error, refresh],
   );
 
+  if (!ready) return null;
   if (isLoading && count === 0 && !hasHydrated) {
     return <TabLoadingScreen headerSubtitle={SUBTITLE} />;
   }
@@ -55,6 +59,6 @@ export default function OnDemandScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   listContent: { paddingHorizontal: 16, paddingTop: 16 },
 });

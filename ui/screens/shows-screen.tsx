@@ -1,9 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet, type ListRenderItem } from 'react-native';
+import { type ListRenderItem } from 'react-native';
 
+import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Show } from '@/data/types';
+import { useRenderAfterFirstFrame } from '@/ui/render-after-first-frame';
 import { GlassPanel } from '@/ui/glass-panel';
 import { ListScreen } from '@/ui/list-screen';
 import { SectionHeader } from '@/ui/section-header';
@@ -28,6 +30,8 @@ export default function ShowsScreen() {
     [count],
   );
 
+  const ready = useRenderAfterFirstFrame();
+  if (!ready) return null;
   if (isLoading && count === 0 && !hasHydrated) {
     return <TabLoadingScreen headerSubtitle={SUBTITLE} />;
   }
@@ -47,7 +51,7 @@ export default function ShowsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = styleSheetAfterFirstFrame({
   listContent: { paddingHorizontal: 16, paddingTop: 16 },
   empty: { padding: 20, alignItems: 'center' },
   emptyText: androidText({

@@ -1,0 +1,16 @@
+// Metro settings for the start-up profile builds only (bench/run.sh passes this file in
+// EXPO_OVERRIDE_METRO_CONFIG): the exported project's own default settings, with React DOM's
+// profiling build in place of the production one, so that every rendered component carries its
+// render time (`actualDuration`) for the profile to read. Run from the project's directory.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(process.cwd());
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const name =
+    platform === 'web' && moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName;
+  return upstream
+    ? upstream(context, name, platform)
+    : context.resolveRequest(context, name, platform);
+};
+module.exports = config;
