@@ -50,6 +50,11 @@ type Sample = {
   font: string | null;
   fcp: number | null;
   splashMark: number | null;
+  /**
+   * The frame in which the page's script has rendered the marker itself: later than `painted`
+   * when the page's markup already holds it (a prerendered first screen), else the same.
+   */
+  rendered: number | null;
 };
 
 /**
@@ -60,7 +65,7 @@ function probe(marker: string): string {
   return `(() => {
     const marker = ${JSON.stringify(marker)};
     const splashMarks = ${JSON.stringify(SPLASH_MARKS)};
-    const b = (window.__bench = { dom: null, painted: null, visible: null, font: null, fontWait: false, fcp: null });
+    const b = (window.__bench = { dom: null, painted: null, visible: null, font: null, fontWait: false, fcp: null, rendered: null, scripted: false });
     b.splash = function () {
       for (const name of splashMarks) {
         const entry = performance.getEntriesByName(name)[0];
@@ -77,14 +82,19 @@ function probe(marker: string): string {
     } catch (e) {}
     function has(node) { return !!node && (node.textContent || '').indexOf(marker) >= 0; }
     const observer = new MutationObserver(function (records) {
-      if (b.dom !== null) return;
       let hit = false;
       for (const r of records) {
         if (r.type === 'characterData' ? has(r.target) : Array.prototype.some.call(r.addedNodes, has)) { hit = true; break; }
       }
       if (!hit) return;
+      // Nodes added while the page is still parsed come from its markup; later ones from its script.
+      if (!b.scripted && document.readyState !== 'loading') {
+        b.scripted = true;
+        observer.disconnect();
+        requestAnimationFrame(function () { requestAnimationFrame(function () { b.rendered = performance.now(); }); });
+      }
+      if (b.dom !== null) return;
       b.dom = performance.now();
-      observer.disconnect();
       // The second frame callback runs once the frame holding the marker has been painted.
       requestAnimationFrame(function () { requestAnimationFrame(function () {
         b.painted = performance.now();
@@ -112,9 +122,12 @@ function probe(marker: string): string {
 }
 
 function describe(s: Sample): string {
-  return s.fontWait
+  const first = s.fontWait
     ? `${s.content.toFixed(0)} ms (painted ${s.painted.toFixed(0)} ms, then waited for its font)`
     : `${s.content.toFixed(0)} ms`;
+  return s.rendered !== null && s.rendered - s.painted > 1
+    ? `${first}, its script's own render ${s.rendered.toFixed(0)} ms`
+    : first;
 }
 
 async function measure(
@@ -128,10 +141,14 @@ async function measure(
   try {
     await throttleCpu(page, CPU_RATE);
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await waitInPage(page, () => (window as any).__bench?.visible != null, {
-      timeout: 90_000,
-      polling: 50,
-    });
+    await waitInPage(
+      page,
+      () => (window as any).__bench?.visible != null && (window as any).__bench.rendered != null,
+      {
+        timeout: 90_000,
+        polling: 50,
+      },
+    );
     if (waitSplashMs > 0) {
       await waitInPage(page, () => (window as any).__bench.splash() != null, {
         timeout: waitSplashMs,
@@ -152,6 +169,7 @@ async function measure(
         font: b.font,
         fcp: b.fcp,
         splashMark: b.splash(),
+        rendered: b.rendered,
       };
     })) as Sample;
     const visible = await page
@@ -356,6 +374,24 @@ async function main(): Promise<void> {
       unit: 'ms',
       ours: has ? pick(ours.warm, (s) => s.painted) : null,
       theirs: pick(base.warm, (s) => s.painted),
+      against: 'baseline, second visit',
+      target: null,
+    },
+    {
+      benchmark: 'Start-up ×4 CPU',
+      figure: "the app's own first render of the tab (by its script), no cache",
+      unit: 'ms',
+      ours: has ? pick(ours.cold, (s) => s.rendered) : null,
+      theirs: pick(base.cold, (s) => s.rendered),
+      against: 'baseline, first visit',
+      target: null,
+    },
+    {
+      benchmark: 'Start-up ×4 CPU',
+      figure: "the app's own first render of the tab (by its script), with cache",
+      unit: 'ms',
+      ours: has ? pick(ours.warm, (s) => s.rendered) : null,
+      theirs: pick(base.warm, (s) => s.rendered),
       against: 'baseline, second visit',
       target: null,
     },

@@ -97,8 +97,20 @@ export async function waitForPage(
   }
 }
 
+/**
+ * Waits until the app has rendered over the page's prerendered markup, which is inert until
+ * then (a key press or a click before it would reach nothing).
+ */
+export async function appRendered(page: Page): Promise<void> {
+  await waitForPage(page, () => {
+    const root = document.getElementById('root');
+    return !!root && !root.hasAttribute('inert') && root.childElementCount > 0;
+  });
+}
+
 export async function gotoApp(page: Page, pathname = '/'): Promise<void> {
   await page.goto(`${APP_URL}${pathname}`);
+  await appRendered(page);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  appRendered,
   gotoApp,
   lastMedia,
   phoneSession,
@@ -57,6 +58,7 @@ describe('Saved tab', () => {
       .waitFor();
 
     await page.reload();
+    await appRendered(page);
     await tab(page, 'Saved').click();
     await page.getByRole('heading', { name: 'Saved Shows' }).waitFor();
     await page.getByRole('heading', { name: 'Saved On Demand' }).waitFor();
@@ -145,6 +147,7 @@ describe('On Demand tab and the station cache', () => {
     await setFault('episodes', { kind: 'delay', ms: 15000 });
     await setFault('shows', { kind: 'delay', ms: 15000 });
     await page.reload();
+    await appRendered(page);
     await page.getByText(`${episodes.length} available`).waitFor({ timeout: 5000 });
     await page.getByText(episodes[0]!.title).first().waitFor({ timeout: 5000 });
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  appRendered,
   gotoApp,
   lastMedia,
   localStorageItem,
@@ -287,6 +288,7 @@ describe('a corrupted store value at start-up', () => {
     );
     await resetStation();
     await page.reload();
+    await appRendered(page);
     await page.getByTestId('home-listen-button').waitFor();
     if (corruptedKey !== 'vo_on_demand_progress') {
       await continueListening.getByText(resumed.title).first().waitFor();

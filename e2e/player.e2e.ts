@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  appRendered,
   gotoApp,
   lastMedia,
   localStorageItem,
@@ -82,6 +83,7 @@ describe('on-demand listening', () => {
     expect(saved.currentTime).toBeGreaterThanOrEqual(8);
 
     await page.reload();
+    await appRendered(page);
     const resume = page.getByTestId('home-continue-listening');
     await resume.getByText('Continue Listening').waitFor();
     await screenshot(page, 'listen-continue-listening');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  appRendered,
   gotoApp,
   lastMedia,
   localStorageItem,
@@ -96,6 +97,7 @@ describe('a station that serves hostile records', () => {
     await setFault('episodes', { kind: 'delay', ms: 15000 });
     await setFault('shows', { kind: 'delay', ms: 15000 });
     await page.reload();
+    await appRendered(page);
     await tab(page, 'On Demand').click();
     await page
       .getByText(`${episodes.length + 1} available`)
@@ -149,6 +151,7 @@ describe('a store whose first read fails', () => {
     );
 
     await page.reload();
+    await appRendered(page);
     await tab(page, 'Saved').click();
     for (const id of [first!.id, second!.id, third!.id])
       await visible(page, `episode-card-${id}`).waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { APP_URL } from './addresses';
-import { gotoApp, phoneSession, tab, waitForPage } from './browser';
+import { appRendered, gotoApp, phoneSession, tab, waitForPage } from './browser';
 
 const phone = phoneSession();
 let page: Page;
@@ -35,7 +35,47 @@ function watchFirstScreen(texts: string[]): string {
   })();`;
 }
 
+/** The names in the browser's own accessibility tree, as a screen reader gets them. */
+async function accessibleNames(p: Page): Promise<string[]> {
+  const cdp = await p.context().newCDPSession(p);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe('start-up', () => {
+  test('the Listen tab shows from the page itself before the script runs, inert until the app renders over it', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
+    await page.getByText('Listen Live').first().waitFor({ state: 'visible' });
+    expect(await page.getByText('Explore the archive and show lineup').isVisible()).toBe(true);
+    // Nothing in it can be focused, pressed or read out while it does nothing yet.
+    expect(await page.evaluate(() => document.getElementById('root')?.hasAttribute('inert'))).toBe(
+      true,
+    );
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await accessibleNames(page)).not.toContain('Listen Live');
+
+    release();
+    await appRendered(page);
+    expect(await accessibleNames(page)).toContain('Listen Live');
+    await page.getByRole('button', { name: 'Listen Live' }).click();
+    await page.getByRole('button', { name: 'Pause' }).first().waitFor();
+    await page.unrouteAll();
+  });
+
   test('every font file is downloaded once: the page preloads it and its face uses the preload', async () => {
     const fonts: string[] = [];
     page.on('request', (request) => {

@@ -67,7 +67,7 @@ describe('finishPage', () => {
   const policy = contentSecurityPolicy(LOCAL);
 
   test('the policy comes first in the head, before any style, link or script', () => {
-    const page = finishPage(EXPORTED, { fontHrefs: fonts, policy });
+    const page = finishPage(EXPORTED, { fontHrefs: fonts, policy, title: 'Veltro' });
     const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
     expect(page).toContain(meta);
     const at = page.indexOf(meta);
@@ -84,7 +84,7 @@ describe('finishPage', () => {
       '/assets/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.0a82.ttf',
       '/assets/material-symbols/MaterialSymbols_400Regular.972c.ttf',
     ];
-    const page = finishPage(EXPORTED, { fontHrefs: hrefs, policy });
+    const page = finishPage(EXPORTED, { fontHrefs: hrefs, policy, title: 'Veltro' });
     const style = /<style id="expo-generated-fonts">(.*?)<\/style>/.exec(page)?.[1] ?? '';
     expect(style.match(/@font-face/g)).toHaveLength(2);
     expect(style).toContain(
@@ -95,12 +95,41 @@ describe('finishPage', () => {
     expect(page.indexOf('expo-generated-fonts')).toBeLessThan(page.indexOf('</head>'));
   });
 
+  test('a prerendered page loses the hydration flag and keeps the faces it names, adding the others', () => {
+    const named = '/assets/PlusJakartaSans_500Medium.0a82.ttf';
+    const other = '/assets/MaterialSymbols_400Regular.972c.ttf';
+    const prerendered = EXPORTED.replace(
+      '<title>Veltro</title>',
+      '<title data-rh="true"></title>',
+    ).replace(
+      '  </head>',
+      [
+        `<style id="expo-generated-fonts">@font-face{font-family:PlusJakartaSans_500Medium;src:url(${named})}</style>`,
+        `<link rel="preload" href="${named}" as="font" crossorigin="" />`,
+        '<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>',
+        '  </head>',
+      ].join(''),
+    );
+    const page = finishPage(prerendered, { fontHrefs: [named, other], policy, title: 'Veltro' });
+    expect(page).not.toContain('__EXPO_ROUTER_HYDRATE__');
+    // Inert until the app renders over it; titled with the app's name.
+    expect(page).toContain('<div id="root" inert>');
+    expect(page).toContain('<title>Veltro</title>');
+    expect(page).not.toMatch(/<script(?![^>]*\bsrc=)/);
+    expect(page.match(/id="expo-generated-fonts"/g)).toHaveLength(1);
+    expect(page.split(named)).toHaveLength(3);
+    expect(page.match(/@font-face/g)).toHaveLength(2);
+    expect(page).toContain(`<link rel="preload" href="${other}" as="font"`);
+  });
+
   test('finishing a finished page changes nothing', () => {
-    const once = finishPage(EXPORTED, { fontHrefs: fonts, policy });
-    expect(finishPage(once, { fontHrefs: fonts, policy })).toBe(once);
+    const once = finishPage(EXPORTED, { fontHrefs: fonts, policy, title: 'Veltro' });
+    expect(finishPage(once, { fontHrefs: fonts, policy, title: 'Veltro' })).toBe(once);
   });
 
   test('a page without the charset tag is refused rather than left unprotected', () => {
-    expect(() => finishPage('<html><head></head></html>', { fontHrefs: [], policy })).toThrow();
+    expect(() =>
+      finishPage('<html><head></head></html>', { fontHrefs: [], policy, title: 'Veltro' }),
+    ).toThrow();
   });
 });

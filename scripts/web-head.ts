@@ -1,9 +1,10 @@
 /**
- * Finishes the exported web page:
- * - its Content-Security-Policy, as a <meta> tag, since the site's own server (not ours)
+ * Finishes the exported web pages (one per route, each holding its route's prerendered markup):
+ * - the Content-Security-Policy, as a <meta> tag, since the site's own server (not ours)
  *   serves the page: scripts, fonts and the rest from the page's origin only, requests to
  *   the station's hosts of the profile being built, audio and images from https (and the
  *   local station's plain-http address in the local profile);
+ * - the router's hydration flag taken out (see `finishPage`);
  * - preloads of the font files, so they start downloading while the page is parsed, and
  *   their faces. The font loader only asks for them once the script has run, which on a slow
  *   phone is a second or more later, and text set in a face that has not arrived stays
@@ -13,7 +14,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import appJson from '../app.json';
 import { ACTIVE_HOSTS, STATION_PROFILE, type StationHosts } from '../config/hosts';
+
+const APP_NAME = appJson.expo.web.name;
 
 /**
  * The page's policy. Styles need 'unsafe-inline': react-native-web, expo-font and the stack
@@ -43,10 +47,33 @@ export function contentSecurityPolicy(hosts: StationHosts): string {
 }
 
 const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
+// The static export's one inline script: it tells the router to hydrate the prerendered markup.
+const HYDRATE_SCRIPT = /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/g;
+const FONT_STYLE = '<style id="expo-generated-fonts">';
+// The document title the page head manager leaves empty when no screen sets one.
+const EMPTY_TITLE = '<title data-rh="true"></title>';
+const ROOT = '<div id="root">';
 
-/** The exported page with its policy and font preloads; a finished page comes back unchanged. */
-export function finishPage(html: string, page: { fontHrefs: string[]; policy: string }): string {
-  let out = html;
+/**
+ * The exported page with its policy, without the router's hydration flag, and with a preload
+ * and a face for each font file it does not yet name; a finished page comes back unchanged.
+ *
+ * The page holds the route's markup as the build rendered it: it is what the browser paints
+ * first, while the script loads. The app then renders itself afresh over it, as a single-page
+ * build does, rather than hydrating it: hydration needs the first render in the browser to
+ * match the build's, which the window's size and the stored state do not promise, and the
+ * policy allows no inline script. The title is the app's name where no screen names one.
+ */
+export function finishPage(
+  html: string,
+  page: { fontHrefs: string[]; policy: string; title: string },
+): string {
+  // Until the app has rendered over it, the prerendered markup takes no focus, press or
+  // screen-reader visit (`util/prerendered-root.ts` lifts this at the app's first render).
+  let out = html
+    .replace(HYDRATE_SCRIPT, '')
+    .replace(EMPTY_TITLE, `<title>${page.title}</title>`)
+    .replace(ROOT, '<div id="root" inert>');
   if (!out.includes('http-equiv="Content-Security-Policy"')) {
     // A policy in a <meta> covers only what comes after it: it goes right after the charset.
     const charset = CHARSET.exec(out);
@@ -58,29 +85,41 @@ export function finishPage(html: string, page: { fontHrefs: string[]; policy: st
     const at = charset.index + charset[0].length;
     out = `${out.slice(0, at)}\n    ${meta.join('\n    ')}${out.slice(at)}`;
   }
-  if (page.fontHrefs.length > 0 && !out.includes('rel="preload"')) {
+  const missing = page.fontHrefs.filter((href) => !out.includes(encodeURI(href)));
+  if (missing.length > 0) {
     // Font requests are CORS requests, so the preload must be one too to be reused.
-    const links = page.fontHrefs.map(
+    const links = missing.map(
       (href) =>
         `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin="anonymous" />`,
     );
-    out = out.replace('</head>', `${links.join('\n')}\n${fontFaceStyle(page.fontHrefs)}\n</head>`);
+    const faces = missing.map(fontFace).join('');
+    out = out.includes(FONT_STYLE)
+      ? out.replace(FONT_STYLE, FONT_STYLE + faces)
+      : out.replace('</head>', `${FONT_STYLE}${faces}</style>\n</head>`);
+    out = out.replace('</head>', `${links.join('\n')}\n</head>`);
   }
   return out;
 }
 
 /**
- * The faces, in the style element and the form the font loader (expo-font) writes at run time
- * (the family is the file's name before its hash): the loader finds them there and adds
+ * A face in the form the font loader (expo-font) writes at run time, in its style element
+ * (the family is the file's name before its hash): the loader finds it there and adds
  * nothing. Faces it added itself, once the script ran, fetched every file a second time
  * instead of using the preload, and restyled the whole page.
  */
-function fontFaceStyle(fontHrefs: string[]): string {
-  const faces = fontHrefs.map((href) => {
-    const family = path.posix.basename(href).split('.')[0] ?? '';
-    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:auto}`;
+function fontFace(href: string): string {
+  const family = path.posix.basename(href).split('.')[0] ?? '';
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(encodeURI(href))});font-display:auto}`;
+}
+
+/** Every page of the export: one per route when the routes are prerendered. */
+function pageFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory())
+      return entry.name === '_expo' || entry.name === 'assets' ? [] : pageFiles(full);
+    return entry.name.endsWith('.html') ? [full] : [];
   });
-  return `<style id="expo-generated-fonts">${faces.join('')}</style>`;
 }
 
 function fontFiles(dir: string): string[] {
@@ -93,19 +132,20 @@ function fontFiles(dir: string): string[] {
 
 function main(): void {
   const out = process.argv[2] ?? 'dist';
-  const indexFile = path.join(out, 'index.html');
   // The build exports the same profile variable, so these are the bundle's own hosts.
   const profile = STATION_PROFILE;
   const fontHrefs = fontFiles(path.join(out, 'assets')).map(
     (file) => '/' + path.relative(out, file).split(path.sep).join('/'),
   );
   const policy = contentSecurityPolicy(ACTIVE_HOSTS);
-  fs.writeFileSync(
-    indexFile,
-    finishPage(fs.readFileSync(indexFile, 'utf8'), { fontHrefs, policy }),
-  );
+  const title = APP_NAME;
+  const pages = pageFiles(out);
+  for (const file of pages) {
+    const html = fs.readFileSync(file, 'utf8');
+    fs.writeFileSync(file, finishPage(html, { fontHrefs, policy, title }));
+  }
   console.log(
-    `Web page: ${fontHrefs.length} font files preloaded and their faces declared; ${profile} policy: ${policy}`,
+    `Web pages: ${pages.length} finished, ${fontHrefs.length} font files preloaded; ${profile} policy: ${policy}`,
   );
 }
 

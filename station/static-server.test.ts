@@ -182,3 +182,42 @@ test('main.ts serves the station and the web app, and stops on SIGTERM', async (
     if (child.exitCode === null) child.kill('SIGKILL');
   }
 }, 25000);
+
+describe('an export with a page per route', () => {
+  let pages: StaticServer;
+  let base: string;
+  beforeAll(async () => {
+    base = fs.mkdtempSync(path.join(os.tmpdir(), 'veltro-pages-'));
+    const files: Record<string, string> = {
+      'index.html': 'listen page',
+      'news.html': 'news page',
+      '+not-found.html': 'not-found page',
+      'show/[id].html': 'show page',
+      'show/[id]-notes.txt': 'not a page',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(base, name)), { recursive: true });
+      fs.writeFileSync(path.join(base, name), text);
+    }
+    pages = await startStaticServer({ dir: base, port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await pages.close();
+    fs.rmSync(base, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 'listen page'],
+    ['/news', 'news page'],
+    ['/show/3', 'show page'],
+    ['/show/not-a-number', 'show page'],
+    ['/show', 'not-found page'],
+    ['/show/3/more', 'not-found page'],
+    ['/nowhere', 'not-found page'],
+    ['/nowhere.html', 'not-found page'],
+  ])('GET %s is the %s', async (urlPath, body) => {
+    const response = await nodeFetch(`${pages.url}${urlPath}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(body);
+  });
+});

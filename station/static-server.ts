@@ -6,9 +6,12 @@ import path from 'node:path';
 import { CONTENT_TYPES, answerClientError, parseRange, requestUrl } from './http-util';
 
 /**
- * Serves the exported web app. It is a single-page app: a path that names no file and has no
- * file extension (or ends in .html) gets index.html, so deep links like /show/3 load the app.
- * Only files whose real path (symlinks followed) lies inside the folder are served.
+ * Serves the exported web app. A page path gets its route's page: /news gets news.html, and a
+ * path whose last segment has no page of its own gets the page of the route with a parameter
+ * there (/show/3 gets show/[id].html). Any other path that names no file and has no file
+ * extension (or ends in .html) gets +not-found.html, or index.html when the export has a
+ * single page, so every deep link loads the app. Only files whose real path (symlinks
+ * followed) lies inside the folder are served.
  */
 
 /**
@@ -64,12 +67,21 @@ async function findStaticFile(root: string, urlPath: string): Promise<string | n
   if (direct) return direct;
   // Routes exported one file per page (news.html) are found by name.
   if (!path.extname(target)) {
-    const page = await fileAt(`${target}.html`);
+    const page = (await fileAt(`${target}.html`)) ?? (await parameterPage(path.dirname(target)));
     if (page) return page;
   }
   const ext = path.extname(target);
-  if (ext === '' || ext === '.html') return fileAt(path.join(root, 'index.html'));
-  return null;
+  if (ext !== '' && ext !== '.html') return null;
+  return (
+    (await fileAt(path.join(root, '+not-found.html'))) ?? fileAt(path.join(root, 'index.html'))
+  );
+}
+
+/** The page of a route with one parameter as its last segment ([id].html) in a folder. */
+async function parameterPage(dir: string): Promise<string | null> {
+  const names = await fs.readdir(dir).catch(() => [] as string[]);
+  const name = names.find((n) => /^\[[A-Za-z_][\w-]*\]\.html$/.test(n));
+  return name ? fileAt(path.join(dir, name)) : null;
 }
 
 async function serveFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
