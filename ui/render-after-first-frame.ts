@@ -1,5 +1,5 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
 
 /**
  * Whether a screen may render its content now. A tab screen that is out of view when it mounts
@@ -17,15 +17,18 @@ export function useRenderAfterFirstFrame(): boolean {
   useEffect(() => {
     if (ready || !navigation) return undefined;
     let done = false;
-    const render = () => {
+    const render = (urgent: boolean) => {
       if (done) return;
       done = true;
-      setReady(true);
+      if (urgent) setReady(true);
+      else startTransition(() => setReady(true));
     };
-    // The callback runs in the frame after the first one; the state update it makes renders
-    // after that frame has been painted.
-    const frame = requestAnimationFrame(render);
-    const unsubscribe = navigation.addListener('focus', render);
+    // The callback runs in the frame after the first one; the render it starts comes after
+    // that frame has been painted and, as a transition, yields to the browser between pieces,
+    // so the frames that follow are not held up by the screens out of view. A screen brought
+    // into view renders at once.
+    const frame = requestAnimationFrame(() => render(false));
+    const unsubscribe = navigation.addListener('focus', () => render(true));
     return () => {
       done = true;
       cancelAnimationFrame(frame);
