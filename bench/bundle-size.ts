@@ -20,6 +20,8 @@ import {
 
 const NAME = 'bundle-size';
 const TARGET = 1.5;
+/** The phone bundles: the start-up work must not grow them past this. */
+const NATIVE_TARGET = 1.25;
 
 function filesUnder(dir: string, ext: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -66,8 +68,8 @@ function main(): void {
   });
   const rows: Row[] = [
     row('web JS, gzip -9', ours.webGzip, base.webGzip, TARGET),
-    row('Hermes bytecode, iOS', ours.ios, base.ios, TARGET),
-    row('Hermes bytecode, Android', ours.android, base.android, TARGET),
+    row('Hermes bytecode, iOS', ours.ios, base.ios, NATIVE_TARGET),
+    row('Hermes bytecode, Android', ours.android, base.android, NATIVE_TARGET),
     row('web JS, raw (for reference)', ours.webRaw, base.webRaw, null),
     {
       ...row('web JS, gzip -9, against the libraries floor', ours.webGzip, libs.webGzip, null),

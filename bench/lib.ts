@@ -17,6 +17,8 @@ export const APP_DIST = path.join(ROOT, process.env.BENCH_APP_DIST ?? 'dist-benc
 export const BASELINE_DIST = path.join(ROOT, 'dist-bench-baseline');
 /** The baseline with the libraries our web build loads at start (the floor for our own code). */
 export const BASELINE_LIBS_DIST = path.join(ROOT, 'dist-bench-baseline-libs');
+/** The baseline exported with its routes prerendered, as ours is. */
+export const BASELINE_STATIC_DIST = path.join(ROOT, 'dist-bench-baseline-static');
 export const APP_NATIVE_DIST = path.join(ROOT, 'dist-bench-native');
 export const BASELINE_NATIVE_DIST = path.join(ROOT, 'dist-bench-baseline-native');
 /** The station address compiled into the local build. */

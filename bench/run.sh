@@ -14,7 +14,7 @@ rm -rf "$RESULTS"
 mkdir -p "$RESULTS"
 
 APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts)
-BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/package.json)
+BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/app.config.js bench/baseline/package.json)
 LIBS_SOURCES=(bench/baseline-libs/app bench/baseline-libs/app.json bench/baseline-libs/package.json)
 ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive render-counts}
 
@@ -43,6 +43,7 @@ export_step() {
 
 baseline_web() { (cd bench/baseline && npx expo export -p web --output-dir ../../dist-bench-baseline --clear); }
 baseline_native() { (cd bench/baseline && npx expo export -p ios -p android --output-dir ../../dist-bench-baseline-native); }
+baseline_static() { (cd bench/baseline && BENCH_BASELINE_OUTPUT=static npx expo export -p web --output-dir ../../dist-bench-baseline-static --clear); }
 libs_web() { (cd bench/baseline-libs && npx expo export -p web --output-dir ../../dist-bench-baseline-libs --clear); }
 app_web() { bash scripts/build-web.sh dist-bench; }
 # The profile builds: source maps, and React DOM's profiling build (bench/profile/metro.config.js).
@@ -58,6 +59,9 @@ if stale dist-bench-baseline/index.html "${BASELINE_SOURCES[@]}"; then
 fi
 if stale dist-bench-baseline-native/metadata.json "${BASELINE_SOURCES[@]}"; then
   export_step baseline-native dist-bench-baseline-native/metadata.json dist-bench-baseline-native baseline_native
+fi
+if stale dist-bench-baseline-static/index.html "${BASELINE_SOURCES[@]}"; then
+  export_step baseline-static-web dist-bench-baseline-static/index.html dist-bench-baseline-static baseline_static
 fi
 if stale dist-bench-baseline-libs/index.html "${LIBS_SOURCES[@]}"; then
   export_step baseline-libs-web dist-bench-baseline-libs/index.html dist-bench-baseline-libs libs_web
