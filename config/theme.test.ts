@@ -7,7 +7,7 @@ import {
   labelText,
   lineHeight,
 } from './theme';
-import { contrastRatio, parseColor } from '@/test/token-contrast';
+import { colorContrast, parseColor } from '@/test/contrast';
 
 describe('lineHeight', () => {
   test.each([
@@ -116,9 +116,9 @@ describe('clampedFontScale', () => {
 
 describe('the colours', () => {
   test('the measure: black on white is 21, a colour on itself 1, a clear colour shows its background', () => {
-    expect(contrastRatio('#000', '#ffffff')).toBeCloseTo(21, 5);
-    expect(contrastRatio(colors.brand, colors.brand)).toBe(1);
-    expect(contrastRatio('rgba(255, 255, 255, 0)', colors.panel)).toBe(1);
+    expect(colorContrast('#000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(colorContrast(colors.brand, colors.brand)).toBe(1);
+    expect(colorContrast('rgba(255, 255, 255, 0)', colors.panel)).toBe(1);
   });
 
   const SURFACES = [
@@ -140,26 +140,26 @@ describe('the colours', () => {
       INKS.map(([ink, color, min]) => ({ ink, color, surface, background, min })),
     ),
   )('$ink on $surface has a contrast of at least $min to 1', ({ color, background, min }) => {
-    expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(min);
+    expect(colorContrast(color, background)).toBeGreaterThanOrEqual(min);
   });
 
   test('the dim red is the brand red, translucent', () => {
     const brand = parseColor(colors.brand);
     const dim = parseColor(colors.brandDim);
-    expect({ ...dim, alpha: 1 }).toEqual(brand);
-    expect(dim.alpha).toBeGreaterThan(0);
-    expect(dim.alpha).toBeLessThan(1);
+    expect([...dim.slice(0, 3), 1]).toEqual(brand);
+    expect(dim[3]).toBeGreaterThan(0);
+    expect(dim[3]).toBeLessThan(1);
   });
 
   test('the borders are translucent white, the strong one stronger, both seen on every surface', () => {
     const border = parseColor(colors.border);
     const strong = parseColor(colors.borderStrong);
     for (const line of [border, strong]) {
-      expect(line).toMatchObject({ red: 255, green: 255, blue: 255 });
+      expect(line.slice(0, 3)).toEqual([255, 255, 255]);
     }
-    expect(strong.alpha).toBeGreaterThan(border.alpha);
+    expect(strong[3]).toBeGreaterThan(border[3]);
     for (const [, background] of SURFACES) {
-      expect(contrastRatio(colors.border, background)).toBeGreaterThan(1);
+      expect(colorContrast(colors.border, background)).toBeGreaterThan(1);
     }
   });
 });

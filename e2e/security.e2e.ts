@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { APP_URL, STATION_URL } from './addresses';
 import { gotoApp, phoneSession, tab, takeCspViolations, waitForMediaTime } from './browser';
+import { policyDirectives as directives } from '../test/page-policy';
 
 const phone = phoneSession({ trackMedia: true });
 let page: Page;
@@ -12,17 +13,6 @@ let page: Page;
 beforeEach(() => {
   page = phone.page;
 });
-
-/** The policy as a map from directive name to its sources. */
-function directives(policy: string): Map<string, string[]> {
-  return new Map(
-    policy
-      .split(';')
-      .map((part) => part.trim().split(/\s+/))
-      .filter((words) => words[0])
-      .map(([name, ...sources]) => [name as string, sources]),
-  );
-}
 
 describe('the page policy', () => {
   test('the exported page carries it, and the web server adds what a page cannot', async () => {

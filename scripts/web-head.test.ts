@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { StationHosts } from '../config/hosts';
 import { contentSecurityPolicy, finishPage } from './web-head';
+import { policyDirectives as directives } from '../test/page-policy';
 
 const PRODUCTION: StationHosts = {
   api: 'https://api.veltro.fm/api',
@@ -12,17 +13,6 @@ const LOCAL: StationHosts = {
   stream: 'http://127.0.0.1:8787',
   site: 'http://127.0.0.1:8081',
 };
-
-/** The policy as a map from directive name to its sources. */
-function directives(policy: string): Map<string, string[]> {
-  return new Map(
-    policy
-      .split(';')
-      .map((part) => part.trim().split(/\s+/))
-      .filter((words) => words[0])
-      .map(([name, ...sources]) => [name as string, sources]),
-  );
-}
 
 describe('the page policy', () => {
   test.each([

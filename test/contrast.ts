@@ -46,6 +46,16 @@ export function contrastRatio(text: Rgba, background: Rgba): number {
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
+/**
+ * The contrast ratio of a colour string on an opaque background colour string, a translucent
+ * foreground laid over the background first.
+ */
+export function colorContrast(foreground: string, background: string): number {
+  const below = parseColor(background);
+  if (below[3] !== 1) throw new Error(`the background must be opaque: ${background}`);
+  return contrastRatio(composite(parseColor(foreground), below), below);
+}
+
 const BOLD_FACES = /(700|800|900)|Bold|Black/;
 
 /** Large text by WCAG: at least 24 points, or 18.66 points when bold. */

@@ -1,7 +1,7 @@
 import { renderHook, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { contrastRatio } from '@/test/token-contrast';
+import { colorContrast } from '@/test/contrast';
 
 import { Text, View, schemeColors, useColorScheme, useThemeColor } from './themed';
 
@@ -42,8 +42,8 @@ describe('useThemeColor', () => {
     'under %p the text is readable on the background, the tint seen on it',
     (scheme) => {
       const { text, background, tint } = schemeColors[scheme];
-      expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
-      expect(contrastRatio(tint, background)).toBeGreaterThanOrEqual(3);
+      expect(colorContrast(text, background)).toBeGreaterThanOrEqual(4.5);
+      expect(colorContrast(tint, background)).toBeGreaterThanOrEqual(3);
     },
   );
 });

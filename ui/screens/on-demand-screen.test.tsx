@@ -173,7 +173,7 @@ describe('OnDemandScreen draw budgets', () => {
     firstDraw(big);
     const smallTimes: number[] = [];
     const bigTimes: number[] = [];
-    for (let round = 0; round < 5; round += 1) {
+    for (let round = 0; round < 9; round += 1) {
       smallTimes.push(firstDraw(small));
       bigTimes.push(firstDraw(big));
     }
