@@ -112,21 +112,12 @@ function fontFace(href: string): string {
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(encodeURI(href))});font-display:auto}`;
 }
 
-/** Every page of the export: one per route when the routes are prerendered. */
-function pageFiles(dir: string): string[] {
+/** The files below a folder whose names end in `ext`, leaving out the folders named in `skip`. */
+function filesIn(dir: string, ext: string, skip: string[] = []): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory())
-      return entry.name === '_expo' || entry.name === 'assets' ? [] : pageFiles(full);
-    return entry.name.endsWith('.html') ? [full] : [];
-  });
-}
-
-function fontFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return fontFiles(full);
-    return entry.name.endsWith('.ttf') ? [full] : [];
+    if (entry.isDirectory()) return skip.includes(entry.name) ? [] : filesIn(full, ext, skip);
+    return entry.name.endsWith(ext) ? [full] : [];
   });
 }
 
@@ -134,15 +125,15 @@ function main(): void {
   const out = process.argv[2] ?? 'dist';
   // The build exports the same profile variable, so these are the bundle's own hosts.
   const profile = STATION_PROFILE;
-  const fontHrefs = fontFiles(path.join(out, 'assets')).map(
+  const fontHrefs = filesIn(path.join(out, 'assets'), '.ttf').map(
     (file) => '/' + path.relative(out, file).split(path.sep).join('/'),
   );
   const policy = contentSecurityPolicy(ACTIVE_HOSTS);
-  const title = APP_NAME;
-  const pages = pageFiles(out);
+  // Every page of the export: one per route when the routes are prerendered.
+  const pages = filesIn(out, '.html', ['_expo', 'assets']);
   for (const file of pages) {
     const html = fs.readFileSync(file, 'utf8');
-    fs.writeFileSync(file, finishPage(html, { fontHrefs, policy, title }));
+    fs.writeFileSync(file, finishPage(html, { fontHrefs, policy, title: APP_NAME }));
   }
   console.log(
     `Web pages: ${pages.length} finished, ${fontHrefs.length} font files preloaded; ${profile} policy: ${policy}`,

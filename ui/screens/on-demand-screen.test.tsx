@@ -161,10 +161,16 @@ describe('OnDemandScreen draw budgets', () => {
     const big = makeStationData({ episodes: episodes(10000) });
     const small = makeStationData({ episodes: episodes(100) });
     const actions = makePlayerActions();
+    // CPU time of this process rather than wall time: the other test files running beside this
+    // one take the processor away for stretches that would count against whichever case ran.
+    const cpuMs = () => {
+      const { user, system } = process.cpuUsage();
+      return (user + system) / 1000;
+    };
     const firstDraw = (station: StationData) => {
-      const start = performance.now();
+      const start = cpuMs();
       const view = render(tree(station, actions));
-      const took = performance.now() - start;
+      const took = cpuMs() - start;
       view.unmount();
       return took;
     };
