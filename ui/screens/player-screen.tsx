@@ -1,32 +1,25 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
-import { FavoriteButton } from '@/ui/favorite-button';
 import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
 import { Icon, type IconName } from '@/ui/icon';
 import { useEscapeKey } from '@/ui/keyboard';
 import { Logo } from '@/ui/logo';
-import { LIVE_ICON, PAUSE_ICON, PLAY_ICON } from '@/ui/mini-player';
+import { LIVE_ICON } from '@/ui/mini-player';
+import { PlayerControls } from '@/ui/player/player-controls';
+import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
 import { SeekBar } from '@/ui/seek-bar';
-import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
 import { formatDuration } from '@/util/format';
 
 const CLOSE_ICON: IconName = { ios: 'chevron.down', android: 'expand_more', web: 'expand_more' };
-const CHEVRON_RIGHT: IconName = {
-  ios: 'chevron.right',
-  android: 'chevron_right',
-  web: 'chevron_right',
-};
 
 const CLOSE_BUTTON_SIZE = 40;
 const ART_MAX_SIZE = 300;
-/** The normal size of the favorite button, kept free when it is not shown. */
-const FAVORITE_SLOT_SIZE = 44;
 
 /**
  * Closes the modal. Opened directly (a reload, a bookmark) it has no screen to go back to,
@@ -101,27 +94,7 @@ export default function PlayerScreen() {
           <View style={styles.close} />
         </View>
 
-        {onDemand ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={player.backToLive}
-            style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
-            testID="player-live-banner"
-          >
-            <View style={styles.bannerIcon}>
-              <Icon name={LIVE_ICON} size={18} color={colors.text.readable} />
-            </View>
-            <View style={styles.bannerTexts}>
-              <Text style={styles.bannerTitle} numberOfLines={2}>
-                Switch to live broadcast
-              </Text>
-              <Text style={styles.bannerSubtitle} numberOfLines={1}>
-                Veltro is on air 24/7
-              </Text>
-            </View>
-            <Icon name={CHEVRON_RIGHT} size={16} color={colors.text.soft} />
-          </Pressable>
-        ) : null}
+        {onDemand ? <PlayerLiveBanner onPress={player.backToLive} /> : null}
 
         <View style={styles.art} testID="player-art">
           {player.art ? (
@@ -166,35 +139,15 @@ export default function PlayerScreen() {
           </View>
         )}
 
-        <View style={styles.actions}>
-          {onDemand && player.onDemandId !== undefined ? (
-            <FavoriteButton type="episodes" id={player.onDemandId} />
-          ) : (
-            <View style={styles.favoriteSlot} testID="player-favorite-slot" />
-          )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={player.isPlaying ? 'Pause' : 'Play'}
-            onPress={player.togglePlayback}
-            style={({ pressed }) => [styles.play, pressed && styles.pressed]}
-            testID="player-play"
-          >
-            {player.isLoading ? (
-              <ActivityIndicator
-                size="large"
-                color={colors.text.readable}
-                testID="player-loading"
-              />
-            ) : (
-              <Icon
-                name={player.isPlaying ? PAUSE_ICON : PLAY_ICON}
-                size={34}
-                color={colors.text.readable}
-              />
-            )}
-          </Pressable>
-          <ShareButton title={player.title} message={player.artist} url={player.shareUrl} />
-        </View>
+        <PlayerControls
+          favoriteId={onDemand ? player.onDemandId : undefined}
+          isPlaying={player.isPlaying}
+          isLoading={player.isLoading}
+          onToggle={player.togglePlayback}
+          title={player.title}
+          artist={player.artist}
+          shareUrl={player.shareUrl}
+        />
 
         {onDemand ? (
           <Pressable
@@ -237,31 +190,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 1.5,
   }),
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  bannerIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bannerTexts: { flex: 1 },
-  bannerTitle: androidText({
-    fontFamily: fonts.bodySemiBold,
-    fontSize: 14,
-    color: colors.text.readable,
-  }),
-  bannerSubtitle: androidText({ fontFamily: fonts.body, fontSize: 12, color: colors.text.muted }),
   art: {
     width: '100%',
     maxWidth: ART_MAX_SIZE,
@@ -316,16 +244,6 @@ const styles = StyleSheet.create({
   hint: labelText(12, { fontFamily: fonts.body, color: colors.text.subtle, textAlign: 'center' }),
   liveRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   liveText: labelText(13, { fontFamily: fonts.bodyMedium, color: colors.text.muted }),
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 32 },
-  favoriteSlot: { width: FAVORITE_SLOT_SIZE, height: FAVORITE_SLOT_SIZE },
-  play: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   liveButton: {
     flexDirection: 'row',
     alignItems: 'center',
