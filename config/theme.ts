@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** The app's one dark look. Fixed for the app's whole life. */
 export const colors = {
@@ -54,6 +54,18 @@ export function roundHalfUp(value: number): number {
 export function lineHeight(fontSize: number, ratio = 1.35): number {
   return roundHalfUp(fontSize * ratio);
 }
+
+/** The box of a list card: a row on the panel colour inside a hairline border. */
+export const cardRow = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  padding: 12,
+  borderRadius: 16,
+  backgroundColor: colors.panel,
+  borderWidth: 1,
+  borderColor: colors.border,
+} as const satisfies ViewStyle;
 
 /**
  * A text style that renders the same on Android as on iOS: no extra font padding,

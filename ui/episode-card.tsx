@@ -6,6 +6,7 @@ import {
   androidText,
   BOXED_TEXT_MAX_SCALE,
   buttonText,
+  cardRow,
   colors,
   fonts,
   labelText,
@@ -223,16 +224,7 @@ EpisodeCard.displayName = 'EpisodeCard';
 const ART_SIZE = 72;
 
 const styles = styleSheetAfterFirstFrame({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  card: { ...cardRow, alignItems: 'flex-start' },
   pressed: { opacity: 0.8 },
   art: {
     width: ART_SIZE,

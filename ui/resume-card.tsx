@@ -2,7 +2,14 @@ import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
-import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
+import {
+  androidText,
+  BOXED_TEXT_MAX_SCALE,
+  cardRow,
+  colors,
+  fonts,
+  labelText,
+} from '@/config/theme';
 import { onDemandItem } from '@/data/episode';
 import { fractionOf } from '@/player/fraction';
 import { usePlayerActions } from '@/player/player-context';
@@ -99,16 +106,7 @@ OnDemandResumeCard.displayName = 'OnDemandResumeCard';
 const ART_SIZE = 64;
 
 const styles = styleSheetAfterFirstFrame({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  card: cardRow,
   pressed: { opacity: 0.85 },
   art: {
     width: ART_SIZE,

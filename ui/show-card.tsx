@@ -3,7 +3,14 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
-import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
+import {
+  androidText,
+  BOXED_TEXT_MAX_SCALE,
+  cardRow,
+  colors,
+  fonts,
+  labelText,
+} from '@/config/theme';
 import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
 import { Artwork } from '@/ui/artwork';
@@ -84,16 +91,7 @@ ShowCard.displayName = 'ShowCard';
 const ART_SIZE = 76;
 
 const styles = styleSheetAfterFirstFrame({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  card: cardRow,
   pressed: { opacity: 0.8 },
   art: {
     width: ART_SIZE,

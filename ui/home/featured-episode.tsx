@@ -1,6 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
+import {
+  androidText,
+  BOXED_TEXT_MAX_SCALE,
+  cardRow,
+  colors,
+  fonts,
+  labelText,
+} from '@/config/theme';
 import { episodeCoverArt, episodeShowTitle, toOnDemandItem } from '@/data/episode';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
@@ -69,16 +76,7 @@ export function FeaturedEpisode() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  card: cardRow,
   art: {
     width: 80,
     height: 80,

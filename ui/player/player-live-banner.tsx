@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { androidText, colors, fonts } from '@/config/theme';
+import { androidText, cardRow, colors, fonts } from '@/config/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { LIVE_ICON } from '@/ui/mini-player';
 import { Text } from '@/ui/text';
@@ -37,16 +37,7 @@ export function PlayerLiveBanner({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  banner: cardRow,
   bannerIcon: {
     width: 36,
     height: 36,
