@@ -1,7 +1,10 @@
 /**
  * The page script of the start-up profile, installed before any page script runs:
- * - user-timing marks when the marker text first enters the DOM (`bench:marker-dom`) and
- *   when the frame holding it has been painted (`bench:marker-painted`, second frame callback);
+ * - user-timing marks when the page's script first adds the marker text to the DOM
+ *   (`bench:marker-dom`) and when the frame holding it has been painted
+ *   (`bench:marker-painted`, second frame callback). Markup the page arrives with does not
+ *   count: a prerendered page already holds the marker, and what is profiled is the work
+ *   before the app's own first render;
  * - a stand-in for React DevTools' global hook, which React calls on every commit. With React
  *   DOM's profiling build every fiber carries `actualDuration` (ms spent rendering it and the
  *   part of its subtree that rendered in that commit), so each commit's render time and each
@@ -162,6 +165,8 @@ export function profileProbe(marker: string): string {
     };
     function has(node) { return !!node && (node.textContent || '').indexOf(marker) >= 0; }
     const observer = new MutationObserver(function (records) {
+      // Nodes added while the page is still parsed come from its markup.
+      if (document.readyState === 'loading') return;
       for (const r of records) {
         if (r.type === 'characterData' ? has(r.target) : Array.prototype.some.call(r.addedNodes, has)) {
           observer.disconnect();
