@@ -16,7 +16,7 @@ import type { PlaybackStatus } from '@/player/audio-service.types';
 import type { PlayerDeps } from '@/player/player-deps';
 import { PlayerProvider } from '@/player/player-provider';
 import { INITIAL_PLAYER_STATE } from '@/player/player-state';
-import type { OnDemandItem, Player, PlayerActions, PlayerState, PlayerStore } from '@/player/types';
+import type { Player, PlayerActions, PlayerState, PlayerStore } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerFakes } from '@/test/player-deps';
 
@@ -85,20 +85,6 @@ export function renderPlayer(extra?: ReactNode, deps: PlayerDeps = playerFakes) 
 /** A published state for component tests: the launch state with the given fields. */
 export function playerStateWith(patch: Partial<PlayerState> = {}): PlayerState {
   return { ...INITIAL_PLAYER_STATE, ...patch };
-}
-
-/** Operations that record their calls and complete at once. */
-export function mockPlayerActions(): jest.Mocked<PlayerActions> {
-  return {
-    playLive: jest.fn(async () => undefined),
-    backToLive: jest.fn(async () => undefined),
-    playOnDemand: jest.fn(async (_item: OnDemandItem) => undefined),
-    playEpisode: jest.fn(async (_item: OnDemandItem) => undefined),
-    togglePlayback: jest.fn(async () => undefined),
-    seekTo: jest.fn(async (_position: number) => undefined),
-    dismissMiniPlayer: jest.fn(),
-    showMiniPlayer: jest.fn(),
-  };
 }
 
 /** A store that always holds one state. */

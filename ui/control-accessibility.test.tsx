@@ -12,7 +12,7 @@ import { FavoritesProvider } from '@/favorites/favorites';
 import type { PlayerState } from '@/player/types';
 import { makeEpisode, makeShow } from '@/test/fixtures';
 import { Holders, makePlayerActions } from '@/test/holders';
-import { PlayerValues, SafeArea, mockPlayerActions, playerStateWith } from '@/test/player-harness';
+import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
 import { EpisodeCard } from '@/ui/episode-card';
 import { MiniPlayer } from '@/ui/mini-player';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
@@ -94,7 +94,7 @@ function withPlayer(patch: Partial<PlayerState>, piece: ReactElement) {
   return (
     <SafeArea>
       <FavoritesProvider>
-        <PlayerValues state={playerStateWith(patch)} actions={mockPlayerActions()}>
+        <PlayerValues state={playerStateWith(patch)} actions={makePlayerActions()}>
           {piece}
         </PlayerValues>
       </FavoritesProvider>

@@ -9,10 +9,10 @@ import type { PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { intrinsicHeight } from '@/test/intrinsic-height';
 import { playerFakes } from '@/test/player-deps';
+import { makePlayerActions } from '@/test/holders';
 import {
   PlayerValues,
   SafeArea,
-  mockPlayerActions,
   playerStateWith,
   playFor,
   renderPlayer,
@@ -40,7 +40,7 @@ const SHOWN = { isActive: true, miniPlayerVisible: true };
 const ON_DEMAND = { ...SHOWN, mode: 'on-demand' as const, title: 'Episode', artist: 'Show · EP 1' };
 
 function draw(patch: Partial<PlayerState>, bottom = 24) {
-  const actions = mockPlayerActions();
+  const actions = makePlayerActions();
   const view = render(
     <SafeArea bottom={bottom}>
       <PlayerValues state={playerStateWith(patch)} actions={actions}>

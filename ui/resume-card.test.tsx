@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { OnDemandProgress } from '@/player/progress';
-import { PlayerValues, mockPlayerActions, playerStateWith } from '@/test/player-harness';
+import { makePlayerActions } from '@/test/holders';
+import { PlayerValues, playerStateWith } from '@/test/player-harness';
 import { OnDemandResumeCard, resumeTimeText, toResumeItem } from '@/ui/resume-card';
 
 const ENTRY: OnDemandProgress = {
@@ -18,7 +19,7 @@ const ENTRY: OnDemandProgress = {
 };
 
 function draw(entry: OnDemandProgress) {
-  const actions = mockPlayerActions();
+  const actions = makePlayerActions();
   render(
     <PlayerValues state={playerStateWith()} actions={actions}>
       <OnDemandResumeCard entry={entry} />

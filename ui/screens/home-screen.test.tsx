@@ -14,11 +14,10 @@ import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress
 import type { PlayerActions, PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerFakes } from '@/test/player-deps';
-import { Holders } from '@/test/holders';
+import { Holders, makePlayerActions } from '@/test/holders';
 import {
   PlayerValues,
   SafeArea,
-  mockPlayerActions,
   playerStateWith,
   playFor,
   run,
@@ -101,7 +100,7 @@ function tree(state: PlayerState, actions: PlayerActions) {
 }
 
 async function draw(patch: Partial<PlayerState> = {}) {
-  const actions = mockPlayerActions();
+  const actions = makePlayerActions();
   const view = render(tree(playerStateWith(patch), actions));
   await act(async () => undefined);
   const redraw = async (next: Partial<PlayerState>) => {

@@ -174,19 +174,28 @@ describe('OnDemandScreen draw budgets', () => {
       view.unmount();
       return took;
     };
-    // Warm up the module code and the JIT, then keep the best of several rounds of each.
+    // Warm up the module code and the JIT. Then rounds of one draw of each, in turns of order,
+    // and the median of the rounds' ratios: the two draws of a round share the machine's
+    // state of the moment, so a slow stretch (the test files beside this one, a collection of
+    // the other's garbage) moves both, and the median leaves out the rounds it hit unevenly.
     firstDraw(small);
     firstDraw(big);
-    const smallTimes: number[] = [];
-    const bigTimes: number[] = [];
-    for (let round = 0; round < 9; round += 1) {
-      smallTimes.push(firstDraw(small));
-      bigTimes.push(firstDraw(big));
+    const rounds: { small: number; big: number }[] = [];
+    for (let round = 0; round < 11; round += 1) {
+      if (round % 2 === 0) {
+        const s = firstDraw(small);
+        rounds.push({ small: s, big: firstDraw(big) });
+      } else {
+        const b = firstDraw(big);
+        rounds.push({ small: firstDraw(small), big: b });
+      }
     }
-    const ratio = Math.min(...bigTimes) / Math.min(...smallTimes);
+    const ratios = rounds.map((r) => r.big / r.small).sort((x, y) => x - y);
+    const ratio = ratios[Math.floor(ratios.length / 2)] as number;
+    const best = (key: 'small' | 'big') => Math.min(...rounds.map((r) => r[key])).toFixed(1);
     printRenderCounts(
-      `On Demand first draw: 100 episodes ${Math.min(...smallTimes).toFixed(1)} ms, ` +
-        `10,000 episodes ${Math.min(...bigTimes).toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+      `On Demand first draw: 100 episodes ${best('small')} ms, ` +
+        `10,000 episodes ${best('big')} ms, median ratio ${ratio.toFixed(2)}`,
       `RENDER-COUNT screens.on-demand-first-draw-ratio-x100=${Math.round(ratio * 100)} limit=130`,
     );
     expect(ratio).toBeLessThanOrEqual(1.3);

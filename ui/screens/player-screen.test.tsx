@@ -10,10 +10,10 @@ import { seekTargetOf } from '@/player/fraction';
 import type { PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerFakes } from '@/test/player-deps';
+import { makePlayerActions } from '@/test/holders';
 import {
   PlayerValues,
   SafeArea,
-  mockPlayerActions,
   playerStateWith,
   playFor,
   renderPlayer,
@@ -42,7 +42,7 @@ const ON_DEMAND: Partial<PlayerState> = {
 };
 
 function draw(patch: Partial<PlayerState>) {
-  const actions = mockPlayerActions();
+  const actions = makePlayerActions();
   const view = render(
     <SafeArea>
       <FavoritesProvider>

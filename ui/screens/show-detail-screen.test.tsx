@@ -9,7 +9,7 @@ import type { PlayerState } from '@/player/types';
 import { makeEpisode, makeShow } from '@/test/fixtures';
 import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import { intrinsicHeight } from '@/test/intrinsic-height';
-import { PlayerValues, SafeArea, mockPlayerActions, playerStateWith } from '@/test/player-harness';
+import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
 import ShowDetailScreen, { routeIdToNumber } from '@/ui/screens/show-detail-screen';
 
@@ -180,7 +180,7 @@ describe('room below the last card', () => {
   });
 
   function renderWithMiniPlayer(bottom: number, state: PlayerState) {
-    const actions = mockPlayerActions();
+    const actions = makePlayerActions();
     function Layout() {
       return (
         <SafeArea bottom={bottom}>
