@@ -158,14 +158,29 @@ export async function resetStation(): Promise<void> {
   if (!response.ok) throw new Error(`station reset failed: ${response.status}`);
 }
 
-export async function recordedPlays(): Promise<
-  { episodeId: number; body: { event: string; session_id: string } }[]
-> {
+type RecordedPlay = { episodeId: number; body: { event: string; session_id: string } };
+
+export async function recordedPlays(): Promise<RecordedPlay[]> {
   const response = await fetch(`${STATION_URL}/__control/plays`);
-  return (await response.json()) as {
-    episodeId: number;
-    body: { event: string; session_id: string };
-  }[];
+  return (await response.json()) as RecordedPlay[];
+}
+
+/**
+ * The play events the station has recorded that match, once there are at least `count` of
+ * them or `timeoutMs` has passed: the app sends them without waiting, so the last one may still
+ * be on its way when the audio it reports has begun.
+ */
+export async function recordedPlaysWhen(
+  match: (play: RecordedPlay) => boolean,
+  count: number,
+  timeoutMs = 10000,
+): Promise<RecordedPlay[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const plays = (await recordedPlays()).filter(match);
+    if (plays.length >= count || Date.now() > deadline) return plays;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 /**

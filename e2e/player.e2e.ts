@@ -6,7 +6,7 @@ import {
   lastMedia,
   localStorageItem,
   phoneSession,
-  recordedPlays,
+  recordedPlaysWhen,
   screenshot,
   stationJson,
   waitForMediaTime,
@@ -96,10 +96,11 @@ describe('on-demand listening', () => {
     expect(sessionId).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    const starts = (await recordedPlays()).filter(
-      (play) => play.episodeId === episodeId && play.body.event === 'start',
-    );
     // One for the first playback, one for the playback started by the resume card.
+    const starts = await recordedPlaysWhen(
+      (play) => play.episodeId === episodeId && play.body.event === 'start',
+      2,
+    );
     expect(starts).toHaveLength(2);
     expect(starts.every((play) => play.body.session_id === sessionId)).toBe(true);
   });
