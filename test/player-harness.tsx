@@ -3,7 +3,7 @@
  * fakes of test/player-deps.ts unless a test passes other services.
  */
 import { act, render } from '@testing-library/react-native';
-import { useMemo, type ReactNode } from 'react';
+import { Profiler, useMemo, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -80,6 +80,25 @@ export function renderPlayer(extra?: ReactNode, deps: PlayerDeps = playerFakes) 
     return seen.current;
   };
   return { ...view, player, seen };
+}
+
+/**
+ * Renders `tree` beside the provider, starts the live stream and counts how often the tree
+ * renders over the next `seconds` of playback, while the stream position moves.
+ */
+export async function rendersOverLivePlay(tree: ReactNode, seconds = 60) {
+  let renders = 0;
+  const rendered = renderPlayer(
+    <Profiler id="live-play" onRender={() => (renders += 1)}>
+      {tree}
+    </Profiler>,
+  );
+  await settle();
+  await run(() => rendered.player().playLive());
+  await run(() => fakeAudio.emit({ playing: true, currentTime: 0, isLive: true }));
+  renders = 0;
+  await playFor(seconds, (elapsed) => ({ playing: true, currentTime: elapsed, isLive: true }));
+  return { ...rendered, renders };
 }
 
 /** A published state for component tests: the launch state with the given fields. */

@@ -9,13 +9,14 @@ export interface ArtworkProps {
   style: StyleProp<ViewStyle>;
   /** What stands in the square when there is no image. */
   fallback: ReactNode;
+  testID?: string;
 }
 
 /** A square of artwork that crops its image to fill, or shows a fallback. Decorative. */
-export function Artwork({ uri, style, fallback }: ArtworkProps) {
+export function Artwork({ uri, style, fallback, testID }: ArtworkProps) {
   const source = typeof uri === 'string' && uri !== '' ? uri : undefined;
   return (
-    <View style={[styles.frame, style]}>
+    <View style={[styles.frame, style]} testID={testID}>
       {source ? (
         <Image
           accessibilityLabel=""

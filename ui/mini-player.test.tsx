@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router, usePathname } from 'expo-router';
-import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MINI_PLAYER_HEIGHT } from '@/config/layout';
@@ -14,10 +13,10 @@ import {
   PlayerValues,
   SafeArea,
   playerStateWith,
-  playFor,
   renderPlayer,
   run,
   settle,
+  rendersOverLivePlay,
 } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import { MiniPlayer } from '@/ui/mini-player';
@@ -215,19 +214,11 @@ describe('with the player provider', () => {
   });
 
   test('60 s of live playback renders it no more, though the stream position moves', async () => {
-    let renders = 0;
-    const { player } = renderPlayer(
-      <Profiler id="mini-player" onRender={() => (renders += 1)}>
-        <SafeArea>
-          <MiniPlayer />
-        </SafeArea>
-      </Profiler>,
+    const { player, renders } = await rendersOverLivePlay(
+      <SafeArea>
+        <MiniPlayer />
+      </SafeArea>,
     );
-    await settle();
-    await run(() => player().playLive());
-    await run(() => fakeAudio.emit({ playing: true, currentTime: 0, isLive: true }));
-    renders = 0;
-    await playFor(60, (elapsed) => ({ playing: true, currentTime: elapsed, isLive: true }));
     printRenderCounts(`RENDER-COUNT player.mini-player-live-renders-60s=${renders} limit=0`);
     expect(player().currentTime).toBe(60);
     expect(renders).toBe(0);

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { androidText, buttonText, colors, fonts, labelText } from '@/config/them
 import { usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlaybackMode, PlayerState } from '@/player/types';
 import { plainPressTarget } from '@/ui/card-accessibility';
+import { Artwork } from '@/ui/artwork';
 import { GlassPanel } from '@/ui/glass-panel';
 import { Logo } from '@/ui/logo';
 import { Text } from '@/ui/text';
@@ -66,19 +66,7 @@ export function NowPlayingCard() {
           <Text style={styles.pillText}>{mode === 'live' ? 'Live' : 'On Demand'}</Text>
         </View>
         <View style={styles.row}>
-          <View style={styles.art}>
-            {art ? (
-              <Image
-                accessibilityLabel=""
-                source={{ uri: art }}
-                style={styles.artImage}
-                contentFit="cover"
-                accessible={false}
-              />
-            ) : (
-              <Logo size={72} />
-            )}
-          </View>
+          <Artwork uri={art} style={styles.art} fallback={<Logo size={72} />} />
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={2}>
               {title}
@@ -133,16 +121,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   }),
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  art: {
-    width: 96,
-    height: 96,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: colors.brandDim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  artImage: { width: 96, height: 96 },
+  art: { width: 96, height: 96, borderRadius: 14, backgroundColor: colors.brandDim },
   texts: { flex: 1, gap: 4 },
   title: androidText({
     fontFamily: fonts.display,

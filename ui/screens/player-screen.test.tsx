@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { SITE_URL } from '@/config/station';
@@ -8,17 +7,16 @@ import { colors } from '@/config/theme';
 import { FavoritesProvider } from '@/favorites/favorites';
 import { seekTargetOf } from '@/player/fraction';
 import type { PlayerState } from '@/player/types';
-import { fakeAudio } from '@/test/fake-audio';
 import { playerFakes } from '@/test/player-deps';
 import { makePlayerActions } from '@/test/holders';
 import {
   PlayerValues,
   SafeArea,
   playerStateWith,
-  playFor,
   renderPlayer,
   run,
   settle,
+  rendersOverLivePlay,
 } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import PlayerScreen from '@/ui/screens/player-screen';
@@ -242,21 +240,13 @@ describe('with the player provider', () => {
   });
 
   test('60 s of live playback renders it no more, though the stream position moves', async () => {
-    let renders = 0;
-    const { player } = renderPlayer(
-      <Profiler id="player-screen" onRender={() => (renders += 1)}>
-        <SafeArea>
-          <FavoritesProvider>
-            <PlayerScreen />
-          </FavoritesProvider>
-        </SafeArea>
-      </Profiler>,
+    const { player, renders } = await rendersOverLivePlay(
+      <SafeArea>
+        <FavoritesProvider>
+          <PlayerScreen />
+        </FavoritesProvider>
+      </SafeArea>,
     );
-    await settle();
-    await run(() => player().playLive());
-    await run(() => fakeAudio.emit({ playing: true, currentTime: 0, isLive: true }));
-    renders = 0;
-    await playFor(60, (elapsed) => ({ playing: true, currentTime: elapsed, isLive: true }));
     printRenderCounts(`RENDER-COUNT player.player-screen-live-renders-60s=${renders} limit=0`);
     expect(player().currentTime).toBe(60);
     expect(renders).toBe(0);

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
+import { Artwork } from '@/ui/artwork';
 import { Icon, type IconName } from '@/ui/icon';
 import { useEscapeKey } from '@/ui/keyboard';
 import { Logo } from '@/ui/logo';
@@ -96,19 +96,12 @@ export default function PlayerScreen() {
 
         {onDemand ? <PlayerLiveBanner onPress={player.backToLive} /> : null}
 
-        <View style={styles.art} testID="player-art">
-          {player.art ? (
-            <Image
-              accessibilityLabel=""
-              source={{ uri: player.art }}
-              style={styles.artImage}
-              contentFit="cover"
-              accessible={false}
-            />
-          ) : (
-            <Logo size={120} />
-          )}
-        </View>
+        <Artwork
+          uri={player.art}
+          style={styles.art}
+          fallback={<Logo size={120} />}
+          testID="player-art"
+        />
 
         <View style={styles.meta}>
           <View style={styles.pill}>
@@ -196,12 +189,8 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     alignSelf: 'center',
     borderRadius: 20,
-    overflow: 'hidden',
     backgroundColor: colors.panel,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  artImage: { width: '100%', height: '100%' },
   meta: { alignItems: 'center', gap: 8 },
   pill: {
     flexDirection: 'row',
