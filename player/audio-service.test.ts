@@ -149,7 +149,9 @@ describe('the phone adapter on the native module', () => {
     const outcome = track(handle.play());
     await advance(500);
     expect(outcome.value).toBeUndefined();
-    expect(handle.isPlaying()).toBe(false);
+    // Still loading: the start that was asked for counts as playing, so a tap pauses it.
+    expect(handle.isPlaying()).toBe(true);
+    expect(nativeAudio.player?.playing).toBe(false);
     await advance(500);
     expect(outcome.value).toBe<PlayOutcome>('played');
     expect(handle.isPlaying()).toBe(true);

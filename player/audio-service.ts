@@ -6,6 +6,7 @@ import {
   type AudioMetadata,
   type AudioStatus,
 } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import type {
   AudioPlayerHandle,
@@ -15,6 +16,7 @@ import type {
   PlaybackStatusListener,
   PlayOutcome,
 } from './audio-service.types';
+import { SEEK_LIMIT_MS, createPlaybackWatch, withinLimit } from './playback-watch';
 
 export type {
   AudioPlayerHandle,
@@ -63,6 +65,7 @@ interface Wait {
 
 const FAILED = 'the source has failed';
 const GONE = 'the source was replaced';
+const SEEK_GIVEN_UP = 'the seek did not complete';
 
 /** The phone's audio service (expo-audio). This is the only module that imports it. */
 export const audioService = {
@@ -83,8 +86,18 @@ export const audioService = {
     // A seek that waits for the item to load: until it is done, that is the position to show.
     let seekTarget: number | undefined;
     let released = false;
-    // The kind of controls on the lock screen (live or episode), once they are shown.
+    // The kind of controls on the lock screen (live or episode) while they are shown, and what
+    // the app asked them to show. A dead item offers no play outside the app: its controls are
+    // taken down at the failure and come back with the next play.
     let lockScreenLive: boolean | undefined;
+    let lockScreenInfo: LockScreenInfo | undefined;
+    // A play was asked for (by the app, or from outside it) and no pause, end or failure came
+    // since. While a start loads or rebuffers `player.playing` is false on both phones; this
+    // is what makes a tap then pause instead of starting again.
+    let playRequested = false;
+    // The file played to its end: both players stay there (an ExoPlayer at its end ignores
+    // play()), so the next play starts it from 0.
+    let ended = false;
     const loadWaits = new Set<Wait>();
     const playWaits = new Set<Wait>();
 
@@ -96,6 +109,70 @@ export const audioService = {
     // Read from the player, not from the event: an event of the item before can arrive late.
     const loadedNow = () => player.currentStatus.isLoaded === true;
 
+    const presentLockScreen = (info: LockScreenInfo) => {
+      const metadata = toMetadata(info);
+      if (lockScreenLive === info.live) {
+        player.updateLockScreenMetadata(metadata);
+        return;
+      }
+      // The controls are set together with the metadata; only a change of kind resets them.
+      player.setActiveForLockScreen(true, metadata, lockScreenOptions(info.live));
+      lockScreenLive = info.live;
+    };
+    const takeDownLockScreen = () => {
+      if (lockScreenLive === undefined) return;
+      lockScreenLive = undefined;
+      player.clearLockScreenControls();
+    };
+
+    const markFailed = () => {
+      failed = true;
+      playRequested = false;
+      watch.stop();
+      // A dead item must not start by itself when it is loaded again (Android keeps the
+      // play request across a new source).
+      player.pause();
+      takeDownLockScreen();
+    };
+
+    const deliver = (status: AudioStatus, loaded: boolean) => {
+      if (!failed && status.duration > 0 && loaded) resumeAt = status.currentTime;
+      for (const wait of [...loadWaits, ...playWaits]) wait.onStatus(status, loaded);
+      const reported = toPlaybackStatus(status, failed);
+      if (seekTarget !== undefined) reported.currentTime = seekTarget;
+      for (const listener of [...listeners]) listener(reported);
+    };
+
+    // A start, a stream or a seek that goes nowhere fails as a dropped source does.
+    const watch = createPlaybackWatch(() => {
+      if (released || failed) return;
+      markFailed();
+      deliver(player.currentStatus, loadedNow());
+    });
+
+    const followIntent = (status: AudioStatus, loaded: boolean) => {
+      const flowing = status.playing === true && player.playing;
+      if (status.didJustFinish && status.duration > 0) {
+        ended = true;
+        playRequested = false;
+        watch.stop();
+      } else if (flowing) {
+        // Started outside the app (the lock screen, a headset, a car): on Android only a play
+        // through the module asks for audio focus, so it is asked for here; a play of a
+        // player that plays changes nothing else.
+        if (!playRequested && Platform.OS === 'android') player.play();
+        playRequested = true;
+        ended = false;
+        if (!watch.armed) watch.playing();
+      } else if (loaded && player.paused) {
+        // Paused outside the app (the lock screen, a call, headphones pulled), or loaded and
+        // waiting for the app's play.
+        playRequested = false;
+        watch.stop();
+      }
+      if (watch.armed) watch.onStatus(status.currentTime, flowing);
+    };
+
     const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (released) return;
       const loaded = loadedNow();
@@ -105,16 +182,14 @@ export const audioService = {
       // A stream has no end: one that ends was cut, and cannot be played on from there.
       const streamEnded = status.didJustFinish && !(status.duration > 0);
       if (!failed && (reportsError(status) || streamEnded)) {
-        failed = true;
-        // A dead item must not start by itself when it is loaded again (Android keeps the
-        // play request across a new source).
-        player.pause();
+        markFailed();
+      } else if (failed && loaded && status.playing === true && player.playing) {
+        // Audio came back (Android's media session prepares a failed player again): the
+        // item plays, so it has not failed.
+        failed = false;
       }
-      if (!failed && status.duration > 0 && loaded) resumeAt = status.currentTime;
-      for (const wait of [...loadWaits, ...playWaits]) wait.onStatus(status, loaded);
-      const reported = toPlaybackStatus(status, failed);
-      if (seekTarget !== undefined) reported.currentTime = seekTarget;
-      for (const listener of [...listeners]) listener(reported);
+      if (!failed) followIntent(status, loaded);
+      deliver(status, loaded);
     });
 
     /** Resolves once the item reports isLoaded; AVPlayer cannot seek an item before that. */
@@ -163,8 +238,11 @@ export const audioService = {
       // Should the item fail before it loads, a retry starts here.
       resumeAt = seconds;
       try {
+        // An item that does not load fails the start (START_LIMIT_MS); a seek of a loaded
+        // item that does not complete is given up.
+        if (!loadedNow()) watch.starting();
         await untilLoaded();
-        await player.seekTo(seconds);
+        await withinLimit(player.seekTo(seconds), SEEK_LIMIT_MS, SEEK_GIVEN_UP);
       } finally {
         if (seekTarget === seconds) seekTarget = undefined;
       }
@@ -175,6 +253,7 @@ export const audioService = {
       endWaits(loadWaits);
       endWaits(playWaits);
       seekTarget = undefined;
+      ended = false;
       player.replace({ uri: url });
       failed = false;
     };
@@ -191,6 +270,9 @@ export const audioService = {
         endWaits(loadWaits);
         endWaits(playWaits);
         seekTarget = undefined;
+        playRequested = false;
+        ended = false;
+        watch.stop();
         // Paused first: a replace while playing would start the new item at its beginning as
         // soon as it loads, before any resume seek. It starts through play() alone.
         player.pause();
@@ -205,57 +287,45 @@ export const audioService = {
           resumeAt = seconds;
           return;
         }
+        ended = false;
         await seekWhenLoaded(seconds);
       },
       async play() {
         if (released) return 'interrupted';
         const mine = ++request;
-        if (failed) {
-          if (source === undefined) return 'failed';
-          const position = resumeAt;
-          try {
-            loadAgain(source);
-            if (position > 0) await seekWhenLoaded(position);
-          } catch {
-            return failed ? 'failed' : 'interrupted';
-          }
-          if (mine !== request) return 'interrupted';
+        playRequested = true;
+        watch.starting();
+        if (lockScreenInfo && lockScreenLive === undefined) presentLockScreen(lockScreenInfo);
+        const outcome = await startPlaying(mine);
+        if (outcome !== 'played' && mine === request) {
+          playRequested = false;
+          watch.stop();
         }
-        try {
-          player.play();
-        } catch {
-          // iOS activates the audio session first and throws when it cannot.
-          return 'failed';
-        }
-        if (failed) return 'failed';
-        if (player.playing) return 'played';
-        return untilPlaying();
+        return outcome;
       },
       pause() {
         request += 1;
+        playRequested = false;
+        watch.stop();
         endWaits(playWaits);
         player.pause();
       },
       isPlaying() {
-        return !failed && player.playing;
+        return !failed && (player.playing || playRequested);
       },
       showLockScreen(info) {
-        const metadata = toMetadata(info);
-        if (lockScreenLive === info.live) {
-          player.updateLockScreenMetadata(metadata);
-          return;
-        }
-        // The controls are set together with the metadata; only a change of kind resets them.
-        player.setActiveForLockScreen(true, metadata, lockScreenOptions(info.live));
-        lockScreenLive = info.live;
+        lockScreenInfo = info;
+        if (!failed) presentLockScreen(info);
       },
       clearLockScreen() {
+        lockScreenInfo = undefined;
         lockScreenLive = undefined;
         player.clearLockScreenControls();
       },
       release() {
         if (released) return;
         released = true;
+        watch.stop();
         endWaits(loadWaits);
         endWaits(playWaits);
         listeners.clear();
@@ -263,13 +333,49 @@ export const audioService = {
         player.remove();
       },
     };
+
+    /** The body of play(): `mine` is its request number. */
+    const startPlaying = async (mine: number): Promise<PlayOutcome> => {
+      if (failed) {
+        if (source === undefined) return 'failed';
+        const position = resumeAt;
+        try {
+          loadAgain(source);
+          if (position > 0) await seekWhenLoaded(position);
+        } catch {
+          return failed ? 'failed' : 'interrupted';
+        }
+        if (mine !== request) return 'interrupted';
+      }
+      if (ended) {
+        // At its end a file starts again from 0.
+        ended = false;
+        try {
+          await withinLimit(player.seekTo(0), SEEK_LIMIT_MS, SEEK_GIVEN_UP);
+        } catch {
+          return 'failed';
+        }
+        if (mine !== request) return 'interrupted';
+      }
+      try {
+        player.play();
+      } catch {
+        // iOS activates the audio session first and throws when it cannot.
+        return 'failed';
+      }
+      if (failed) return 'failed';
+      if (player.playing) return 'played';
+      return untilPlaying();
+    };
     return handle;
   },
   async setAudioMode() {
     await setAudioModeAsync({
       playsInSilentMode: true,
       shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
+      // Android: full audio focus, held for the whole listen (the persistent mode of the
+      // patched module); iOS knows no such mode and rejects it.
+      interruptionMode: Platform.OS === 'android' ? 'doNotMixPersistent' : 'doNotMix',
     });
   },
   async requestNotificationPermission() {

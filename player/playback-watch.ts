@@ -1,0 +1,94 @@
+/**
+ * The phone adapter's limits on a playback that is meant to go on. The native players report a
+ * failure only from the item's own status; a lost network most often shows as buffering for
+ * ever, so these limits turn a start, a stream or a seek that goes nowhere into a failure.
+ */
+
+/** A start that has not begun to play by then fails. */
+export const START_LIMIT_MS = 20_000;
+/** Audio that is meant to play and has not advanced for this long fails. */
+export const STALL_LIMIT_MS = 15_000;
+/** A seek that has not completed by then is given up. */
+export const SEEK_LIMIT_MS = 10_000;
+
+export interface PlaybackWatch {
+  /** A start was asked for: audio must flow within the start limit (a running start keeps its). */
+  starting(): void;
+  /** Audio is meant to play (it began outside the app, say): it must keep advancing. */
+  playing(): void;
+  /**
+   * A status while watched. It checks the limit too: where JS timers do not run (Android in
+   * the background) the next status stands in for the timer.
+   */
+  onStatus(position: number, flowing: boolean): void;
+  stop(): void;
+  readonly armed: boolean;
+}
+
+export function createPlaybackWatch(
+  onExpired: () => void,
+  now: () => number = () => Date.now(),
+): PlaybackWatch {
+  let deadline: number | undefined;
+  let phase: 'start' | 'stall' = 'start';
+  let lastPosition = Number.NaN;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const stop = () => {
+    deadline = undefined;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const expiredNow = () => {
+    if (deadline === undefined || now() < deadline) return false;
+    stop();
+    onExpired();
+    return true;
+  };
+  const arm = (next: 'start' | 'stall', limit: number) => {
+    phase = next;
+    deadline = now() + limit;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(expiredNow, limit);
+  };
+
+  return {
+    starting() {
+      if (deadline !== undefined && phase === 'start') return;
+      lastPosition = Number.NaN;
+      arm('start', START_LIMIT_MS);
+    },
+    playing() {
+      if (deadline !== undefined) return;
+      lastPosition = Number.NaN;
+      arm('stall', STALL_LIMIT_MS);
+    },
+    onStatus(position, flowing) {
+      if (expiredNow() || deadline === undefined || !flowing) return;
+      if (phase === 'stall' && Math.abs(position - lastPosition) < 0.001) return;
+      lastPosition = position;
+      arm('stall', STALL_LIMIT_MS);
+    },
+    stop,
+    get armed() {
+      return deadline !== undefined;
+    },
+  };
+}
+
+/** The promise, or a rejection once `ms` have passed without it settling. */
+export function withinLimit<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
