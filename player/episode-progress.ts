@@ -78,6 +78,8 @@ export interface EpisodeTracker {
   follow(item: OnDemandItem | undefined): void;
   /** A status update of the episode's own source. */
   onStatus(status: PlaybackStatus): void;
+  /** The app paused the episode: its last position is saved now, whenever the last save was. */
+  onPause(): void;
 }
 
 /**
@@ -94,16 +96,30 @@ export function createEpisodeTracker({
   let startReported = false;
   let completeReported = false;
   const saveAllowed = createSaveThrottle(clock.now);
+  // The last status of the episode, and whether it played.
+  let last: PlaybackStatus | undefined;
+
+  const saveNow = (item: OnDemandItem, status: PlaybackStatus) => {
+    const record = progressRecordOf(item, status.currentTime, status.duration, clock.now());
+    detach(() => progress.save(record));
+  };
 
   return {
     follow(item) {
       current = item;
       startReported = false;
       completeReported = false;
+      last = undefined;
+    },
+    onPause() {
+      const item = current;
+      if (item && last?.playing) saveNow(item, last);
     },
     onStatus(status) {
       const item = current;
       if (!item) return;
+      const wasPlaying = last?.playing === true;
+      last = status;
       if (status.playing && !startReported) {
         startReported = true;
         detach(() => trackPlay(item.id, 'start'));
@@ -114,6 +130,12 @@ export function createEpisodeTracker({
         detach(() => progress.clear(item.id));
       }
       if (!status.playing && !(status.currentTime > 0)) return;
+      // A pause from outside the app (the lock screen, a call, headphones pulled) saves at
+      // once as well; a rebuffer is no pause.
+      if (wasPlaying && !status.playing && !status.isBuffering) {
+        saveNow(item, status);
+        return;
+      }
       const now = saveAllowed();
       if (now === undefined) return;
       const record = progressRecordOf(item, status.currentTime, status.duration, now);

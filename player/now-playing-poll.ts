@@ -3,11 +3,19 @@ import type { NowPlayingSong } from '@/data/types';
 import type { Clock } from './player-deps';
 
 export const NOW_PLAYING_INTERVAL_MS = 15000;
+/** A tick this soon after the last fetch is one that caught up late: it fetches nothing. */
+const CAUGHT_UP_MS = NOW_PLAYING_INTERVAL_MS - 1000;
 
 export interface NowPlayingPoll {
   /** Fetches at once and then every 15 s; a poll already running starts over. */
   start(): void;
   stop(): void;
+  /**
+   * A status update of the audio service. While the poll runs and no fetch has started for
+   * 15 s (Android stops JS timers in the background, but status updates keep coming) it
+   * fetches, so the lock screen follows the songs.
+   */
+  onStatus(): void;
 }
 
 /**
@@ -22,9 +30,11 @@ export function createNowPlayingPoll(
   onSong: (song: NowPlayingSong) => void,
 ): NowPlayingPoll {
   let stopTimer: (() => void) | undefined;
+  let lastFetch = Number.NEGATIVE_INFINITY;
 
   async function refresh(): Promise<void> {
     if (!wanted()) return;
+    lastFetch = clock.now();
     let song: NowPlayingSong | undefined;
     try {
       song = await fetchNowPlaying();
@@ -43,8 +53,14 @@ export function createNowPlayingPoll(
     start() {
       stop();
       void refresh();
-      stopTimer = clock.every(NOW_PLAYING_INTERVAL_MS, () => void refresh());
+      stopTimer = clock.every(NOW_PLAYING_INTERVAL_MS, () => {
+        // Timers that catch up after a status update fetched in their place send nothing.
+        if (clock.now() - lastFetch >= CAUGHT_UP_MS) void refresh();
+      });
     },
     stop,
+    onStatus() {
+      if (stopTimer && clock.now() - lastFetch >= NOW_PLAYING_INTERVAL_MS) void refresh();
+    },
   };
 }

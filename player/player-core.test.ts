@@ -7,19 +7,24 @@ import { createPlayerCore } from '@/player/player-core';
 import type { Clock } from '@/player/player-deps';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 
-/** A clock whose timers run only when the test says so. */
+/** A clock whose timers run only when the test says so; a tick moves the time by its interval. */
 function manualClock() {
   const timers = new Map<number, { ms: number; step: () => void }>();
   let next = 0;
+  let time = 0;
   const clock: Clock = {
-    now: () => 0,
+    now: () => time,
     every(ms, step) {
       const id = ++next;
       timers.set(id, { ms, step });
       return () => timers.delete(id);
     },
   };
-  const fire = () => [...timers.values()].forEach((timer) => timer.step());
+  const fire = () =>
+    [...timers.values()].forEach((timer) => {
+      time += timer.ms;
+      timer.step();
+    });
   return { clock, timers, fire };
 }
 

@@ -4,7 +4,7 @@ import { episodeWebUrl } from '@/util/links';
 import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from './audio-service.types';
 import { createEpisodeTracker, resumePointOf } from './episode-progress';
 import { createNowPlayingPoll } from './now-playing-poll';
-import type { PlayerDeps } from './player-deps';
+import type { Clock, PlayerDeps } from './player-deps';
 import {
   INITIAL_PLAYER_STATE,
   LIVE_DEFAULTS,
@@ -19,6 +19,20 @@ import { attempt, detach } from './safely';
 import type { OnDemandItem, PlaybackMode, PlayerActions, PlayerState, PlayerStore } from './types';
 
 export const STATUS_UPDATE_INTERVAL_MS = 500;
+/** The first play waits at most this long for the audio mode; its failure is ignored. */
+export const AUDIO_MODE_WAIT_MS = 3000;
+
+/** Settles when the step has settled, however it ended, or after `ms` at the latest. */
+function settledWithin(step: () => Promise<unknown>, ms: number, clock: Clock): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stop = clock.every(ms, done);
+    function done() {
+      stop();
+      resolve();
+    }
+    detach(() => step().then(done, done));
+  });
+}
 
 export interface PlayerCore extends PlayerStore {
   /** The operations; one object for the core's whole life. */
@@ -64,6 +78,9 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   // (or a pause) stops without publishing, so only the latest start reports its outcome.
   let startCall = 0;
   let startPending = false;
+  // The audio mode, set once at set-up: the first play waits for it, so that audio never
+  // starts in a category that the silent switch mutes or that stops in the background.
+  let audioModeSet: Promise<void> = Promise.resolve();
 
   function publish(patch: Partial<PlayerState>): void {
     const keys = Object.keys(patch) as (keyof PlayerState)[];
@@ -98,9 +115,14 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
       publish({ isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT });
     } else {
       const patch = statusPatch(state, status, startPending);
-      if (patch) publish(patch);
+      // Audio that plays again (from the lock screen, say) has not failed.
+      if (status.playing && !previousSource && state.error !== undefined) {
+        publish({ ...patch, error: undefined });
+      } else if (patch) publish(patch);
     }
     if (currentMode === 'on-demand' && !previousSource) episode.onStatus(status);
+    // Where JS timers stop (Android in the background) status updates still come.
+    nowPlaying.onStatus();
   }
 
   /** The only step that starts audio. `forCall` is the playOnDemand call it starts, if any. */
@@ -126,6 +148,8 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
         await handle.seekTo(startPosition);
         if (!isCurrent()) return;
       }
+      await audioModeSet;
+      if (!isCurrent()) return;
       outcome = await handle.play();
     } catch {
       outcome = 'failed';
@@ -157,6 +181,8 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     const cancelledStart = startPending;
     startPending = false;
     if (player) pauseHandle(player);
+    // Saved at once, whenever the last save was: the app may be ended while paused.
+    if (currentMode === 'on-demand' && trackedCall === playCall) episode.onPause();
     publish(cancelledStart ? { isPlaying: false, isLoading: false } : { isPlaying: false });
   }
 
@@ -254,7 +280,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     } catch {
       player = undefined;
     }
-    detach(() => audio.setAudioMode());
+    audioModeSet = settledWithin(() => audio.setAudioMode(), AUDIO_MODE_WAIT_MS, clock);
     detach(() => audio.requestNotificationPermission());
     nowPlaying.start();
     applyLockScreen();
