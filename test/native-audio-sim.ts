@@ -17,6 +17,8 @@ import { nativeAudio } from './native-sim-state';
 export type { LockScreenView, RemoteCommand } from './native-lock-screen-sim';
 export { SimAudioPlayer } from './native-sim-player';
 export { nativeAudio, type SimCall, type SimSource } from './native-sim-state';
+export { phone } from './native-sim-phone';
+export { gateJsTimers } from './native-sim-timers';
 
 class SimAudioRecorder {
   async prepareToRecordAsync(): Promise<void> {}
@@ -29,9 +31,21 @@ export const nativeAudioModule = {
     AudioPlayer: SimAudioPlayer,
     AudioRecorder: SimAudioRecorder,
     AudioPlaylist: class {},
-    // ios/AudioModule.swift:31-33; android/.../AudioModule.kt:207-230.
-    async setAudioModeAsync(mode: unknown) {
+    // ios/AudioModule.swift:31-33 -> :753-; android/.../AudioModule.kt:211-236. The record's
+    // interruptionMode converts to the module's enum (ios/AudioRecords.swift:12-16, android/.../
+    // AudioRecords.kt:116-120 and the patch's DO_NOT_MIX_PERSISTENT); an unknown value fails the
+    // call before anything is set.
+    async setAudioModeAsync(mode: { interruptionMode?: string }) {
       nativeAudio.audioModes.push(mode);
+      await nativeAudio.audioModeGate();
+      const known = ['mixWithOthers', 'doNotMix', 'duckOthers'];
+      if (nativeAudio.platform === 'android' && nativeAudio.patched)
+        known.push('doNotMixPersistent');
+      const value = mode.interruptionMode;
+      if (value !== undefined && !known.includes(value)) {
+        throw new Error(`'${value}' is not a valid value of InterruptionMode: ${known.join(', ')}`);
+      }
+      nativeAudio.mode = value ?? 'mixWithOthers';
     },
     // android/.../AudioModule.kt:242-244 (iOS has none: expo-audio's JS layer throws first).
     async requestNotificationPermissionsAsync() {

@@ -84,12 +84,12 @@ export class SimLockScreen {
   }
 
   clear(): void {
-    // ios/AudioModule.swift:272-278. android/.../AudioPlayer.kt:141-145 unregisters the
-    // notification but leaves isActiveForLockScreen set, so later metadata updates go to a
-    // service that no longer shows this player.
+    // ios/AudioModule.swift:272-278. android/.../AudioPlayer.kt:141-145 -> service/
+    // AudioControlsService.kt:481-483 -> :413-423, which sets isActiveForLockScreen false
+    // (:414), so later metadata updates are dropped until the controls are set again.
     if (!this.active) return;
     this.view = null;
-    if (this.platform === 'ios') this.active = false;
+    this.active = false;
   }
 
   offers(command: RemoteCommand): boolean {

@@ -53,7 +53,13 @@ export class SimAudioPlayer extends SimSharedObject {
   /** Audio comes out. */
   flowing = false;
   released = false;
+  /** Android: paused by a transient loss of focus, to play again at the gain (Playable.isPaused). */
+  pausedByFocus = false;
+  /** iOS: paused by a route change or playing at a media services reset (AudioPlayer.wasPlaying). */
+  wasPlaying = false;
   private flowSince = 0;
+  // ios/AudioPlayer.swift:338-345 (onReady), after a media services reset.
+  private onReadyOnce: (() => void) | undefined;
   private everReady = false;
   // ios/AudioPlayer.swift:280-285: a replace while playing plays the new item once ready.
   private resumeWhenReady = false;
@@ -92,8 +98,11 @@ export class SimAudioPlayer extends SimSharedObject {
   }
 
   get isLoaded(): boolean {
-    // ios/AudioPlayer.swift:86-88 (item readyToPlay); android/.../AudioModule.kt:409-413.
-    return this.item?.state === 'ready' || (!this.ios && this.item?.state === 'ended');
+    const state = this.item?.state;
+    // ios/AudioPlayer.swift:86-88: the item stays readyToPlay at its end and while it waits
+    // for data. android/.../AudioModule.kt:409-413: STATE_READY only (not ENDED, not BUFFERING).
+    if (this.ios) return state === 'ready' || state === 'ended' || state === 'stalled';
+    return state === 'ready';
   }
 
   get currentTime(): number {
@@ -108,6 +117,7 @@ export class SimAudioPlayer extends SimSharedObject {
 
   play(): void {
     this.record('play');
+    if (nativeAudio.mode === undefined) nativeAudio.playsBeforeAudioMode += 1;
     if (this.ios) {
       // ios/AudioModule.swift:212-216: the session is activated first; a failure throws at once.
       if (nativeAudio.sessionFailures > 0) {
@@ -119,6 +129,8 @@ export class SimAudioPlayer extends SimSharedObject {
     } else if (nativeAudio.sessionFailures > 0) {
       // android/.../AudioModule.kt:143-185: a refused audio focus is only logged; play goes on.
       nativeAudio.sessionFailures -= 1;
+    } else {
+      nativeAudio.focus.onPlayFromJs(nativeAudio.mode);
     }
     this.intent = true;
     this.settleFlow();
@@ -166,8 +178,10 @@ export class SimAudioPlayer extends SimSharedObject {
           'AVPlayerItem cannot service a seek request with a completion handler until its status is AVPlayerItemStatusReadyToPlay.',
         );
       }
+      // A seek that the network never serves: AVFoundation calls no completion handler.
+      if (nativeAudio.stallSeeks) return new Promise<void>(() => undefined);
       this.moveTo(seconds);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => nativeAudio.timers.setTimeout(resolve, 0));
       this.emit({ currentTime: this.position() });
       return;
     }
@@ -175,6 +189,8 @@ export class SimAudioPlayer extends SimSharedObject {
     // state; the discontinuity reports the new position (BaseAudioPlayer.kt:114-121).
     this.moveTo(seconds);
     this.emit({ currentTime: this.position() });
+    // The position sought has no data coming: ExoPlayer buffers there.
+    if (nativeAudio.stallSeeks) this.stall();
     this.settleFlow();
   }
 
@@ -216,6 +232,10 @@ export class SimAudioPlayer extends SimSharedObject {
     // android/.../service/AudioControlsService.kt:76-93 on the ExoPlayer.
     if (command === 'play') {
       if (this.ios) this.registerTimeObserver();
+      // media3's session handles play as Util.handlePlayButtonAction: an idle (failed) player
+      // is prepared again first, at its position. iOS plays the failed item, which does nothing
+      // (ios/MediaController.swift:235-242).
+      else if (this.item?.state === 'failed') this.load(this.item.url, this.item.position);
       this.intent = true;
     } else if (command === 'pause') {
       this.intent = false;
@@ -247,11 +267,81 @@ export class SimAudioPlayer extends SimSharedObject {
     this.settleFlow();
   }
 
-  private load(url: string): void {
+  // --- what the system does to the player (test/native-sim-phone.ts) --------------------
+
+  /** iOS ref.pause() (AudioPlayer.swift:498-500); Android Playable.pause() (Playable.kt:29). */
+  nativePause(): void {
+    this.intent = false;
+    this.settleFlow();
+  }
+
+  /** iOS ref.play() (AudioPlayer.swift:502-504); Android Playable.play() (Playable.kt:27). */
+  nativePlay(): void {
+    this.intent = true;
+    this.settleFlow();
+  }
+
+  /** Android: playWhenReady, no error, buffering or ready (patch, hasActivePlaybackIntent). */
+  hasActivePlaybackIntent(): boolean {
+    const state = this.item?.state;
+    return this.intent && (state === 'loading' || state === 'ready' || state === 'stalled');
+  }
+
+  /** The network stops delivering, with no error: the item waits for data (a rebuffer). */
+  stall(): void {
+    const item = this.item;
+    if (!item || item.state !== 'ready') return;
+    this.foldPosition();
+    item.state = 'stalled';
+    // android/.../AudioPlayer.kt:147-156: the change to STATE_BUFFERING is sent.
+    if (!this.ios) this.emit({});
+    this.settleFlow();
+  }
+
+  /** Data comes again after a stall. */
+  dataBack(): void {
+    const item = this.item;
+    if (!item || item.state !== 'stalled') return;
+    item.state = 'ready';
+    if (!this.ios) this.emit({});
+    this.settleFlow();
+  }
+
+  /** iOS: ios/AudioModule.swift:648-653 -> AudioPlayer.swift:288-308. */
+  resetMediaServices(): void {
+    if (this.flowing) this.wasPlaying = true;
+    const item = this.item;
+    if (!item) {
+      this.emit({ mediaServicesDidReset: true });
+      return;
+    }
+    const shouldResume = this.wasPlaying;
+    const savedTime = this.position();
+    // teardownPlayer (:321-336): the time observer goes, the old AVPlayer pauses; a new one
+    // gets an item of the same source (:310-319).
+    clearInterval(this.observer);
+    this.observer = undefined;
+    this.intent = false;
+    this.settleFlow();
+    this.everReady = false;
+    this.load(item.url);
+    this.onReadyOnce = () => {
+      // restorePlaybackState (:347-353): seek, then play(at:) when it played.
+      this.moveTo(savedTime);
+      if (shouldResume) {
+        this.registerTimeObserver();
+        this.intent = true;
+      }
+      this.wasPlaying = false;
+      this.emit({ mediaServicesDidReset: true });
+    };
+  }
+
+  private load(url: string, position = 0): void {
     clearTimeout(this.loadTimer);
     this.foldPosition();
     const source = nativeAudio.sourceOf(url);
-    this.item = { url, source, state: 'loading', position: 0 };
+    this.item = { url, source, state: 'loading', position };
     this.resumeWhenReady = false;
     this.settleFlow();
     if (!this.ios) {
@@ -261,13 +351,15 @@ export class SimAudioPlayer extends SimSharedObject {
       this.emit({});
     }
     const item = this.item;
-    this.loadTimer = setTimeout(() => {
+    if (source?.neverLoads) return;
+    this.loadTimer = nativeAudio.timers.setTimeout(() => {
       if (this.item !== item || this.released) return;
       if (!source || source.failure !== undefined) {
         this.fail(source?.failure);
         return;
       }
       item.state = 'ready';
+      item.prepared = true;
       this.everReady = true;
       // ios/AudioPlayer.swift:206-209 ("isLoaded": true); android/.../AudioPlayer.kt:147-156.
       this.emit(this.ios ? { isLoaded: true } : {});
@@ -277,6 +369,9 @@ export class SimAudioPlayer extends SimSharedObject {
         this.registerTimeObserver();
         this.intent = true;
       }
+      const after = this.onReadyOnce;
+      this.onReadyOnce = undefined;
+      after?.();
       this.settleFlow();
     }, source?.loadMs ?? DEFAULT_LOAD_MS);
   }
@@ -299,8 +394,12 @@ export class SimAudioPlayer extends SimSharedObject {
       if (this.observer !== undefined) this.emit({ currentTime: this.position() });
       return;
     }
-    // android/.../BaseAudioPlayer.kt:79-93: no update for a stop while buffering or ended.
-    const transient = !flowNow && (item?.state === 'loading' || item?.state === 'ended');
+    // android/.../BaseAudioPlayer.kt:79-81: every change of isPlaying runs the module's focus
+    // release path (test/native-sim-focus.ts).
+    if (!flowNow) nativeAudio.focus.onStoppedPlaying();
+    // :83-93: no update for a stop while buffering or ended.
+    const state = item?.state;
+    const transient = !flowNow && (state === 'loading' || state === 'stalled' || state === 'ended');
     if (transient) return;
     this.intendedPlaying = flowNow;
     this.emit({ playing: flowNow });
@@ -330,7 +429,7 @@ export class SimAudioPlayer extends SimSharedObject {
   private registerTimeObserver(): void {
     // ios/AudioPlayer.swift:474-491: an update every interval while the time moves.
     clearInterval(this.observer);
-    this.observer = setInterval(() => {
+    this.observer = nativeAudio.timers.setInterval(() => {
       if (this.flowing) this.emit({ currentTime: this.position() });
     }, this.updateInterval);
   }
@@ -338,7 +437,7 @@ export class SimAudioPlayer extends SimSharedObject {
   private startUpdating(): void {
     // android/.../BaseAudioPlayer.kt:52-69.
     clearInterval(this.observer);
-    this.observer = setInterval(() => {
+    this.observer = nativeAudio.timers.setInterval(() => {
       if (this.flowing) this.emit({});
     }, this.updateInterval);
   }
@@ -370,7 +469,10 @@ export class SimAudioPlayer extends SimSharedObject {
     const item = this.item;
     const duration = item?.source?.duration;
     if (!item || duration === undefined) return;
-    this.endTimer = setTimeout(() => this.end(), Math.max(0, duration - item.position) * 1000);
+    this.endTimer = nativeAudio.timers.setTimeout(
+      () => this.end(),
+      Math.max(0, duration - item.position) * 1000,
+    );
   }
 
   private status(): SimStatus {

@@ -5,6 +5,7 @@
 import { Platform } from 'react-native';
 
 import { SimLockScreen, type RemoteCommand, type SimPlatform } from './native-lock-screen-sim';
+import { SimAudioFocus } from './native-sim-focus';
 import type { SimAudioPlayer } from './native-sim-player';
 
 /** What the network gives for a URL. No `duration`: an endless stream. */
@@ -13,10 +14,13 @@ export interface SimSource {
   loadMs?: number;
   /** The item fails to load, with this message. */
   failure?: string;
+  /** No data ever comes: the item neither loads nor fails (a network that went away). */
+  neverLoads?: boolean;
 }
 
 export type SimStatus = Record<string, unknown>;
-export type ItemState = 'loading' | 'ready' | 'failed' | 'ended';
+/** `stalled`: loaded once, and now waiting for data that does not come. */
+export type ItemState = 'loading' | 'ready' | 'stalled' | 'failed' | 'ended';
 
 export interface SimItem {
   url: string;
@@ -25,6 +29,8 @@ export interface SimItem {
   position: number;
   /** Where audio of this item was first heard, if it was. */
   firstHeardAt?: number;
+  /** The item has been prepared once (its timeline is known). */
+  prepared?: boolean;
 }
 
 export interface SimCall {
@@ -46,8 +52,39 @@ export class Sim {
   seeksBeforeLoaded = 0;
   sessionFailures = 0;
   replaceFailures: string[] = [];
+  /**
+   * The module carries the project's patch (patches/expo-audio+56.0.13.patch), as the
+   * installed one does (test/native-sim-sources.ts checks it). False: 56.0.13 as published.
+   */
+  patched = true;
+  /** Android's audio focus. */
+  focus = this.newFocus();
+  /** The interruption mode the module accepted, if it accepted one. */
+  mode: string | undefined;
+  /** Plays that reached the native player before the module had accepted an audio mode. */
+  playsBeforeAudioMode = 0;
+  /** Seeks go nowhere: iOS never completes them, Android lands where no data comes. */
+  stallSeeks = false;
+  /** The app is in the background; on Android no JS timer runs then (test/native-sim-timers.ts). */
+  inBackground = false;
+  /** The timers of the native side, which run whatever JS does (set by the timer gate). */
+  nativeTimers: Pick<typeof globalThis, 'setTimeout' | 'setInterval'> | undefined;
+  /** Runs the JS timers that came due in the background (set by the timer gate). */
+  onForeground: (() => void) | undefined;
+  private modeGate: Promise<void> | undefined;
   private sources = new Map<string, SimSource>();
   private held: (() => void)[] | undefined;
+
+  private newFocus(): SimAudioFocus {
+    return new SimAudioFocus(
+      () => this.players.filter((player) => !player.released),
+      () => this.patched,
+    );
+  }
+
+  get timers(): Pick<typeof globalThis, 'setTimeout' | 'setInterval'> {
+    return this.nativeTimers ?? globalThis;
+  }
 
   get player(): SimAudioPlayer | undefined {
     return this.players[this.players.length - 1];
@@ -65,9 +102,41 @@ export class Sim {
       seeksBeforeLoaded: 0,
       sessionFailures: 0,
       replaceFailures: [],
+      patched: true,
+      focus: this.newFocus(),
+      mode: undefined,
+      playsBeforeAudioMode: 0,
+      stallSeeks: false,
+      inBackground: false,
+      modeGate: undefined,
       sources: new Map(),
       held: undefined,
     });
+  }
+
+  /** setAudioModeAsync does not complete until the result is called. */
+  holdAudioMode(): () => void {
+    let release = () => {};
+    this.modeGate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.modeGate = undefined;
+      release();
+    };
+  }
+
+  /** Waits while a test holds the audio mode. */
+  async audioModeGate(): Promise<void> {
+    await this.modeGate;
+  }
+
+  /** The app goes to the background (the phone is locked), or comes back. */
+  sendToBackground(): void {
+    this.inBackground = true;
+  }
+
+  bringToForeground(): void {
+    this.inBackground = false;
+    this.onForeground?.();
   }
 
   serve(url: string, source: SimSource): void {

@@ -23,7 +23,8 @@ export interface PlayerSnapshot {
 
 export function statusOf(platform: SimPlatform, player: PlayerSnapshot): SimStatus {
   const item = player.item;
-  const ready = item?.state === 'ready' || item?.state === 'ended';
+  const stalled = item?.state === 'stalled';
+  const ready = item?.state === 'ready' || item?.state === 'ended' || stalled;
   const fileDuration = item?.source?.duration;
   const base = {
     id: player.id,
@@ -38,7 +39,7 @@ export function statusOf(platform: SimPlatform, player: PlayerSnapshot): SimStat
   };
   if (platform === 'ios') {
     // ios/AudioPlayer.swift:133-155 and AudioUtils.swift:198-209.
-    const waiting = player.intent && item?.state === 'loading';
+    const waiting = player.intent && (item?.state === 'loading' || stalled);
     return {
       ...base,
       playbackState: player.everReady ? 'readyToPlay' : 'unknown',
@@ -50,14 +51,14 @@ export function statusOf(platform: SimPlatform, player: PlayerSnapshot): SimStat
       reasonForWaitingToPlay: waiting ? 'evaluatingBufferingRate' : 'unknown',
       duration: player.everReady && ready && fileDuration !== undefined ? fileDuration : 0,
       playing: player.flowing,
-      isLoaded: item?.state === 'ready' || item?.state === 'ended',
+      isLoaded: ready,
       isBuffering: !player.flowing && (waiting || !item || item.state === 'loading'),
       // The item's duration is indefinite until it has loaded, and for a stream for ever.
       isLive: item !== undefined && (!ready || fileDuration === undefined),
     };
   }
   // android/.../AudioPlayer.kt:194-220 and Playable.kt:22-23.
-  const buffering = item?.state === 'loading';
+  const buffering = item?.state === 'loading' || stalled;
   const state = !item || item.state === 'failed' ? 'idle' : buffering ? 'buffering' : item.state;
   const playing = buffering ? player.intendedPlaying : player.flowing;
   return {
@@ -67,10 +68,12 @@ export function statusOf(platform: SimPlatform, player: PlayerSnapshot): SimStat
     reasonForWaitingToPlay: null,
     duration: ready && fileDuration !== undefined ? fileDuration : 0,
     playing,
-    isLoaded: ready,
+    // AudioPlayer.kt:212: true at STATE_READY and at STATE_ENDED.
+    isLoaded: item?.state === 'ready' || item?.state === 'ended',
     isBuffering: buffering,
-    // ExoPlayer marks a progressive stream's window live only with a live configuration,
-    // which a plain MP3 stream has not: isCurrentMediaItemLive is false (AudioPlayer.kt:70-71).
-    isLive: false,
+    // AudioPlayer.kt:70-71 (isCurrentMediaItemLive). Once media3's progressive source knows
+    // that a stream has neither a length nor a duration it marks its window live, and such a
+    // window carries the item's live configuration: an endless MP3 stream is live once prepared.
+    isLive: item?.prepared === true && fileDuration === undefined,
   };
 }
