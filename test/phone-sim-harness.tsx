@@ -1,0 +1,63 @@
+/**
+ * The player provider on the real phone adapter and expo-audio's real JS layer, over the native
+ * audio simulation (test/native-audio-sim.ts). A test file that uses it mocks expo-audio's
+ * native module first:
+ *
+ *   jest.mock('expo-audio', () => jest.requireActual('expo-audio'));
+ *   jest.mock('expo-audio/build/AudioModule', () =>
+ *     jest.requireActual('@/test/native-audio-sim').nativeAudioModule);
+ */
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { LIVE_STREAM } from '@/config/station';
+import { audioService } from '@/player/audio-service';
+import type { OnDemandItem } from '@/player/types';
+import { nativeAudio } from '@/test/native-audio-sim';
+import { playerDepsWith, playerFakes } from '@/test/player-deps';
+import { renderPlayer, settle } from '@/test/player-harness';
+
+export const PHONE_EPISODE: OnDemandItem = {
+  id: 42,
+  audioUrl: 'http://127.0.0.1:8787/audio/episodes/42.mp3',
+  title: 'Morning Show #1',
+  artist: 'Morning Drive · EP 12',
+  art: 'https://img/42.jpg',
+  showId: 7,
+};
+
+/** The world every phone test starts from: the stream and the episode served, a song on air. */
+export function resetPhone(): void {
+  nativeAudio.reset();
+  nativeAudio.serve(LIVE_STREAM, { loadMs: 400 });
+  nativeAudio.serve(PHONE_EPISODE.audioUrl, { duration: 3600, loadMs: 700 });
+  playerFakes.reset();
+  playerFakes.fetchNowPlaying.mockResolvedValue({ title: 'Night Drive', artist: 'The Tapes' });
+}
+
+/** The provider on the real phone adapter, set up (audio mode, poll) and settled. */
+export async function renderOnPhone(extra?: ReactNode) {
+  const view = renderPlayer(extra, playerDepsWith({ audio: audioService }));
+  await settle();
+  return view;
+}
+
+/** Starts an operation without waiting for it: its waits need the clock to move. */
+export async function begin(operation: () => Promise<unknown>): Promise<void> {
+  await act(async () => {
+    void operation();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Runs a step of the simulated phone inside act and lets its events arrive. */
+export async function onPhone(step: () => void): Promise<void> {
+  await act(async () => {
+    step();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** The URL that the native player plays audio of at this moment, if any. */
+export const audibleUrl = () =>
+  nativeAudio.player?.flowing ? nativeAudio.player.item?.url : undefined;
