@@ -178,12 +178,13 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   function pausePlayback(): void {
     // A start still waiting must not begin playing after the pause.
     startCall += 1;
-    const cancelledStart = startPending;
     startPending = false;
     if (player) pauseHandle(player);
     // Saved at once, whenever the last save was: the app may be ended while paused.
     if (currentMode === 'on-demand' && trackedCall === playCall) episode.onPause();
-    publish(cancelledStart ? { isPlaying: false, isLoading: false } : { isPlaying: false });
+    // A paused player loads nothing, also when the pause came during a rebuffer (iOS sends no
+    // status for a pause of a player that waits for data).
+    publish({ isPlaying: false, isLoading: false });
   }
 
   async function switchToLive(show: boolean): Promise<void> {
