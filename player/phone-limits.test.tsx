@@ -93,21 +93,22 @@ describe('limits on a playback that goes nowhere', () => {
     await begin(() => player().playOnDemand(PHONE_EPISODE));
     await advance(5000);
     nativeAudio.stallSeeks = true;
-    const seek = player()
+    let seek: string | undefined;
+    void player()
       .seekTo(600)
       .then(
-        () => 'done',
-        (error: Error) => error.message,
+        () => (seek = 'done'),
+        (error: Error) => (seek = error.message),
       );
     await advance(SEEK_LIMIT_MS);
     if (nativeAudio.platform === 'ios') {
-      await expect(seek).resolves.toBe('the seek did not complete');
+      expect(seek).toBe('the seek did not complete');
       // Playback goes on where it was.
       expect(player()).toMatchObject(PLAYING);
       return;
     }
     // ExoPlayer takes the seek at once and then waits for data that does not come.
-    await expect(seek).resolves.toBe('done');
+    expect(seek).toBe('done');
     await advance(STALL_LIMIT_MS);
     expect(player()).toMatchObject(FAILED);
   });
@@ -118,7 +119,7 @@ describe('the play button while a start loads or rebuffers', () => {
     const { player } = await renderOnPhone();
     await begin(() => player().playLive());
     expect(player().isLoading).toBe(true);
-    await run(() => player().togglePlayback());
+    await begin(() => player().togglePlayback());
     await advance(5000);
     expect(player()).toMatchObject({ isPlaying: false, isLoading: false, error: undefined });
     expect(audibleUrl()).toBeUndefined();
@@ -130,7 +131,7 @@ describe('the play button while a start loads or rebuffers', () => {
     await advance(5000);
     await onPhone(() => phone.networkStalls());
     await advance(2000);
-    await run(() => player().togglePlayback());
+    await begin(() => player().togglePlayback());
     await onPhone(() => phone.networkBack());
     await advance(2000);
     expect(audibleUrl()).toBeUndefined();
