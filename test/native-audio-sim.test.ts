@@ -2,7 +2,12 @@
  * The simulation keeps the native module's rules that the adapter depends on; a drift here
  * would let the phone tests pass against a module that no phone has.
  */
-import { nativeAudio, nativeAudioModule, type SimAudioPlayer } from '@/test/native-audio-sim';
+import {
+  nativeAudio,
+  nativeAudioModule,
+  phone,
+  type SimAudioPlayer,
+} from '@/test/native-audio-sim';
 
 const URL = 'http://127.0.0.1:8787/audio/episodes/7.mp3';
 let player: SimAudioPlayer;
@@ -59,4 +64,112 @@ test('a seek before isLoaded: iOS rejects it (AVFoundation raises), Android keep
     expect(player.currentTime).toBe(30);
   }
   expect(nativeAudio.seeksBeforeLoaded).toBe(1);
+});
+
+describe('the rules the phone tests stand on', () => {
+  const STREAM = 'http://127.0.0.1:8787/stream.mp3';
+
+  test('an endless stream is live once prepared on both platforms; a file is not', async () => {
+    nativeAudio.serve(STREAM, { loadMs: 500 });
+    player.replace({ uri: STREAM });
+    player.play();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(player.currentStatus.isLive).toBe(true);
+    player.replace({ uri: URL });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(player.currentStatus.isLive).toBe(false);
+  });
+
+  test('at the end of a file: isLoaded stays true on iOS, turns false on Android; play() is ignored', async () => {
+    nativeAudio.serve(URL, { duration: 5, loadMs: 100 });
+    player.replace({ uri: URL });
+    player.play();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(updates.some((status) => status.didJustFinish === true)).toBe(true);
+    expect(player.isLoaded).toBe(nativeAudio.platform === 'ios');
+    // The status record says loaded on both (AudioPlayer.kt:212).
+    expect(player.currentStatus.isLoaded).toBe(true);
+    const before = updates.length;
+    player.play();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(player.flowing).toBe(false);
+    if (nativeAudio.platform === 'android') expect(updates.length).toBe(before);
+  });
+
+  test('a clear of the lock-screen controls ends them: later metadata shows nothing', () => {
+    player.setActiveForLockScreen(true, { title: 'A' }, { isLiveStream: true });
+    player.clearLockScreenControls();
+    player.updateLockScreenMetadata({ title: 'B' });
+    expect(nativeAudio.lockScreen.view).toBeNull();
+  });
+
+  test('a network that stalls reports no error, only a wait for data', async () => {
+    player.replace({ uri: URL });
+    player.play();
+    await jest.advanceTimersByTimeAsync(2000);
+    phone.networkStalls();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(player.flowing).toBe(false);
+    expect(updates.every((status) => status.error === null)).toBe(true);
+    expect(updates.at(-1)).toMatchObject({ isBuffering: true });
+  });
+
+  // Audio focus is Android's alone.
+  const onAndroid = nativeAudio.platform === 'android' ? test : test.skip;
+  onAndroid.each([
+    [true, true],
+    [false, false],
+  ])(
+    'Android: with the patch %s, focus is kept through a rebuffer (%s), so a later call pauses',
+    async (patched, kept) => {
+      nativeAudio.patched = patched;
+      nativeAudio.mode = patched ? 'doNotMixPersistent' : 'doNotMix';
+      player.replace({ uri: URL });
+      player.play();
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(nativeAudio.focus.requests).toEqual([
+        patched ? 'AUDIOFOCUS_GAIN' : 'AUDIOFOCUS_GAIN_TRANSIENT',
+      ]);
+      phone.networkStalls();
+      phone.networkBack();
+      expect(nativeAudio.focus.registered).toBe(kept);
+      phone.callBegins();
+      expect(player.flowing).toBe(!kept);
+    },
+  );
+
+  test.each([true, false])(
+    'headphones pulled (the patch %s): iOS pauses; Android pauses only with the patch',
+    async (patched) => {
+      nativeAudio.patched = patched;
+      player.replace({ uri: URL });
+      player.play();
+      await jest.advanceTimersByTimeAsync(2000);
+      phone.headphonesPulled();
+      expect(player.flowing).toBe(nativeAudio.platform === 'android' && !patched);
+    },
+  );
+
+  test('lock-screen play on a failed item: iOS gives no audio, Android prepares it again and plays', async () => {
+    player.replace({ uri: URL });
+    player.setActiveForLockScreen(true, { title: 'A' }, {});
+    player.play();
+    await jest.advanceTimersByTimeAsync(2000);
+    player.fail();
+    expect(nativeAudio.pressRemote('play')).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(player.flowing).toBe(nativeAudio.platform === 'android');
+  });
+
+  test('the audio mode: an interruption mode the platform does not know is refused', async () => {
+    const { setAudioModeAsync } = nativeAudioModule.default;
+    const persistent = setAudioModeAsync({ interruptionMode: 'doNotMixPersistent' });
+    if (nativeAudio.platform === 'ios') {
+      await expect(persistent).rejects.toThrow('not a valid value');
+      expect(nativeAudio.mode).toBeUndefined();
+    } else {
+      await expect(persistent).resolves.toBeUndefined();
+      expect(nativeAudio.mode).toBe('doNotMixPersistent');
+    }
+  });
 });
