@@ -2,8 +2,6 @@ import {
   createAudioPlayer,
   requestNotificationPermissionsAsync,
   setAudioModeAsync,
-  type AudioLockScreenOptions,
-  type AudioMetadata,
   type AudioStatus,
 } from 'expo-audio';
 import { Platform } from 'react-native';
@@ -11,11 +9,11 @@ import { Platform } from 'react-native';
 import type {
   AudioPlayerHandle,
   AudioService,
-  LockScreenInfo,
-  PlaybackStatus,
   PlaybackStatusListener,
   PlayOutcome,
 } from './audio-service.types';
+import { reportsError, toPlaybackStatus } from './audio-status';
+import { lockScreenControlsOf } from './lock-screen-controls';
 import { SEEK_LIMIT_MS, createPlaybackWatch, withinLimit } from './playback-watch';
 
 export type {
@@ -27,34 +25,7 @@ export type {
   PlayOutcome,
 } from './audio-service.types';
 
-/** The service's status, as the core reads it. A failed source neither plays nor buffers. */
-export function toPlaybackStatus(status: AudioStatus, failed = false): PlaybackStatus {
-  const duration = Number.isFinite(status.duration) && status.duration > 0 ? status.duration : 0;
-  return {
-    playing: !failed && status.playing === true,
-    isBuffering: !failed && status.isBuffering === true,
-    currentTime: Number.isFinite(status.currentTime) ? status.currentTime : 0,
-    duration,
-    isLive: status.isLive === true,
-    didJustFinish: status.didJustFinish === true,
-    failed,
-  };
-}
-
-function reportsError(status: AudioStatus): boolean {
-  return typeof status.error === 'string' && status.error !== '';
-}
-
-function toMetadata(info: LockScreenInfo): AudioMetadata {
-  return info.artworkUrl
-    ? { title: info.title, artist: info.artist, artworkUrl: info.artworkUrl }
-    : { title: info.title, artist: info.artist };
-}
-
-/** Episodes get the skip buttons; the stream is marked live, so no scrubber shows for it. */
-function lockScreenOptions(live: boolean): AudioLockScreenOptions {
-  return { showSeekBackward: !live, showSeekForward: !live, isLiveStream: live };
-}
+export { toPlaybackStatus } from './audio-status';
 
 interface Wait {
   /** `loaded`: the item has loaded, as the player says at this moment. */
@@ -86,11 +57,9 @@ export const audioService = {
     // A seek that waits for the item to load: until it is done, that is the position to show.
     let seekTarget: number | undefined;
     let released = false;
-    // The kind of controls on the lock screen (live or episode) while they are shown, and what
-    // the app asked them to show. A dead item offers no play outside the app: its controls are
-    // taken down at the failure and come back with the next play.
-    let lockScreenLive: boolean | undefined;
-    let lockScreenInfo: LockScreenInfo | undefined;
+    // A dead item offers no play outside the app: its controls are taken down at the failure
+    // and come back with the next play.
+    const lockScreen = lockScreenControlsOf(player);
     // A play was asked for (by the app, or from outside it) and no pause, end or failure came
     // since. While a start loads or rebuffers `player.playing` is false on both phones; this
     // is what makes a tap then pause instead of starting again.
@@ -109,22 +78,6 @@ export const audioService = {
     // Read from the player, not from the event: an event of the item before can arrive late.
     const loadedNow = () => player.currentStatus.isLoaded === true;
 
-    const presentLockScreen = (info: LockScreenInfo) => {
-      const metadata = toMetadata(info);
-      if (lockScreenLive === info.live) {
-        player.updateLockScreenMetadata(metadata);
-        return;
-      }
-      // The controls are set together with the metadata; only a change of kind resets them.
-      player.setActiveForLockScreen(true, metadata, lockScreenOptions(info.live));
-      lockScreenLive = info.live;
-    };
-    const takeDownLockScreen = () => {
-      if (lockScreenLive === undefined) return;
-      lockScreenLive = undefined;
-      player.clearLockScreenControls();
-    };
-
     const markFailed = () => {
       failed = true;
       playRequested = false;
@@ -132,7 +85,7 @@ export const audioService = {
       // A dead item must not start by itself when it is loaded again (Android keeps the
       // play request across a new source).
       player.pause();
-      takeDownLockScreen();
+      lockScreen.takeDown();
     };
 
     const deliver = (status: AudioStatus, loaded: boolean) => {
@@ -295,7 +248,7 @@ export const audioService = {
         const mine = ++request;
         playRequested = true;
         watch.starting();
-        if (lockScreenInfo && lockScreenLive === undefined) presentLockScreen(lockScreenInfo);
+        lockScreen.restore();
         const outcome = await startPlaying(mine);
         if (outcome !== 'played' && mine === request) {
           playRequested = false;
@@ -314,13 +267,10 @@ export const audioService = {
         return !failed && (player.playing || playRequested);
       },
       showLockScreen(info) {
-        lockScreenInfo = info;
-        if (!failed) presentLockScreen(info);
+        lockScreen.show(info);
       },
       clearLockScreen() {
-        lockScreenInfo = undefined;
-        lockScreenLive = undefined;
-        player.clearLockScreenControls();
+        lockScreen.clear();
       },
       release() {
         if (released) return;
