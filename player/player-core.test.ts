@@ -5,6 +5,7 @@
 import { NOW_PLAYING_INTERVAL_MS } from '@/player/now-playing-poll';
 import { createPlayerCore } from '@/player/player-core';
 import type { Clock } from '@/player/player-deps';
+import { fakeAudio } from '@/test/fake-audio';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 
 /** A clock whose timers run only when the test says so; a tick moves the time by its interval. */
@@ -25,7 +26,11 @@ function manualClock() {
       time += timer.ms;
       timer.step();
     });
-  return { clock, timers, fire };
+  /** Time passes with no timer run (Android stops JS timers in the background). */
+  const pass = (ms: number) => (time += ms);
+  /** The timers that came due meanwhile run now (back in the foreground). */
+  const catchUp = () => [...timers.values()].forEach((timer) => timer.step());
+  return { clock, timers, fire, pass, catchUp };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -72,4 +77,25 @@ test('the now-playing poll runs on the clock it is given and ends with the core'
   expect(playerFakes.fetchNowPlaying).toHaveBeenCalledTimes(2);
   core.tearDown();
   expect(timers.size).toBe(0);
+});
+
+test('with the poll timer stopped, a status update 15 s on fetches; the late tick then fetches nothing', async () => {
+  const { clock, pass, catchUp } = manualClock();
+  const core = createPlayerCore(playerDepsWith({ clock }));
+  core.setUp();
+  await flush();
+  expect(playerFakes.fetchNowPlaying).toHaveBeenCalledTimes(1);
+  pass(NOW_PLAYING_INTERVAL_MS - 500);
+  fakeAudio.emit({ playing: true, isLive: true });
+  await flush();
+  expect(playerFakes.fetchNowPlaying).toHaveBeenCalledTimes(1);
+  pass(500);
+  fakeAudio.emit({ playing: true, isLive: true, currentTime: 1 });
+  await flush();
+  expect(playerFakes.fetchNowPlaying).toHaveBeenCalledTimes(2);
+  // The timers catch up just after the fetch that a status update started.
+  catchUp();
+  await flush();
+  expect(playerFakes.fetchNowPlaying).toHaveBeenCalledTimes(2);
+  core.tearDown();
 });
