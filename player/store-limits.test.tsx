@@ -25,9 +25,13 @@ import {
   TOTAL_BOUND,
 } from '@/player/storage';
 import { type AndroidStore, androidKeyValueStore, DATABASE_BYTES } from '@/test/android-kv-store';
+import { type WebStore, webKeyValueStore, WEB_QUOTA_CHARS } from '@/test/web-kv-store';
 
 /** The phone's store, which a restart keeps, with a switch that makes every read fail. */
-const mockDevice = { store: undefined as unknown as AndroidStore, readsFail: false };
+const mockDevice = {
+  store: undefined as unknown as AndroidStore | WebStore,
+  readsFail: false,
+};
 jest.mock('@/player/kv-store', () => ({
   getKeyValueStore: () => ({
     getItem: (key: string) =>
@@ -324,6 +328,27 @@ describe('a full store', () => {
       expect(mockDevice.store.rows.has(STATION_CACHE_KEY)).toBe(false);
       restart();
       expect(await readBack()).toEqual(_name === 'a heart' ? [8] : [6]);
+    },
+  );
+
+  test.each<[string, () => AndroidStore | WebStore, number]>([
+    ["the web's", () => webKeyValueStore(), WEB_QUOTA_CHARS],
+    ["Android's", () => androidKeyValueStore(), DATABASE_BYTES],
+  ])(
+    '150 progress saves next to a cache an older version left near %s limit all survive a restart',
+    async (_name, makeStore, limit) => {
+      mockDevice.store = makeStore();
+      // A cache that leaves room for the map of about 60 records, as the lists were once kept whole.
+      const cache = JSON.stringify({ episodes: [], shows: [], blob: 'x'.repeat(limit - 20_000) });
+      await mockDevice.store.setItem(STATION_CACHE_KEY, cache);
+      for (let id = 1; id <= 150; id += 1) {
+        await saveOnDemandProgress(
+          progress(id, { title: `A longer title for episode number ${id}` }),
+        );
+      }
+      expect(mockDevice.store.rows.has(STATION_CACHE_KEY)).toBe(false);
+      restart();
+      expect(await inProgressIds()).toHaveLength(150);
     },
   );
 
