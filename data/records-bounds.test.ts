@@ -46,7 +46,7 @@ test.each<[string, () => Record<string, unknown> | undefined, string, number]>([
   const value = read()![field] as string;
   expect(codePoints(value)).toBe(bound);
   // No half of a surrogate pair is left at the end.
-  expect(value).toBe(Array.from(value).join(''));
+  expect(value).not.toMatch(/[\ud800-\udbff]$/);
 });
 
 test('texts within their bounds pass on as the same record', () => {
