@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { fetchNewsArticles, fetchNewsBrief, type NewsArticlesOptions } from './api';
 import { NEWS_UNAVAILABLE, NO_STORIES_FOR_CATEGORY, pagingOf, useNewsData } from './news-data';
+import { MAX_EMPTY_PAGES } from './news-paging';
 import type { NewsArticle, NewsArticlesPage, NewsBrief } from './types';
 
 jest.mock('./api', () => ({
@@ -282,7 +283,7 @@ describe('next pages', () => {
     expect(articleCalls).toHaveLength(3);
   });
 
-  test('articles already listed are dropped, and a page that adds nothing new stops the paging', async () => {
+  test('articles already listed are dropped; a page that adds nothing new does not stop the paging before the last page', async () => {
     const { result } = await startLoaded();
     await act(async () => {
       void result.current.loadMore();
@@ -305,16 +306,73 @@ describe('next pages', () => {
     await act(async () => {
       void result.current.loadMore();
     });
-    // Page 4 adds nothing new: no more pages are asked for, though the server names five.
+    // Page 4 adds nothing new: the list stays as it is, and page 5 is still asked for.
+    const listed = result.current.articles;
     await articleCalls[3]!.resolve({
       articles: [article('all', 2, 1)],
       meta: page('all', 4, 5).meta,
     });
+    expect(result.current.articles).toBe(listed);
+    expect(result.current.hasMore).toBe(true);
+    await act(async () => {
+      void result.current.loadMore();
+    });
+    expect(articleCalls[4]!.args).toMatchObject({ page: 5 });
+    await articleCalls[4]!.resolve(page('all', 5, 5));
+    expect(ids(result.current.articles).slice(-2)).toEqual(['all-5-0', 'all-5-1']);
     expect(result.current.hasMore).toBe(false);
     await act(async () => {
       void result.current.loadMore();
     });
-    expect(articleCalls).toHaveLength(4);
+    expect(articleCalls).toHaveLength(5);
+  });
+
+  test('an archive that gains 20 stories between two scrolls stays reachable to its end', async () => {
+    // 120 stories, newest first, 20 to a page; 20 more are published once page 1 was served.
+    let published = Array.from({ length: 120 }, (_, n) => ({
+      ...article('all', 0, n),
+      id: 120 - n,
+    }));
+    const served = (asked: number): NewsArticlesPage => {
+      const last = Math.ceil(published.length / 20);
+      return {
+        articles: published.slice((asked - 1) * 20, asked * 20),
+        meta: { current_page: asked, last_page: last, per_page: 20, total: published.length },
+      };
+    };
+    const { result } = await start();
+    await briefCalls[0]!.resolve(BRIEF);
+    await articleCalls[0]!.resolve(served(1));
+    const burst = Array.from({ length: 20 }, (_, n) => ({ ...article('all', 0, n), id: 140 - n }));
+    published = [...burst, ...published];
+    while (result.current.hasMore) {
+      await act(async () => {
+        void result.current.loadMore();
+      });
+      const call = articleCalls.at(-1)!;
+      await call.resolve(served(call.args.page ?? 1));
+    }
+    // Page 2 brought page 1 again; the rest of the archive came on the pages after it.
+    expect(ids(result.current.articles)).toEqual(Array.from({ length: 120 }, (_, n) => 120 - n));
+    expect(articleCalls.map((call) => call.args.page)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  test(`a server that answers every page with the same stories is asked ${MAX_EMPTY_PAGES} more pages, then no more`, async () => {
+    const { result } = await startLoaded();
+    const stuck = { ...page('all', 1, 3), meta: page('all', 2, 50).meta };
+    for (let step = 1; step <= MAX_EMPTY_PAGES; step += 1) {
+      expect(result.current.hasMore).toBe(true);
+      await act(async () => {
+        void result.current.loadMore();
+      });
+      await articleCalls.at(-1)!.resolve(stuck);
+    }
+    expect(result.current.hasMore).toBe(false);
+    await act(async () => {
+      void result.current.loadMore();
+    });
+    expect(articleCalls).toHaveLength(1 + MAX_EMPTY_PAGES);
+    expect(ids(result.current.articles)).toEqual(['all-1-0', 'all-1-1']);
   });
 
   test('an id given as a number and as text is one article, so the list keys stay unique', async () => {

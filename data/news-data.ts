@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchNewsArticles, fetchNewsBrief } from './api';
-import type { NewsArticle, NewsArticlesPage, NewsBrief, PageMeta } from './types';
+import { FIRST_PAGING, hasMorePages, nextPageNumber, type Paging, pagingStep } from './news-paging';
+import type { NewsArticle, NewsArticlesPage, NewsBrief } from './types';
+
+export { pagingOf, unlistedArticles } from './news-paging';
 
 export const NEWS_PAGE_SIZE = 20;
 export const NEWS_UNAVAILABLE = 'News is unavailable right now.';
@@ -48,48 +51,11 @@ const INITIAL_STATE: NewsState = {
   error: undefined,
 };
 
-function wholeOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** The paging numbers of an answer; a field of the wrong type counts as that of the default paging. */
-export function pagingOf(meta: PageMeta | undefined): {
-  currentPage: number;
-  lastPage: number;
-  total: number;
-} {
-  return {
-    currentPage: wholeOr(meta?.current_page, 1),
-    lastPage: wholeOr(meta?.last_page, 1),
-    total: wholeOr(meta?.total, 0),
-  };
-}
-
-/**
- * The articles of a page that are not listed yet, each once, in the order received. Ids are
- * compared as the list keys write them, so 5 and "5" are one article.
- */
-export function unlistedArticles(
-  listed: readonly NewsArticle[],
-  page: readonly NewsArticle[],
-): NewsArticle[] {
-  const seen = new Set(listed.map((article) => String(article.id)));
-  const fresh: NewsArticle[] = [];
-  for (const article of page) {
-    const key = String(article.id);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    fresh.push(article);
-  }
-  return fresh;
-}
-
 /**
  * The News screen's holder: the hourly brief and the paged story archive of one category.
  *
- * Paging counts the pages it asked for, not the page numbers the server writes in its answers,
- * and adds only articles not yet listed; a page that adds nothing new ends the paging until the
- * next first page, so a server stuck on one page cannot make the list repeat itself.
+ * Paging follows the rule of `news-paging`: the page after the last one asked for, articles
+ * not yet listed only, on while below `last_page`, and never a list that repeats itself.
  *
  * Every first-page load (a refresh or a category change) takes the next load number. An article
  * answer, next pages included, is applied only while its load number is still the newest, so the
@@ -105,12 +71,9 @@ export function useNewsData(): NewsData {
   // Load number of the first page the list was built on; a next page may only follow it.
   const listLoad = useRef(-1);
   const latestCategory = useRef('all');
-  // The list as last published, the page asked for last, the server's last page, and whether
-  // the last page added nothing new.
-  const listed = useRef<NewsArticle[]>(NO_ARTICLES);
-  const askedPage = useRef(1);
-  const lastPage = useRef(1);
-  const exhausted = useRef(false);
+  // The list as last published and where its paging stands.
+  const listed = useRef<readonly NewsArticle[]>(NO_ARTICLES);
+  const paging = useRef<Paging>(FIRST_PAGING);
   const loadingMore = useRef(false);
   const started = useRef(false);
 
@@ -124,33 +87,26 @@ export function useNewsData(): NewsData {
   }, []);
 
   /** Applies the answer for page `asked`: replaces or extends the list with its new articles. */
-  const applyPage = useCallback(
-    (page: NewsArticlesPage, mode: 'replace' | 'append', asked: number) => {
-      const { lastPage: last, total } = pagingOf(page.meta);
-      const before = mode === 'replace' ? NO_ARTICLES : listed.current;
-      const fresh = unlistedArticles(before, page.articles);
-      const articles =
-        fresh.length === 0 ? (mode === 'replace' ? NO_ARTICLES : before) : [...before, ...fresh];
-      listed.current = articles;
-      askedPage.current = asked;
-      lastPage.current = last;
-      exhausted.current = fresh.length === 0;
-      const hasMore = !exhausted.current && asked < last;
-      setState((state) =>
-        articles === state.articles && total === state.totalArticles && hasMore === state.hasMore
-          ? state
-          : { ...state, articles, totalArticles: total, hasMore },
-      );
-    },
-    [],
-  );
+  const applyPage = useCallback((page: NewsArticlesPage, asked: number) => {
+    const step = pagingStep(listed.current, page, asked, paging.current);
+    const articles = (step.articles.length === 0 ? NO_ARTICLES : step.articles) as NewsArticle[];
+    listed.current = articles;
+    paging.current = step.paging;
+    const hasMore = hasMorePages(step.paging);
+    const total = step.total;
+    setState((state) =>
+      articles === state.articles && total === state.totalArticles && hasMore === state.hasMore
+        ? state
+        : { ...state, articles, totalArticles: total, hasMore },
+    );
+  }, []);
 
   const loadFirstPage = useCallback(
     async (load: number, category: string): Promise<number> => {
       const page = await fetchNewsArticles({ page: 1, perPage: NEWS_PAGE_SIZE, category });
       if (loadCounter.current === load) {
         listLoad.current = load;
-        applyPage(page, 'replace', 1);
+        applyPage(page, 1);
       }
       return page.articles.length;
     },
@@ -203,20 +159,20 @@ export function useNewsData(): NewsData {
   );
 
   const loadMore = useCallback(async () => {
-    if (loadingMore.current || exhausted.current || askedPage.current >= lastPage.current) return;
+    if (loadingMore.current || !hasMorePages(paging.current)) return;
     // While a first page is on its way the list is about to be replaced; a next page would belong to the old one.
     if (listLoad.current !== loadCounter.current) return;
     const load = loadCounter.current;
     loadingMore.current = true;
     update({ isLoadingMore: true });
     try {
-      const asked = askedPage.current + 1;
+      const asked = nextPageNumber(paging.current);
       const page = await fetchNewsArticles({
         page: asked,
         perPage: NEWS_PAGE_SIZE,
         category: latestCategory.current,
       });
-      if (loadCounter.current === load) applyPage(page, 'append', asked);
+      if (loadCounter.current === load) applyPage(page, asked);
     } finally {
       loadingMore.current = false;
       update({ isLoadingMore: false });

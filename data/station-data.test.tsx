@@ -397,10 +397,35 @@ describe('cache helpers', () => {
     expect((await storedCache()).episodes).toEqual([ep(4)]);
   });
 
-  test('records carry fields the app does not read', async () => {
-    const odd = { id: 1, title: 'T', extra: { nested: [1, 2] } };
-    await writeStationCache([odd], []);
-    expect((await readStationCache())?.episodes).toEqual([odd]);
+  test('the cache keeps only the fields the app reads, each of a plain kind', async () => {
+    const odd = {
+      id: 1,
+      title: 'T',
+      audio_url: 'https://a/1.mp3',
+      extra: { nested: [1, 2] },
+      show: { id: 3, title: 'S', hosts: ['x'] },
+      episode_number: { n: 2 },
+    };
+    await writeStationCache(
+      [odd as unknown as Episode],
+      [{ id: 3, title: 'S', episodes_count: 4, color: 'red' }],
+    );
+    const cache = await readStationCache();
+    expect(cache?.episodes).toEqual([
+      { id: 1, title: 'T', audio_url: 'https://a/1.mp3', show: { id: 3, title: 'S' } },
+    ]);
+    expect(cache?.shows).toEqual([{ id: 3, title: 'S', episodes_count: 4 }]);
+  });
+
+  test('a record with a 5,000-deep unused field is written to the cache, and the stale copy goes', async () => {
+    await storeCache([ep(9)], [sh(9)]);
+    let deep: unknown = 'leaf';
+    for (let level = 0; level < 5_000; level += 1) deep = { deep };
+    expect(() => JSON.stringify(deep)).toThrow(RangeError);
+    await writeStationCache([{ ...ep(1), extra: deep }], [sh(2)]);
+    const cache = await readStationCache();
+    expect(cache?.episodes).toEqual([ep(1)]);
+    expect(cache?.shows).toEqual([sh(2)]);
   });
 });
 

@@ -9,55 +9,18 @@ import {
   useState,
 } from 'react';
 
-import { storageGet, storageSet } from '@/player/storage';
-
 import { fetchEpisodes, fetchShows, groupEpisodesByShow } from './api';
-import { isRecord, readEpisodes, readShows } from './records';
+import { readStationCache, writeStationCache } from './station-cache';
 import type { Episode, Show, StationData } from './types';
 
-export const STATION_CACHE_KEY = 'vo_station_cache_v1';
+export {
+  readStationCache,
+  STATION_CACHE_KEY,
+  type StationCache,
+  writeStationCache,
+} from './station-cache';
+
 export const STATION_DATA_ERROR = 'Unable to load station data';
-
-/** The copy of the lists kept on the device from the last load that brought any. */
-export interface StationCache {
-  episodes: Episode[];
-  shows: Show[];
-  savedAt?: number;
-  [field: string]: unknown;
-}
-
-/**
- * The stored copy, or undefined when it is missing, unreadable or lacks either list. Its records
- * are read like the station's answers, so a damaged record never comes back from the device.
- * Never fails.
- */
-export async function readStationCache(): Promise<StationCache | undefined> {
-  const text = await storageGet(STATION_CACHE_KEY);
-  if (!text) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed) || !Array.isArray(parsed.episodes) || !Array.isArray(parsed.shows))
-      return undefined;
-    return {
-      ...parsed,
-      episodes: readEpisodes(parsed.episodes),
-      shows: readShows(parsed.shows),
-    };
-  } catch {
-    return undefined;
-  }
-}
-
-/** Replaces the stored copy with these lists, stamped with the current time. Never fails. */
-export async function writeStationCache(episodes: Episode[], shows: Show[]): Promise<void> {
-  let text: string;
-  try {
-    text = JSON.stringify({ episodes, shows, savedAt: Date.now() });
-  } catch {
-    return;
-  }
-  await storageSet(STATION_CACHE_KEY, text);
-}
 
 /** What `StationDataProvider` publishes; tests provide their own value through it. */
 export const StationDataContext = createContext<StationData | null>(null);

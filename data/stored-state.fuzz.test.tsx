@@ -7,6 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { readEpisodes, readShows } from '@/data/records';
+import { cachedEpisode, cachedShow } from '@/data/station-cache';
 import { readStationCache, STATION_CACHE_KEY, writeStationCache } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { FavoritesProvider, useFavorites, type FavoritesData } from '@/favorites/favorites';
@@ -160,15 +161,12 @@ describe('station cache', () => {
         if (kind === 'bigint') list.push({ id: 2, title: 'big', n: BigInt(1) } as Episode);
         await expect(writeStationCache(list, showList)).resolves.toBeUndefined();
         const result = await readStationCache();
-        if (kind === 'plain') {
-          expect(result?.episodes).toEqual(JSON.parse(JSON.stringify(list)));
-          expect(result?.shows).toEqual(JSON.parse(JSON.stringify(showList)));
-          expect(typeof result?.savedAt).toBe('number');
-        } else {
-          // Lists that cannot be written leave the store as it was.
-          expect(result).toBeUndefined();
-          unstorable += 1;
-        }
+        // Only the fields the app reads are kept, each of a plain kind, so a cyclic or BigInt
+        // field elsewhere leaves the record storable; the fields kept read back whole.
+        if (kind !== 'plain') unstorable += 1;
+        expect(result?.episodes).toEqual(JSON.parse(JSON.stringify(list.map(cachedEpisode))));
+        expect(result?.shows).toEqual(JSON.parse(JSON.stringify(showList.map(cachedShow))));
+        expect(typeof result?.savedAt).toBe('number');
       }),
       { numRuns: RUNS },
     );

@@ -312,17 +312,23 @@ describe('toggling', () => {
     expect(actions.size).toBe(1);
   });
 
-  test('writes run in the order of the changes, so the last written is the last change', async () => {
+  test('writes run one at a time, each carrying every change made before it started', async () => {
     const { result } = await mountHook();
     const pending: (() => void)[] = [];
     setItem.mockImplementation(
-      (_key: string, _value: string) =>
+      (key: string, value: string) =>
         new Promise<void>((resolve) => {
-          pending.push(resolve);
+          pending.push(() => {
+            void realSetItem!(key, value);
+            resolve();
+          });
         }),
     );
     act(() => {
       result.current.toggleFavorite('episodes', 1);
+    });
+    await flush();
+    act(() => {
       result.current.toggleFavorite('episodes', 2);
       result.current.toggleFavorite('episodes', 1);
     });
@@ -333,11 +339,12 @@ describe('toggling', () => {
       await act(async () => pending.shift()!());
       await flush();
     }
+    // The second write carries both later changes; the third finds them written.
     expect(setItem.mock.calls.map((call) => call[1])).toEqual([
       '{"episodes":[1],"shows":[]}',
-      '{"episodes":[1,2],"shows":[]}',
       '{"episodes":[2],"shows":[]}',
     ]);
+    expect(await stored()).toBe('{"episodes":[2],"shows":[]}');
   });
 
   test('a write that fails leaves the held lists, and this run still reads them back', async () => {
@@ -376,6 +383,8 @@ describe('a change made before the stored lists are read', () => {
     expect(result.current.isFavorited('episodes', 5)).toBe(true);
     await flush();
     expect(setItem).not.toHaveBeenCalled();
+    await AsyncStorage.setItem(KEY, '{"episodes":[3,5],"shows":[8]}');
+    setItem.mockClear();
     await release('{"episodes":[3,5],"shows":[8]}');
     await flush();
     expect(result.current).toMatchObject({ episodes: [3, 5], shows: [8] });
@@ -389,25 +398,26 @@ describe('a change made before the stored lists are read', () => {
     act(() => {
       result.current.toggleFavorite('shows', 2);
     });
+    await AsyncStorage.setItem(KEY, '{"episodes":[1],"shows":[9]}');
     await release('{"episodes":[1],"shows":[9]}');
     await flush();
     expect(result.current).toMatchObject({ episodes: [1], shows: [9, 2] });
     expect(await stored()).toBe('{"episodes":[1],"shows":[9,2]}');
   });
 
-  test('a save undone before the read leaves the stored lists as they were', async () => {
+  test('a save undone before the read is made again as meant: the id is not saved', async () => {
     await AsyncStorage.setItem(KEY, '{"episodes":[5],"shows":[]}');
-    setItem.mockClear();
     const release = holdRead();
     const { result } = renderHook(() => useFavorites(), { wrapper });
+    // The list shows empty until the read: the listener saves 5, then removes it.
     act(() => {
       result.current.toggleFavorite('episodes', 5);
       result.current.toggleFavorite('episodes', 5);
     });
     await release('{"episodes":[5],"shows":[]}');
     await flush();
-    expect(result.current.episodes).toEqual([5]);
-    expect(setItem).not.toHaveBeenCalled();
+    expect(result.current.episodes).toEqual([]);
+    expect(await stored()).toBe('{"episodes":[],"shows":[]}');
   });
 });
 

@@ -12,9 +12,9 @@ import {
 import {
   type FavoriteKind,
   type FavoritesRecord,
+  favoriteIntent,
   favoritesStore,
   holdsFavorite,
-  toggledFavorites,
 } from './stored-favorites';
 
 export { FAVORITES_KEY, type FavoriteKind, type FavoritesRecord } from './stored-favorites';
@@ -89,16 +89,13 @@ export function FavoritesProvider({ children }: { children?: ReactNode }) {
     const show = () => published.publish(favoritesStore.current());
     return {
       toggleFavorite(kind, id) {
-        let added = false;
-        // The change is held at once; the store writes it, or keeps it until it can.
-        const written = favoritesStore.update((current) => {
-          const toggled = toggledFavorites(current, kind, id);
-          added = toggled.added;
-          return toggled.record;
-        });
+        // The toggle as the listener sees it, kept as the intent it meant ("saved", "not saved"),
+        // so it is made again as meant on whatever the store holds when it is written.
+        const saved = !holdsFavorite(favoritesStore.current(), kind, id);
+        const written = favoritesStore.update(favoriteIntent(kind, id, saved));
         show();
         void written.then(show);
-        return added;
+        return saved;
       },
       isFavorited: (kind, id) => holdsFavorite(published.current(), kind, id),
       subscribe: published.subscribe,
@@ -106,10 +103,15 @@ export function FavoritesProvider({ children }: { children?: ReactNode }) {
   }, [published]);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // A change made before this read completes is merged onto what it finds, not lost.
-    void favoritesStore.read().then(() => published.publish(favoritesStore.current()));
+    // Reads again after a failed read, on the return to the foreground and after another
+    // window's write show what they find.
+    const unsubscribe = favoritesStore.subscribe(() => published.publish(favoritesStore.current()));
+    if (!started.current) {
+      started.current = true;
+      // A change made before this read completes is made again on what it finds, not lost.
+      void favoritesStore.read().then(() => published.publish(favoritesStore.current()));
+    }
+    return unsubscribe;
   }, [published]);
 
   return (

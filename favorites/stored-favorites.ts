@@ -1,6 +1,6 @@
-import { guardedStoredValue } from '@/player/storage';
+import { FAVORITES_KEY, guardedStoredValue } from '@/player/storage';
 
-export const FAVORITES_KEY = 'vo_favorites';
+export { FAVORITES_KEY };
 
 export type FavoriteKind = 'episodes' | 'shows';
 
@@ -46,42 +46,32 @@ export function serializeFavorites(record: FavoritesRecord): string {
   return JSON.stringify({ episodes: record.episodes, shows: record.shows });
 }
 
-/**
- * One list with the changes that took `base` to `mine` applied to `stored`: the ids removed
- * from `base` leave it, the ids added join it at the end, each once.
- */
-export function mergeIds(base: number[], mine: number[], stored: number[]): number[] {
-  const removed = base.filter((id) => !mine.includes(id));
-  const kept = removed.length > 0 ? stored.filter((id) => !removed.includes(id)) : stored;
-  const added = mine.filter((id) => !base.includes(id) && !kept.includes(id));
-  return added.length > 0 ? [...kept, ...added] : kept;
-}
-
 /** Whether the list named by `kind` holds `id` (exact numeric equality, scanned from the start). */
 export function holdsFavorite(record: FavoritesRecord, kind: FavoriteKind, id: number): boolean {
   return record[kind].some((saved) => saved === id);
 }
 
-/** The record with `id` removed from its list if it is there, else appended; and which it was. */
-export function toggledFavorites(
-  record: FavoritesRecord,
+/**
+ * The change a toggle meant, as an intent that can be made again on another copy of the record:
+ * `saved` true puts the id at the end of its list unless it is there; false removes the first
+ * element equal to it, if any, the others keeping their order.
+ */
+export function favoriteIntent(
   kind: FavoriteKind,
   id: number,
-): { record: FavoritesRecord; added: boolean } {
-  const list = [...record[kind]];
-  const index = list.findIndex((saved) => saved === id);
-  const added = index === -1;
-  if (added) list.push(id);
-  else list.splice(index, 1);
-  return { record: { ...record, [kind]: list }, added };
+  saved: boolean,
+): (record: FavoritesRecord) => FavoritesRecord {
+  return (record) => {
+    const list = record[kind];
+    const index = list.findIndex((entry) => entry === id);
+    if (saved === (index !== -1)) return record;
+    const next = saved ? [...list, id] : [...list.slice(0, index), ...list.slice(index + 1)];
+    return { ...record, [kind]: next };
+  };
 }
 
 // One copy for the run, like the store itself: a holder mounted again finds what this run saved.
 export const favoritesStore = guardedStoredValue<FavoritesRecord>(FAVORITES_KEY, {
   parse: parseFavorites,
   serialize: serializeFavorites,
-  merge: (base, mine, stored) => ({
-    episodes: mergeIds(base.episodes, mine.episodes, stored.episodes),
-    shows: mergeIds(base.shows, mine.shows, stored.shows),
-  }),
 });

@@ -4,4 +4,6 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   /** Stores a text under a key; may fail. */
   setItem(key: string, value: string): Promise<void>;
+  /** Removes a key and its text; may fail. */
+  removeItem(key: string): Promise<void>;
 }

@@ -1,10 +1,16 @@
-import { guardedStoredValue } from './storage';
+import { safeWebUrl } from '@/util/web-url';
 
-export const PROGRESS_KEY = 'vo_on_demand_progress';
+import { cutText, guardedStoredValue, PROGRESS_KEY, utf8Length } from './storage';
+
+export { PROGRESS_KEY };
 export const MIN_RESUME_SECONDS = 8;
 export const COMPLETION_FRACTION = 0.9;
 /** The map keeps the records of this many episodes, the most recently saved ones. */
 export const MAX_PROGRESS_RECORDS = 200;
+/** The longest title or artist line kept, in code points: no real one comes near. */
+export const MAX_PROGRESS_TEXT = 300;
+/** The longest address kept; a longer one counts as missing. */
+export const MAX_PROGRESS_ADDRESS = 2048;
 
 /** The resume record of one episode. */
 export interface OnDemandProgress {
@@ -36,17 +42,42 @@ function savedAt(member: unknown): number {
     : -Infinity;
 }
 
-/** The map cut to its most recently saved records; the member just saved always stays. */
-function bounded(map: ProgressMap, saved: string): ProgressMap {
-  const entries = Object.entries(map);
-  if (entries.length <= MAX_PROGRESS_RECORDS) return map;
+/** The members, most recently saved first; the member just saved (if named) ahead of all. */
+function newestFirst(map: ProgressMap, saved?: string): [string, unknown][] {
   const rank = ([key, member]: [string, unknown]) => (key === saved ? Infinity : savedAt(member));
-  const newestFirst = entries.sort((a, b) => {
+  return Object.entries(map).sort((a, b) => {
     const [ra, rb] = [rank(a), rank(b)];
     return ra === rb ? 0 : rb > ra ? 1 : -1;
   });
-  return Object.fromEntries(newestFirst.slice(0, MAX_PROGRESS_RECORDS));
 }
+
+/** The map cut to its most recently saved records; the member just saved always stays. */
+function bounded(map: ProgressMap, saved: string): ProgressMap {
+  if (Object.keys(map).length <= MAX_PROGRESS_RECORDS) return map;
+  return Object.fromEntries(newestFirst(map, saved).slice(0, MAX_PROGRESS_RECORDS));
+}
+
+/** The map cut, oldest records first, until its text fits `bound` bytes. */
+function fitted(map: ProgressMap, bound: number): ProgressMap {
+  if (utf8Length(JSON.stringify(map)) <= bound) return map;
+  const kept: ProgressMap = {};
+  let size = 2; // the braces
+  for (const [key, member] of newestFirst(map)) {
+    const added = utf8Length(JSON.stringify({ [key]: member })) - 2 + (size > 2 ? 1 : 0);
+    if (size + added > bound) continue;
+    kept[key] = member;
+    size += added;
+  }
+  return kept;
+}
+
+/** An address kept as it is when it is a web address within its bound, else missing. */
+function boundedAddress(url: string | null | undefined): string | null {
+  return typeof url === 'string' && url.length <= MAX_PROGRESS_ADDRESS ? safeWebUrl(url) : null;
+}
+
+const boundedText = (text: unknown) =>
+  typeof text === 'string' ? cutText(text, MAX_PROGRESS_TEXT) : '';
 
 function parseMap(text: string | undefined): ProgressMap {
   if (!text) return {};
@@ -61,11 +92,14 @@ function parseMap(text: string | undefined): ProgressMap {
 // Every operation reads the store, a save too before it writes, so a map written meanwhile (by
 // another window of the web app, say) gets the change rather than being replaced by this
 // run's copy; a store that fails loses none of this run's saves.
-const progressMap = guardedStoredValue<ProgressMap>(
-  PROGRESS_KEY,
-  { parse: parseMap, serialize: (map) => JSON.stringify(map) },
-  { readBeforeEachWrite: true },
-);
+const progressMap = guardedStoredValue<ProgressMap>(PROGRESS_KEY, {
+  parse: parseMap,
+  serialize: (map) => JSON.stringify(map),
+  fit: fitted,
+});
+
+/** Calls `listener` when a read finds other records than this run showed; gives the unsubscribe. */
+export const subscribeProgress = (listener: () => void) => progressMap.subscribe(listener);
 
 function withMember(key: string, record: OnDemandProgress | undefined) {
   return (map: ProgressMap): ProgressMap => {
@@ -86,7 +120,9 @@ export async function getOnDemandProgress(
 
 /**
  * Stores the position of an episode, or removes its record once it is 90 % through. The map
- * keeps the 200 most recently saved records; older ones leave it at this save.
+ * keeps the 200 most recently saved records; older ones leave it at this save, and the oldest
+ * leave too when the map would pass its key's size bound. Titles and artist lines are cut to
+ * 300 code points; an address over 2048 characters or not a web address is stored as missing.
  */
 export async function saveOnDemandProgress(progress: OnDemandProgress): Promise<void> {
   const fraction = progress.duration > 0 ? progress.currentTime / progress.duration : 0;
@@ -97,10 +133,10 @@ export async function saveOnDemandProgress(progress: OnDemandProgress): Promise<
           episodeId: progress.episodeId,
           currentTime: progress.currentTime,
           duration: progress.duration,
-          title: progress.title,
-          artist: progress.artist,
-          art: progress.art ?? null,
-          audioUrl: progress.audioUrl,
+          title: boundedText(progress.title),
+          artist: boundedText(progress.artist),
+          art: boundedAddress(progress.art),
+          audioUrl: boundedAddress(progress.audioUrl) ?? '',
           ...(progress.showId === undefined || progress.showId === null
             ? {}
             : { showId: progress.showId }),

@@ -9,7 +9,14 @@ import {
   saveOnDemandProgress,
   shouldResume,
 } from './progress';
-import { resetStorageMemory, storageGet, storageSet } from './storage';
+import {
+  DEFAULT_KEY_BOUND,
+  KEY_BOUNDS,
+  resetStorageMemory,
+  storageGet,
+  storageSet,
+  storageWrite,
+} from './storage';
 
 // The device store as the app sees it, with switches that make it fail like a broken device.
 const mockFaults = { read: false, write: false, missing: false };
@@ -108,6 +115,34 @@ describe('storageGet and storageSet', () => {
     fail({});
     await AsyncStorage.setItem('vo_x', 'store');
     expect(await storageGet('vo_x')).toBe('store');
+  });
+});
+
+describe('size bounds', () => {
+  test.each<[string, number]>([
+    [PROGRESS_KEY, KEY_BOUNDS[PROGRESS_KEY]!],
+    ['vo_station_cache_v1', KEY_BOUNDS.vo_station_cache_v1!],
+    ['vo_unnamed', DEFAULT_KEY_BOUND],
+  ])(
+    '%s takes a value up to its bound of %j bytes with the key, and refuses one byte more',
+    async (key, bound) => {
+      const fits = 'x'.repeat(bound - key.length);
+      expect(await storageWrite(key, fits)).toBe('written');
+      expect(await storageWrite(key, `${fits}x`)).toBe('too-large');
+      // Two-byte characters count twice: Android stores UTF-8.
+      expect(await storageWrite(key, 'é'.repeat(Math.ceil((bound - key.length + 1) / 2)))).toBe(
+        'too-large',
+      );
+      expect(await AsyncStorage.getItem(key)).toBe(fits);
+    },
+  );
+
+  test('a value refused for its size is kept in memory only when the store cannot be read', async () => {
+    const big = 'x'.repeat(DEFAULT_KEY_BOUND);
+    await storageSet('vo_unnamed', big);
+    expect(await AsyncStorage.getItem('vo_unnamed')).toBeNull();
+    fail({ read: true });
+    expect(await storageGet('vo_unnamed')).toBe(big);
   });
 });
 

@@ -77,11 +77,12 @@ export function hasBody(req: IncomingMessage): boolean {
 /**
  * Reads the request body as text, up to `limit` bytes. Gives 'too-large' as soon as the body
  * announces or reaches more, without reading the rest: answer 413 and close the connection.
+ * Gives 'aborted' when the client goes away before the body has ended: what arrived is no body.
  */
 export function readBody(
   req: IncomingMessage,
   limit = MAX_BODY_BYTES,
-): Promise<string | 'too-large'> {
+): Promise<string | 'too-large' | 'aborted'> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) return Promise.resolve('too-large');
   return new Promise((resolve) => {
@@ -99,7 +100,9 @@ export function readBody(
     };
     req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(''));
+    req.on('error', () => resolve('aborted'));
+    // A promise settles once: after 'end' this changes nothing.
+    req.on('close', () => resolve('aborted'));
   });
 }
 

@@ -80,24 +80,21 @@ export function normalJson(
   }
 }
 
-/** Records a play event as received (a body that is not JSON is kept raw) and answers 201. */
+/** A play event's body as received and as read on arrival. */
+export type PlayEventBody = { raw: string; body: unknown };
+
+/** Records a play event whose body was checked on arrival and answers 201. */
 export function servePlay(
   state: StationState,
   req: IncomingMessage,
   res: ServerResponse,
   episodeId: number,
-  rawBody: string,
+  { raw, body }: PlayEventBody,
 ): void {
-  let body: unknown = null;
-  try {
-    body = JSON.parse(rawBody);
-  } catch {
-    body = null;
-  }
   logPlay(state, {
     episodeId,
     body,
-    rawBody,
+    rawBody: raw,
     headers: { 'content-type': req.headers['content-type'], accept: req.headers.accept },
     receivedAt: Date.now(),
   });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import net from 'node:net';
+
 import { QUIRKS } from './data';
 import { BYTES_PER_SECOND, FRAME_BYTES, mp3ByteLength } from './mp3';
 import { rawRequest, type RawRequest } from '../test/raw-http';
@@ -282,9 +284,62 @@ describe('play events', () => {
     expect(await json('/__control/plays')).toEqual([]);
   });
 
-  test('a body that is not JSON is kept raw with a null body', async () => {
-    await api('/api/episodes/7/plays', { method: 'POST', body: 'event=start' });
-    expect(station.plays()).toMatchObject([{ episodeId: 7, body: null, rawBody: 'event=start' }]);
+  const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const EVENT = '{"event":"start","session_id":"a"}';
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+  test.each<[string, number, Record<string, string>, string]>([
+    // A web page may send text/plain to any origin without a preflight.
+    ['a text/plain body', 415, { 'Content-Type': 'text/plain' }, EVENT],
+    ['a body without a content type', 415, {}, EVENT],
+    ['a form body', 415, { 'Content-Type': 'application/x-www-form-urlencoded' }, 'event=start'],
+    ['JSON that does not parse', 400, JSON_TYPE, '{"event":'],
+    ['a JSON array', 400, JSON_TYPE, '["start"]'],
+    ['an event that is no string', 400, JSON_TYPE, '{"event":1,"session_id":"a"}'],
+    ['an event without a session id', 400, JSON_TYPE, '{"event":"start"}'],
+    ['a 30,000-deep body', 400, JSON_TYPE, `{"event":"start","session_id":"a","x":${deep(30000)}}`],
+  ])('%s is refused with %s and not recorded', async (_name, status, headers, body) => {
+    const response = await api('/api/episodes/7/plays', { method: 'POST', headers, body });
+    expect(response.status).toBe(status);
+    expect(station.plays()).toEqual([]);
+    const log = await api('/__control/plays');
+    expect(log.status).toBe(200);
+    expect(await log.json()).toEqual([]);
+  });
+
+  test('a body nested as deep as a play event may be is taken, and the log still reads', async () => {
+    const body = `{"event":"start","session_id":"a","x":${deep(7)}}`;
+    const response = await api('/api/episodes/7/plays', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body,
+    });
+    expect(response.status).toBe(201);
+    expect(await json('/__control/plays')).toMatchObject([{ episodeId: 7, rawBody: body }]);
+  });
+
+  test('an upload the client aborts is not recorded', async () => {
+    const body = '{"event":"start","session_id":"abc"}';
+    const socket = net.connect({ host: '127.0.0.1', port: station.port });
+    // The interim answer says the station has taken the request in and waits for its body.
+    const continued = new Promise((resolve) =>
+      socket.on('data', (chunk) => {
+        if (chunk.toString('latin1').startsWith('HTTP/1.1 100')) resolve(undefined);
+      }),
+    );
+    socket.write(
+      `POST /api/episodes/9/plays HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nExpect: 100-continue\r\nContent-Length: ${body.length + 50}\r\n\r\n`,
+    );
+    await continued;
+    await new Promise((resolve) => socket.write(body, resolve));
+    socket.destroy();
+    // A whole event sent after the aborted one is recorded alone.
+    const whole = await api('/api/episodes/10/plays', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(whole.status).toBe(201);
+    expect(station.plays().map((play) => play.episodeId)).toEqual([10]);
   });
 });
 
@@ -417,7 +472,11 @@ describe('faults', () => {
     expect((await control({ endpoint: 'shows', fault: { kind: 'delay' } })).status).toBe(400);
 
     await control({ endpoint: '*', fault: { kind: 'not-json' } satisfies Fault });
-    await api('/api/episodes/42/plays', { method: 'POST', body: '{}' });
+    await api('/api/episodes/42/plays', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"event":"start","session_id":"s"}',
+    });
     const reset = await api('/__control/reset', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -13,7 +13,8 @@ import {
   sendJson,
   sendText,
 } from './http-util';
-import { normalJson, routeOf, serveArt, servePlay } from './routes';
+import { readPlayBody } from './play-body';
+import { normalJson, type PlayEventBody, routeOf, serveArt, servePlay } from './routes';
 import { logRequest, setExtraRecords, setOrigin, type StationState } from './state';
 import { createStreams } from './streams';
 import type { Station, StationOptions } from './types';
@@ -91,6 +92,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
           error: 'control bodies are JSON (Content-Type: application/json)',
         });
       const raw = await readBody(req);
+      if (raw === 'aborted') return res.destroy();
       if (raw === 'too-large') return refuse(res, 413, { error: 'body too large' });
       try {
         body = JSON.parse(raw);
@@ -119,11 +121,20 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       return;
     }
     const route = routeOf(method, pathname);
-    let rawBody = '';
+    let playBody: PlayEventBody | undefined;
     if (route?.endpoint === 'plays') {
-      const body = await readBody(req);
-      if (body === 'too-large') return refuse(res, 413, { message: 'Payload Too Large' });
-      rawBody = body;
+      // JSON only: a web page can send text/plain to any origin without a preflight.
+      if (!isJsonType(req.headers['content-type']))
+        return refuse(res, 415, {
+          message: 'Play events are JSON (Content-Type: application/json)',
+        });
+      const raw = await readBody(req);
+      // An upload the client gave up on is no play event.
+      if (raw === 'aborted') return res.destroy();
+      if (raw === 'too-large') return refuse(res, 413, { message: 'Payload Too Large' });
+      const read = readPlayBody(raw);
+      if (!read.ok) return refuse(res, 400, { message: read.error });
+      playBody = { raw, body: read.body };
     } else if (hasBody(req)) {
       // Nothing else takes a body: close the connection rather than read it.
       res.setHeader('Connection', 'close');
@@ -156,7 +167,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
     switch (route.endpoint) {
       case 'plays':
-        return servePlay(state, req, res, route.id as number, rawBody);
+        return servePlay(state, req, res, route.id as number, playBody as PlayEventBody);
       case 'live':
         return streams.serveLive(req, res);
       case 'audio': {

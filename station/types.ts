@@ -14,7 +14,7 @@ export type Fault =
 
 export type PlayEvent = {
   episodeId: number;
-  /** The parsed JSON body, or null when it was not JSON. */
+  /** The parsed JSON body: an object with string `event` and `session_id`, checked on arrival. */
   body: unknown;
   rawBody: string;
   headers: { 'content-type': string | undefined; accept: string | undefined };

@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { usePlayerSelector } from '@/player/player-context';
-import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress';
+import {
+  listInProgressOnDemand,
+  type OnDemandProgress,
+  subscribeProgress,
+} from '@/player/progress';
 import type { PlayerState } from '@/player/types';
 
 function sameEntry(a: OnDemandProgress, b: OnDemandProgress): boolean {
@@ -42,15 +46,18 @@ const selectTitle = (state: PlayerState) => state.title;
 
 /**
  * The in-progress list, loaded when Home first shows and again whenever the player's
- * `isActive`, `mode` or `title` changes (never as the position moves); the newest load wins
- * and a failed one changes nothing.
+ * `isActive`, `mode` or `title` changes (never as the position moves), or a read of the store
+ * finds other records than were shown (a read again after a failure, another window's save);
+ * the newest load wins and a failed one changes nothing.
  */
 export function useInProgressList(): OnDemandProgress[] {
   const isActive = usePlayerSelector(selectIsActive);
   const mode = usePlayerSelector(selectMode);
   const title = usePlayerSelector(selectTitle);
   const [list, setList] = useState<OnDemandProgress[]>([]);
+  const [storeChanges, setStoreChanges] = useState(0);
   const loadNumber = useRef(0);
+  useEffect(() => subscribeProgress(() => setStoreChanges((count) => count + 1)), []);
   useEffect(() => {
     const load = ++loadNumber.current;
     listInProgressOnDemand().then(
@@ -62,6 +69,6 @@ export function useInProgressList(): OnDemandProgress[] {
         // keep the list as it was
       },
     );
-  }, [isActive, mode, title]);
+  }, [isActive, mode, title, storeChanges]);
   return list;
 }

@@ -1,0 +1,210 @@
+import { storeEvents } from './store-events';
+import { keyBound } from './store-bounds';
+import { storageRead, storageWrite } from './store-io';
+
+/** How a guarded key turns its stored text into a value and back. */
+export interface StoredValueRules<T> {
+  /** The value held in a stored text; `undefined` for nothing stored. Never fails. */
+  parse(text: string | undefined): T;
+  serialize(value: T): string;
+  /**
+   * The value cut down until its text fits `bound` bytes, keeping what matters most; without
+   * it a value over the bound stays in memory only.
+   */
+  fit?(value: T, bound: number): T;
+}
+
+export interface StoredValue<T> {
+  /** The value as this run knows it, at once; no store access. */
+  current(): T;
+  /** Reads the store, replays this run's unwritten changes onto it and gives the value. */
+  read(): Promise<T>;
+  /** Changes the value at once and writes it; completes when the write has been dealt with. */
+  update(change: (value: T) => T): Promise<T>;
+  /** Calls `listener` when a read finds a value other than the one shown; gives the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The first wait before a failed read is tried again; each further failure doubles it. */
+export const RETRY_READ_MS = 2_000;
+export const MAX_RETRY_READ_MS = 60_000;
+/** Reads in a row that find a value too big to hand over before it counts as lost. */
+export const TOO_BIG_READS = 2;
+
+// Every guarded key, so a test can start a new launch of the app.
+const guardedKeys = new Set<{ forget(): void }>();
+
+/**
+ * One store key whose value the listener saved, kept so that a failing store, a full one and a
+ * second window lose none of it:
+ *
+ * - Each change is kept as an intent (a function of the value: "set this id", "remove that
+ *   record") until a write has stored it. Every read and every write reads the stored value
+ *   first and replays the intents onto it, in order; so a change another window wrote meanwhile
+ *   stays, and a change this run made while the store was unreadable is applied as it was meant,
+ *   never inferred from the difference of two copies.
+ * - A read that fails is never taken for "nothing stored": the run shows what it knows and reads
+ *   again after `RETRY_READ_MS` (doubling up to `MAX_RETRY_READ_MS`) and when the app comes back
+ *   to the foreground, then shows what it finds. A write waits for a good read.
+ * - A value the store keeps refusing to hand over because of its size (`TOO_BIG_READS` reads in
+ *   a row) cannot be recovered on this device: it counts as nothing stored, and the run's
+ *   changes are written over it at the next write.
+ * - A write that fails keeps its intents; the next read or write replays them again.
+ * - Another window's write (the web's `storage` event) makes the key be read again.
+ *
+ * Reads and writes of the key run one after another, in the order they were asked for.
+ */
+export function guardedStoredValue<T>(key: string, rules: StoredValueRules<T>): StoredValue<T> {
+  const empty = rules.parse(undefined);
+  const listeners = new Set<() => void>();
+  const launch = () => ({
+    view: empty, // what the app reads: the stored value with the unwritten intents
+    unwritten: [] as { seq: number; change: (value: T) => T }[],
+    seq: 0,
+    readFailed: false,
+    tooBigReads: 0,
+    retryDelay: RETRY_READ_MS,
+    retryTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    queue: Promise.resolve() as Promise<unknown>,
+    outstanding: 0,
+    unsubscribe: [] as (() => void)[],
+    watching: false,
+  });
+  // The state of this run; a new launch starts a new one, and steps still on their way finish
+  // on the one they started with.
+  let run = launch();
+  type Run = ReturnType<typeof launch>;
+
+  function stop(state: Run) {
+    if (state.retryTimer !== undefined) clearTimeout(state.retryTimer);
+    state.retryTimer = undefined;
+    state.unsubscribe.forEach((unsubscribe) => unsubscribe());
+    state.unsubscribe = [];
+  }
+  guardedKeys.add({
+    forget() {
+      stop(run);
+      run = launch();
+    },
+  });
+
+  // A step starts at once when none is running (so a read begins as the holder mounts), else
+  // after the steps asked for before it.
+  function inTurn<R>(state: Run, step: () => Promise<R>): Promise<R> {
+    const result = state.outstanding === 0 ? step() : state.queue.then(step);
+    state.outstanding += 1;
+    const done = () => {
+      state.outstanding -= 1;
+    };
+    state.queue = result.then(done, done);
+    return result;
+  }
+
+  function notify() {
+    listeners.forEach((listener) => listener());
+  }
+
+  /** Reads again in the background and shows what it finds. */
+  function readAgain(state: Run) {
+    if (state !== run) return;
+    void inTurn(state, () => pull(state, true));
+  }
+
+  function watch(state: Run) {
+    if (state.watching) return;
+    state.watching = true;
+    state.unsubscribe.push(
+      storeEvents.onForeground(() => {
+        if (state.readFailed) readAgain(state);
+      }),
+      storeEvents.onChangedElsewhere((changed) => {
+        if (changed === null || changed === key) readAgain(state);
+      }),
+    );
+  }
+
+  function scheduleRetry(state: Run) {
+    if (state.retryTimer !== undefined || state !== run) return;
+    const delay = state.retryDelay;
+    state.retryDelay = Math.min(delay * 2, MAX_RETRY_READ_MS);
+    state.retryTimer = setTimeout(() => {
+      state.retryTimer = undefined;
+      if (state.readFailed) readAgain(state);
+    }, delay);
+  }
+
+  /**
+   * Reads the store and replays the unwritten intents onto what it holds: the value to write
+   * and the last intent it carries, or undefined when the key is unreadable.
+   */
+  async function pull(state: Run, show: boolean): Promise<{ value: T; upTo: number } | undefined> {
+    const answer = await storageRead(key);
+    let text: string | undefined;
+    if (answer.state === 'unreadable') {
+      state.tooBigReads = answer.tooBig ? state.tooBigReads + 1 : 0;
+      if (state.tooBigReads < TOO_BIG_READS) {
+        state.readFailed = true;
+        scheduleRetry(state);
+        return undefined;
+      }
+      text = undefined; // lost on this device: nothing stored, as far as anyone can read
+    } else {
+      state.tooBigReads = 0;
+      text = answer.state === 'found' ? answer.value : undefined;
+    }
+    state.readFailed = false;
+    state.retryDelay = RETRY_READ_MS;
+    const upTo = state.seq;
+    const value = state.unwritten.reduce(
+      (current, { change }) => change(current),
+      rules.parse(text),
+    );
+    const before = rules.serialize(state.view);
+    state.view = value;
+    if (show && rules.serialize(value) !== before) notify();
+    return { value, upTo };
+  }
+
+  return {
+    current: () => run.view,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    read() {
+      const state = run;
+      watch(state);
+      return inTurn(state, async () => {
+        await pull(state, false);
+        return state.view;
+      });
+    },
+    update(change) {
+      const state = run;
+      watch(state);
+      const seq = ++state.seq;
+      state.view = change(state.view);
+      state.unwritten.push({ seq, change });
+      return inTurn(state, async () => {
+        // Unreadable: the change waits in memory for a good read.
+        const pulled = await pull(state, true);
+        if (!pulled) return state.view;
+        // A later step has written this change already.
+        if (!state.unwritten.some((entry) => entry.seq <= seq)) return state.view;
+        const bound = keyBound(key);
+        const value = rules.fit ? rules.fit(pulled.value, bound) : pulled.value;
+        if ((await storageWrite(key, rules.serialize(value))) === 'written') {
+          state.unwritten = state.unwritten.filter((entry) => entry.seq > pulled.upTo);
+        }
+        return state.view;
+      });
+    },
+  };
+}
+
+/** Forgets every guarded key's copy, stops its timers and listeners, as a new launch would. */
+export function resetGuardedValues(): void {
+  for (const guarded of guardedKeys) guarded.forget();
+}
