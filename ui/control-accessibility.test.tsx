@@ -391,7 +391,6 @@ describe('the names of the mini player and the player screen', () => {
       ['button', 'Open now playing'],
       ['button', 'Listen Live'],
       ['button', 'Pause'],
-      ['button', 'Expand player'],
       ['button', 'Close mini player'],
     ]);
   });

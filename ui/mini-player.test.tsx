@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router, usePathname } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { MINI_PLAYER_HEIGHT } from '@/config/layout';
 import { colors } from '@/config/theme';
@@ -161,11 +161,13 @@ describe('drawing', () => {
 });
 
 describe('touch targets', () => {
-  test('the bar and the expand button open the player', () => {
+  test('the bar opens the player; a tap on the expand sign falls through to it', () => {
     draw(SHOWN);
     fireEvent.press(bar()!);
-    fireEvent.press(screen.getByTestId('mini-player-expand'));
-    expect(push.mock.calls).toEqual([['/player'], ['/player']]);
+    expect(push.mock.calls).toEqual([['/player']]);
+    // The sign takes no touch of its own, so the bar underneath takes it.
+    expect(styleOf('mini-player-expand').pointerEvents).toBe('none');
+    expect(styleOf('mini-player-open')).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
   });
 
   test.each([
@@ -179,14 +181,20 @@ describe('touch targets', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['mini-player-close', 8],
-    ['mini-player-expand', 8],
-    ['mini-player-live-chip', 6],
-  ])('%s reaches %s units beyond itself', (testID, slop) => {
-    draw(ON_DEMAND);
-    expect(screen.getByTestId(testID).props.hitSlop).toBe(slop);
-  });
+  test.each([1, 1.35])(
+    'at system scale %p the play and close buttons and the chip take a touch of the platform minimum',
+    (scale) => {
+      mockWindow.fontScale = scale;
+      draw(ON_DEMAND);
+      const minimum = Platform.OS === 'android' ? 48 : 44;
+      for (const testID of ['mini-player-play', 'mini-player-close', 'mini-player-live-chip']) {
+        const target = screen.getByTestId(testID);
+        const slop = target.props.hitSlop ?? {};
+        const height = intrinsicHeight(target, scale) + (slop.top ?? 0) + (slop.bottom ?? 0);
+        expect([testID, height >= minimum]).toEqual([testID, true]);
+      }
+    },
+  );
 });
 
 describe('with the player provider', () => {
