@@ -30,6 +30,7 @@ import { cardContents } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
+import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 import { displayText, formatEpisodeDate } from '@/util/format';
 import { episodeWebUrl } from '@/util/links';
 
@@ -185,12 +186,15 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
             accessibilityRole="button"
             accessibilityLabel="Play"
             onPress={play}
-            hitSlop={5}
-            style={({ pressed }) => [styles.play, pressed && styles.pressed]}
+            style={styles.playBox}
           >
-            <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
-              ▶
-            </Text>
+            {({ pressed }) => (
+              <View style={[styles.play, pressed && styles.pressed]}>
+                <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+                  ▶
+                </Text>
+              </View>
+            )}
           </Pressable>
         ) : null}
       </View>
@@ -296,7 +300,14 @@ const styles = styleSheetAfterFirstFrame({
     backgroundColor: colors.borderStrong,
   },
   fill: { height: '100%', backgroundColor: colors.brand },
-  actions: { alignItems: 'center', gap: 8 },
+  // The controls' touch areas meet without overlapping; each circle sits inside its own.
+  actions: { alignItems: 'center' },
+  playBox: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   play: {
     width: 34,
     height: 34,

@@ -124,6 +124,7 @@ const styles = styleSheetAfterFirstFrame({
   }),
   count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   description: androidText({ fontFamily: fonts.body, fontSize: 13, color: colors.text.muted }),
-  actions: { alignItems: 'center', gap: 8 },
+  // The controls' touch areas meet without overlapping; each circle sits inside its own.
+  actions: { alignItems: 'center' },
   chevron: androidText({ fontSize: 22, color: colors.text.soft }),
 });
