@@ -1,12 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router, usePathname } from 'expo-router';
 import { Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MINI_PLAYER_HEIGHT } from '@/config/layout';
 import { colors } from '@/config/theme';
 import type { PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { intrinsicHeight } from '@/test/intrinsic-height';
+import { intrinsicWidth } from '@/test/intrinsic-width';
 import { playerFakes } from '@/test/player-deps';
 import { makePlayerActions } from '@/test/holders';
 import {
@@ -250,4 +252,49 @@ describe('large system text', () => {
     expect(height).toBeGreaterThanOrEqual(70);
     expect(height).toBeLessThanOrEqual(MINI_PLAYER_HEIGHT);
   });
+});
+
+describe('narrow phones and large text', () => {
+  function hostParent(node: ReactTestInstance): ReactTestInstance {
+    let up = node.parent;
+    while (up && typeof up.type !== 'string') up = up.parent;
+    return up!;
+  }
+  const hostKids = (node: ReactTestInstance): ReactTestInstance[] =>
+    node.children.flatMap((child) => {
+      if (typeof child === 'string') return [];
+      return typeof child.type === 'string' ? [child] : hostKids(child);
+    });
+
+  test.each([
+    [320, 1],
+    [320, 1.35],
+    [390, 1],
+    [390, 1.35],
+  ])(
+    'at %p points wide and system scale %p the mode label and the whole chip fit their row',
+    (width, scale) => {
+      Object.assign(mockWindow, { width, fontScale: scale });
+      draw({ ...ON_DEMAND, currentTime: 60, duration: 600 });
+      const bar = screen.getByTestId('mini-player');
+      const modeRow = hostParent(screen.getByTestId('mini-player-live-chip'));
+      const texts = hostParent(modeRow);
+      const row = hostParent(texts);
+      const { left, right, borderWidth } = styleOf('mini-player') as Record<string, number>;
+      expect(hostParent(row)).toBe(bar);
+      // The row's width, less what its other members (artwork, controls) and gaps take.
+      const rowStyle = StyleSheet.flatten(row.props.style) as Record<string, number>;
+      const others = hostKids(row).filter((child) => child !== texts);
+      const room =
+        width -
+        left! -
+        right! -
+        2 * borderWidth! -
+        2 * (rowStyle.padding ?? rowStyle.paddingHorizontal ?? 0) -
+        others.reduce((sum, child) => sum + intrinsicWidth(child, scale), 0) -
+        (rowStyle.gap ?? 0) * others.length;
+      // The label on one line, then the chip with its text at its smallest fitting size.
+      expect(intrinsicWidth(modeRow, scale)).toBeLessThanOrEqual(room);
+    },
+  );
 });
