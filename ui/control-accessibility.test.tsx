@@ -10,13 +10,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { NewsBrief, NewsStory } from '@/data/types';
 import { FavoritesProvider } from '@/favorites/favorites';
 import type { PlayerState } from '@/player/types';
 import { makeEpisode, makeShow } from '@/test/fixtures';
+import { intrinsicHeight } from '@/test/intrinsic-height';
+import { intrinsicWidth, styleOf } from '@/test/intrinsic-width';
 import { Holders, makePlayerActions } from '@/test/holders';
 import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
 import { EpisodeCard } from '@/ui/episode-card';
@@ -266,6 +268,92 @@ describe.each(PIECES)('%s', (_name, piece) => {
       return found.how === 'none' ? [`${control.name || '(no name)'}: ${found.why}`] : [];
     });
     expect(unreachable).toEqual([]);
+  });
+});
+
+const MIN_TOUCH = IOS ? 44 : 48;
+type Slop = { top: number; bottom: number; left: number; right: number };
+
+function slopOf(node: ReactTestInstance): Slop {
+  const slop = node.props.hitSlop;
+  if (typeof slop === 'number') return { top: slop, bottom: slop, left: slop, right: slop };
+  return { top: 0, bottom: 0, left: 0, right: 0, ...(slop ?? {}) };
+}
+
+function hostParentOf(node: ReactTestInstance): ReactTestInstance | undefined {
+  for (let up = node.parent; up; up = up.parent) if (typeof up.type === 'string') return up;
+  return undefined;
+}
+
+/** Fills its parent: laid out absolutely against all four edges. */
+function fillsParent(node: ReactTestInstance): boolean {
+  const style = styleOf(node) as Record<string, unknown>;
+  return style.position === 'absolute' && style.top === 0 && style.bottom === 0;
+}
+
+/** Takes its parent's whole cross width: stretched in a column, or growing in a row. */
+function spansParent(node: ReactTestInstance): boolean {
+  const parent = hostParentOf(node);
+  const style = styleOf(node);
+  const parentStyle = parent ? styleOf(parent) : {};
+  const row = parentStyle.flexDirection === 'row';
+  if (row) return typeof style.flex === 'number' && style.flex > 0;
+  const align = style.alignSelf ?? parentStyle.alignItems ?? 'stretch';
+  return align === 'stretch' && typeof style.width !== 'number';
+}
+
+/**
+ * The touch area of a control at a system scale: its laid-out size, worked out from the
+ * styles that reach the native views, plus its hit slop. Undefined for a width that spans
+ * the parent, which on a phone is far more than any minimum.
+ */
+function touchArea(node: ReactTestInstance, scale: number) {
+  const slop = slopOf(node);
+  const frame = fillsParent(node) ? hostParentOf(node)! : node;
+  const height = intrinsicHeight(frame, scale) + slop.top + slop.bottom;
+  const width =
+    fillsParent(node) || spansParent(node)
+      ? undefined
+      : intrinsicWidth(node, scale) + slop.left + slop.right;
+  return { width, height };
+}
+
+/** A link inside a line of text is measured with its line, not as a target of its own. */
+const inlineLink = (node: ReactTestInstance) =>
+  (node.type as unknown) === 'Text' && (hostParentOf(node)?.type as unknown) === 'Text';
+
+describe.each(PIECES)('%s', (_name, piece) => {
+  test("every control's touch area is at least the platform minimum, and none overlap", async () => {
+    await draw(piece);
+    const { fontScale } = Dimensions.get('window');
+    const targets = pressTargets().filter(({ node }) => !inlineLink(node));
+    const small = targets.flatMap(({ name, node }) => {
+      const { width, height } = touchArea(node, fontScale);
+      const tooSmall = height < MIN_TOUCH || (width !== undefined && width < MIN_TOUCH);
+      return tooSmall ? [`${name}: ${Math.round(width ?? Infinity)} × ${Math.round(height)}`] : [];
+    });
+    expect(small).toEqual([]);
+
+    // Side by side in one row or column, two controls' slops must fit in the gap between them.
+    const overlapping: string[] = [];
+    for (const { node, name } of targets) {
+      const parent = hostParentOf(node);
+      if (!parent) continue;
+      const siblings = parent.children.flatMap((child) =>
+        typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : [],
+      );
+      const next = siblings[siblings.indexOf(node) + 1];
+      const after = targets.find((target) => target.node === next);
+      if (!next || !after) continue;
+      const parentStyle = styleOf(parent);
+      const row = parentStyle.flexDirection === 'row';
+      const gap = Number(parentStyle.gap ?? 0);
+      const reach = row
+        ? slopOf(node).right + slopOf(next).left
+        : slopOf(node).bottom + slopOf(next).top;
+      if (reach > gap) overlapping.push(`${name} / ${after.name}`);
+    }
+    expect(overlapping).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ import {
 import { colors } from '@/config/theme';
 import { fractionOf, seekTargetOf } from '@/player/fraction';
 import { keyProps } from '@/ui/keyboard';
+import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 import { formatDuration } from '@/util/format';
 
 /** How far one arrow key, or one swipe of a screen reader, moves the position. */
@@ -178,25 +179,35 @@ export function SeekBar({ currentTime, duration, onSeek }: SeekBarProps) {
       {...keyProps(step)}
       onLayout={onTrackLayout}
       onPress={handleSeek}
-      hitSlop={{ top: 12, bottom: 12 }}
-      style={styles.track}
+      style={styles.target}
       testID="player-seek-track"
     >
-      <View
-        style={[styles.fill, styles.passThrough, { width: `${fraction * 100}%` }]}
-        testID="player-seek-fill"
-      />
+      <View style={[styles.track, styles.passThrough]}>
+        <View
+          style={[styles.fill, styles.passThrough, { width: `${fraction * 100}%` }]}
+          testID="player-seek-fill"
+        />
+      </View>
     </Pressable>
   );
 }
 
+const TRACK_HEIGHT = 6;
+
 const styles = StyleSheet.create({
+  // The touch area is the platform's minimum height around the thin track; the margins give
+  // back the extra height, so the track keeps its place in the layout.
+  target: {
+    height: MIN_TOUCH_TARGET,
+    marginVertical: -(MIN_TOUCH_TARGET - TRACK_HEIGHT) / 2,
+    justifyContent: 'center',
+  },
   track: {
-    height: 6,
-    borderRadius: 3,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
     backgroundColor: 'rgba(255, 255, 255, 0.1)',
     overflow: 'hidden',
   },
-  fill: { height: 6, backgroundColor: colors.brand },
+  fill: { height: TRACK_HEIGHT, backgroundColor: colors.brand },
   passThrough: { pointerEvents: 'none' },
 });
