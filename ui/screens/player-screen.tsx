@@ -10,6 +10,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useEscapeKey } from '@/ui/keyboard';
 import { Logo } from '@/ui/logo';
 import { LIVE_ICON } from '@/ui/mini-player';
+import { useBackToListen } from '@/ui/player/back-to-listen';
 import { PlayerControls } from '@/ui/player/player-controls';
 import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
 import { SeekBar } from '@/ui/seek-bar';
@@ -61,6 +62,7 @@ export default function PlayerScreen() {
   const { seekTo } = actions;
 
   useEscapeKey(closePlayer);
+  useBackToListen();
 
   return (
     <View style={styles.screen}>
