@@ -70,8 +70,11 @@ function textWidth(node: ReactTestInstance, systemScale: number, shrink: boolean
     shrink && node.props.adjustsFontSizeToFit && typeof node.props.minimumFontScale === 'number'
       ? node.props.minimumFontScale
       : 1;
-  const size = (style.fontSize ?? 14) * textScale(node, systemScale) * minimum;
-  const spacing = num(style.letterSpacing) * text.length;
+  // The system scales letter spacing with the text (Android: TextAttributes.kt, letter
+  // spacing through toPixelFromSP), and fitting to the box shrinks both.
+  const factor = textScale(node, systemScale) * minimum;
+  const size = (style.fontSize ?? 14) * factor;
+  const spacing = num(style.letterSpacing) * factor * text.length;
   return face(style.fontFamily).getAdvanceWidth(text, size) + spacing;
 }
 

@@ -102,6 +102,9 @@ export default function PlayerScreen() {
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.8}
+            // Between the close button and its twin, the label still fits whole on a
+            // 320-point phone at its smallest size up to this text size.
+            maxFontSizeMultiplier={1.25}
           >
             {onDemand ? 'Now Playing On Demand' : 'Now Playing Live'}
           </Text>
