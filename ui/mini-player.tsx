@@ -84,6 +84,7 @@ export function MiniPlayer() {
   if (pathname === PLAYER_PATH || !(player.isActive && player.miniPlayerVisible)) return null;
 
   const onDemand = player.mode === 'on-demand';
+  const narrowPhone = isCompactWidth && Platform.OS !== 'web';
   const showProgress = onDemand && player.duration > 0;
   const fraction = fractionOf(player.currentTime, player.duration);
 
@@ -112,7 +113,7 @@ export function MiniPlayer() {
       ) : null}
       <View style={[styles.row, styles.through]}>
         {/* A narrow phone gives the artwork's room to the texts and the controls. */}
-        {isCompactWidth ? null : (
+        {narrowPhone ? null : (
           <View style={[styles.art, styles.passThrough]}>
             {player.art ? (
               <Image
@@ -210,11 +211,23 @@ export function MiniPlayer() {
               />
             )}
           </Pressable>
-          {/* The expand sign is no control of its own: a tap on it falls through to the bar
-              underneath, which opens the player (as the bar's screen-reader button does), so
-              the play and close buttons keep full-size touch areas beside it. A narrow phone
-              leaves it out. */}
-          {isCompactWidth ? null : (
+          {Platform.OS === 'web' ? (
+            // A page keeps the expand button as a keyboard stop of its own.
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Expand player"
+              onPress={openPlayer}
+              hitSlop={8}
+              style={styles.webExpand}
+              testID="mini-player-expand"
+            >
+              <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
+            </Pressable>
+          ) : narrowPhone ? null : (
+            // On phones the expand sign is no control of its own: a tap on it falls through
+            // to the bar underneath, which opens the player (as the bar's screen-reader
+            // button does), so the play and close buttons keep full-size touch areas beside
+            // it. A narrow phone leaves it out.
             <View style={[styles.expand, styles.passThrough]} testID="mini-player-expand">
               <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
             </View>
@@ -305,6 +318,7 @@ const styles = styleSheetAfterFirstFrame({
     justifyContent: 'center',
   },
   expand: { width: 20, alignItems: 'center', justifyContent: 'center' },
+  webExpand: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   iconButton: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
