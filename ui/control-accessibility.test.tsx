@@ -26,17 +26,27 @@ import { MiniPlayer } from '@/ui/mini-player';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
 import { NewsCategoryFilterBar } from '@/ui/news-category-filter-bar';
 import HomeScreen from '@/ui/screens/home-screen';
+import OnDemandScreen from '@/ui/screens/on-demand-screen';
 import PlayerScreen from '@/ui/screens/player-screen';
+import ShowDetailScreen from '@/ui/screens/show-detail-screen';
+import ShowsScreen from '@/ui/screens/shows-screen';
 import { ShowCard } from '@/ui/show-card';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
   usePathname: () => '/',
+  useLocalSearchParams: () => ({ id: '1' }),
+  useNavigation: () => ({ canGoBack: () => true }),
+  Stack: { Screen: () => null },
 }));
 jest.mock('@/data/station-data', () => {
   const { makeEpisode: episode } = jest.requireActual('@/test/fixtures');
   const { makeStationData } = jest.requireActual('@/test/holders');
-  const station = makeStationData({ episodes: [episode(7)] });
+  const { makeShow: show } = jest.requireActual('@/test/fixtures');
+  const station = makeStationData({
+    episodes: [episode(7)],
+    shows: [show(1, { title: 'Morning Drive' })],
+  });
   return { ...jest.requireActual('@/data/station-data'), useStationData: () => station };
 });
 jest.mock('@/util/share', () => ({
@@ -157,6 +167,9 @@ const PIECES: [string, (actions: Actions) => ReactElement][] = [
     'the Listen screen, before anything played',
     (actions) => withPlayer({ isActive: false }, <HomeScreen />, actions),
   ],
+  ['the On Demand screen', (actions) => withPlayer(LIVE, <OnDemandScreen />, actions)],
+  ['the Shows screen', (actions) => withPlayer(LIVE, <ShowsScreen />, actions)],
+  ['a show page', (actions) => withPlayer(LIVE, <ShowDetailScreen />, actions)],
   ['an episode card', card(<EpisodeCard episode={makeEpisode(7)} />)],
   [
     'an episode card without a show or audio',
