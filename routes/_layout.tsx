@@ -16,11 +16,14 @@ import { FavoritesProvider } from '@/favorites/favorites';
 import { PlayerProvider } from '@/player/player-provider';
 import { MiniPlayer } from '@/ui/mini-player';
 import { DeepLinkHandler } from '@/ui/deep-link-handler';
+import { systemBars } from '@/util/system-bars';
 
 export { ErrorBoundary } from 'expo-router';
 
 // Once, before the first draw: keep the splash up until the gate releases it.
 holdSplash();
+// Light icons in the system bars over the dark screens, under either system appearance.
+systemBars.setLightIcons();
 
 const FONT_FACES = {
   BarlowCondensed_800ExtraBold_Italic,

@@ -15,6 +15,7 @@ import { colors } from '../config/theme';
 import { easChecks, type Check } from './check-eas';
 import { iosPrivacyChecks, type PrivacyManifest } from './check-ios-privacy';
 import { iconAndSplashChecks, permissionChecks } from './check-store-assets';
+import { systemBarChecks } from './check-system-bars';
 
 const root = path.join(__dirname, '..');
 const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
@@ -36,7 +37,9 @@ try {
   for (const file of ['app.json', 'package.json']) {
     fs.copyFileSync(path.join(root, file), path.join(work, file));
   }
-  fs.cpSync(path.join(root, 'assets'), path.join(work, 'assets'), { recursive: true });
+  for (const dir of ['assets', 'plugins']) {
+    fs.cpSync(path.join(root, dir), path.join(work, dir), { recursive: true });
+  }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd: work,
@@ -125,6 +128,7 @@ try {
     ...privacy.checks,
     ...iconAndSplashChecks(work, iosDir, colors.station, path.join(root, appJson.expo.icon)),
     ...permissions.checks,
+    ...systemBarChecks(work, plist, colors.station),
   ];
   for (const note of [...privacy.notes, ...permissions.notes]) console.log(`     ${note}`);
 

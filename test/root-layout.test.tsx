@@ -30,6 +30,8 @@ jest.mock('@/player/audio-service', () => ({
   audioService: jest.requireActual('@/test/fake-audio').fakeAudio,
 }));
 jest.mock('@/ui/mini-player', () => ({ MiniPlayer: () => null }));
+// The phone's navigation bar module is not there under jest; the app reaches it through this.
+jest.mock('@/util/system-bars', () => ({ systemBars: { setLightIcons: jest.fn() } }));
 jest.mock('@/ui/deep-link-handler', () => ({ DeepLinkHandler: () => null }));
 
 // eslint-disable-next-line import/first
@@ -45,6 +47,12 @@ async function settle() {
 beforeEach(() => {
   mockGateProps.length = 0;
   mockUseFonts.mockReset();
+});
+
+test('the system bars are set to light icons once, as the app starts', () => {
+  // The module ran on import, before any render.
+  const { systemBars } = jest.requireMock('@/util/system-bars');
+  expect(systemBars.setLightIcons).toHaveBeenCalledTimes(1);
 });
 
 describe('RootLayout font loading', () => {

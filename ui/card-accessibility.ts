@@ -1,10 +1,28 @@
-import { Platform, type AccessibilityRole } from 'react-native';
+import {
+  Platform,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type AccessibilityRole,
+} from 'react-native';
 
 interface CardAccessibility {
   accessible?: boolean;
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
+  accessibilityActions?: AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+  onAccessibilityTap?: () => void;
+  onAccessibilityMagicTap?: () => void;
   tabIndex?: 0 | -1;
+}
+
+/** One thing a screen reader can do on a card, named as the control that does it on screen. */
+export interface CardAction {
+  /** The action's name in the accessibility tree. */
+  name: string;
+  /** What a screen reader says for it: the name of the control it stands for. */
+  label: string;
+  run: () => void;
 }
 
 /**
@@ -17,14 +35,61 @@ export function plainPressTarget(): CardAccessibility {
   return { accessible: false };
 }
 
+export interface CardWithActionsInput {
+  /** Everything the card shows that a listener needs to pick it, in one phrase. */
+  label: string;
+  /** What the card does when a screen reader activates it; none for a card that does nothing. */
+  activate?: CardAction;
+  /** The card's other controls, as actions of the card. */
+  actions: CardAction[];
+  /** iOS's two-finger double tap on the card. */
+  magicTap?: () => void;
+}
+
 /**
- * A card that holds its own buttons. On phones the whole card is one control with a short
- * label. A web page may not put controls inside a control, so there the card is a plain
- * click target and its own buttons and links serve keyboard and screen-reader users.
+ * A card that holds its own buttons. On phones the card is one stop for a screen reader:
+ * iOS hides whatever lies inside an accessibility element, so each button of the card is
+ * offered as an action of the card instead (and `cardContents` keeps Android from adding the
+ * buttons as stops of their own). A web page may not put controls inside a control, so there
+ * the card is a plain click target and its own buttons and links serve keyboard and
+ * screen-reader users.
  */
-export function cardWithControls(label: string): CardAccessibility {
+export function cardWithActions({
+  label,
+  activate,
+  actions,
+  magicTap,
+}: CardWithActionsInput): CardAccessibility {
   if (Platform.OS === 'web') return plainPressTarget();
-  return { accessibilityRole: 'button', accessibilityLabel: label };
+  const all = activate ? [{ ...activate, name: 'activate' }, ...actions] : actions;
+  return {
+    accessible: true,
+    accessibilityRole: activate ? 'button' : undefined,
+    accessibilityLabel: label,
+    accessibilityActions: all.map(({ name, label: actionLabel }) => ({
+      name,
+      label: actionLabel,
+    })),
+    // Android runs "activate" (its click) through here; iOS through onAccessibilityTap.
+    onAccessibilityAction: (event) => {
+      all.find(({ name }) => name === event.nativeEvent.actionName)?.run();
+    },
+    onAccessibilityTap: activate?.run,
+    onAccessibilityMagicTap: magicTap,
+  };
+}
+
+/**
+ * Props for the parts of a card that hold its texts and buttons. On phones they are left
+ * out of the accessibility tree, since the card's label and actions carry them; on the web
+ * they stay, as the card itself is no control there.
+ */
+export function cardContents(): {
+  importantForAccessibility?: 'no-hide-descendants';
+  accessibilityElementsHidden?: boolean;
+} {
+  if (Platform.OS === 'web') return {};
+  return { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
 }
 
 /**

@@ -84,7 +84,10 @@ test('EpisodeCard draws any episode record, with a saved record of any shape', a
         );
         await flush();
         const hasAudio = typeof record.audio_url === 'string' && record.audio_url !== '';
-        const play = screen.queryByLabelText('Play');
+        // The card's own controls, as a finger reaches them (a phone's screen reader reaches
+        // them as the card's actions).
+        const hidden = { includeHiddenElements: true };
+        const play = screen.queryByLabelText('Play', hidden);
         expect(play !== null).toBe(hasAudio);
         if (play) {
           fireEvent.press(play);
@@ -100,7 +103,7 @@ test('EpisodeCard draws any episode record, with a saved record of any shape', a
           const now = bar.props.accessibilityValue?.now;
           expect(Number.isFinite(now)).toBe(true);
         }
-        for (const heart of screen.getAllByRole('button')) fireEvent.press(heart);
+        for (const heart of screen.getAllByRole('button', hidden)) fireEvent.press(heart);
         view.unmount();
       },
     ),

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -8,6 +8,11 @@ import { storageSet } from '@/player/storage';
 import { makeEpisode } from '@/test/fixtures';
 import { Holders, makePlayerActions } from '@/test/holders';
 import { EpisodeCard } from '@/ui/episode-card';
+
+// The heart, share, play and the show link are hidden from a phone's screen reader, whose
+// card actions stand for them (ui/control-accessibility.test.tsx); these tests press them as
+// a finger does.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('@/util/share', () => ({
   shareSheet: { share: jest.fn(async () => {}), alert: jest.fn() },
@@ -46,7 +51,7 @@ async function renderCard(episode: Episode) {
 describe('EpisodeCard', () => {
   test('a tap on the card plays the episode with its show line', async () => {
     const actions = await renderCard(makeEpisode(7, { episode_number: 12 }));
-    fireEvent.press(screen.getByRole('button', { name: 'Episode 7' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Episode 7, / }));
     expect(actions.playOnDemand).toHaveBeenCalledTimes(1);
     expect(actions.playOnDemand).toHaveBeenCalledWith({
       id: 7,
@@ -63,7 +68,7 @@ describe('EpisodeCard', () => {
   test('without audio: no play button, the card does nothing, saving and sharing still work', async () => {
     const actions = await renderCard(makeEpisode(7, { audio_url: '' }));
     expect(screen.queryByText('▶')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Episode 7' }));
+    fireEvent.press(screen.getByLabelText(/^Episode 7, /));
     fireEvent.press(screen.getByLabelText('Add to favorites'));
     expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Share'));
@@ -82,7 +87,7 @@ describe('EpisodeCard', () => {
     const actions = await renderCard(makeEpisode(3, { show: null, episode_number: 5 }));
     expect(screen.getByText('Veltro · MAR 5, 2024')).toBeTruthy();
     expect(screen.queryByRole('link')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Episode 3' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Episode 3, / }));
     const item = actions.playOnDemand.mock.calls[0]?.[0];
     expect(item).toMatchObject({ artist: 'Veltro · EP 5' });
     expect(item && 'showId' in item).toBe(false);

@@ -25,10 +25,12 @@ import { FavoriteButton } from '@/ui/favorite-button';
 import { usePlayerActions } from '@/player/player-context';
 import { COMPLETION_FRACTION, getOnDemandProgress } from '@/player/progress';
 import { Artwork } from '@/ui/artwork';
-import { cardWithControls } from '@/ui/card-accessibility';
+import { ActionCard } from '@/ui/action-card';
+import { cardContents } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
+import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 import { displayText, formatEpisodeDate } from '@/util/format';
 import { episodeWebUrl } from '@/util/links';
 
@@ -38,6 +40,21 @@ const MIN_BAR_FRACTION = 0.02;
 /** Whether a saved fraction draws the progress bar. */
 export function showsProgressBar(fraction: number): boolean {
   return fraction > MIN_BAR_FRACTION && fraction < COMPLETION_FRACTION;
+}
+
+/**
+ * What a screen reader says for the card: title, show, date and, while the bar shows, how
+ * much was heard.
+ */
+export function episodeCardLabel(
+  title: string,
+  showTitle: string,
+  date: string,
+  fraction: number,
+): string {
+  const parts = [title, showTitle, date];
+  if (showsProgressBar(fraction)) parts.push(`${Math.round(fraction * 100)}% heard`);
+  return parts.join(', ');
 }
 
 /** The saved resume fraction of an episode, read once per episode id; 0 until known. */
@@ -73,7 +90,7 @@ export interface EpisodeCardProps {
  * so nothing here re-renders while something plays; the heart reads favorites itself.
  */
 function EpisodeCardBody({ episode }: EpisodeCardProps) {
-  const { playOnDemand } = usePlayerActions();
+  const { playOnDemand, togglePlayback } = usePlayerActions();
   const fraction = useSavedFraction(episode.id);
 
   const showTitle = episodeShowTitle(episode);
@@ -92,12 +109,29 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
     if (showId !== undefined) router.push(`/show/${showId}`);
   }, [showId]);
 
+  const toggle = useCallback(() => {
+    void togglePlayback();
+  }, [togglePlayback]);
+
   const description = typeof episode.description === 'string' ? episode.description : '';
   const title = displayText(episode.title);
+  const date = formatEpisodeDate(episode.publish_date);
+  const webUrl = episodeWebUrl(episode);
 
   return (
-    <Pressable
-      {...cardWithControls(title)}
+    <ActionCard
+      kind="episodes"
+      itemId={episode.id}
+      share={{ title, message: showTitle, url: webUrl }}
+      label={episodeCardLabel(title, showTitle, date, fraction)}
+      activate={hasAudio ? { name: 'play', label: 'Play', run: play } : undefined}
+      moreActions={
+        // Named after the link it stands for, which reads the show's title.
+        showId !== undefined
+          ? [{ name: 'openShow', label: `Open ${showTitle}`, run: openShow }]
+          : []
+      }
+      magicTap={toggle}
       testID={`episode-card-${episode.id}`}
       onPress={hasAudio ? play : undefined}
       style={({ pressed }) => [styles.card, pressed && hasAudio && styles.pressed]}
@@ -119,7 +153,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
       <View style={styles.body}>
         <MetaLine
           showTitle={showTitle}
-          date={formatEpisodeDate(episode.publish_date)}
+          date={date}
           onShow={showId !== undefined ? openShow : undefined}
         />
         <Text style={styles.title} numberOfLines={2}>
@@ -134,6 +168,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
           <View
             style={styles.track}
             accessible
+            {...cardContents()}
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
             testID="episode-progress"
@@ -143,30 +178,27 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
         ) : null}
       </View>
 
-      <View style={styles.actions}>
+      <View style={styles.actions} {...cardContents()}>
         <FavoriteButton type="episodes" id={episode.id} size={18} compact />
-        <ShareButton
-          title={title}
-          message={showTitle}
-          url={episodeWebUrl(episode)}
-          size={16}
-          compact
-        />
+        <ShareButton title={title} message={showTitle} url={webUrl} size={16} compact />
         {hasAudio ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Play"
             onPress={play}
-            hitSlop={5}
-            style={({ pressed }) => [styles.play, pressed && styles.pressed]}
+            style={styles.playBox}
           >
-            <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
-              ▶
-            </Text>
+            {({ pressed }) => (
+              <View style={[styles.play, pressed && styles.pressed]}>
+                <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+                  ▶
+                </Text>
+              </View>
+            )}
           </Pressable>
         ) : null}
       </View>
-    </Pressable>
+    </ActionCard>
   );
 }
 
@@ -210,7 +242,7 @@ function MetaLine({
     );
   }
   return (
-    <Text style={styles.meta} numberOfLines={1}>
+    <Text style={styles.meta} numberOfLines={1} {...cardContents()}>
       {link}
       {` · ${date}`}
     </Text>
@@ -268,7 +300,14 @@ const styles = styleSheetAfterFirstFrame({
     backgroundColor: colors.borderStrong,
   },
   fill: { height: '100%', backgroundColor: colors.brand },
-  actions: { alignItems: 'center', gap: 8 },
+  // The controls' touch areas meet without overlapping; each circle sits inside its own.
+  actions: { alignItems: 'center' },
+  playBox: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   play: {
     width: 34,
     height: 34,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { colors } from '@/config/theme';
 import { FavoritesProvider } from '@/favorites/favorites';
@@ -75,12 +75,16 @@ describe('FavoriteButton', () => {
       );
       await flush();
       const button = screen.getByRole('button', { name: 'Add to favorites' });
-      expect(button).toHaveStyle({
+      // The circle is drawn inside a touch area of at least the platform's minimum.
+      const circle = button.findAll((node) => typeof node.type === 'string' && node !== button)[0];
+      expect(circle).toHaveStyle({
         width: diameter,
         height: diameter,
         borderRadius: diameter / 2,
         borderColor: colors.border,
       });
+      const touch = Math.max(diameter, Platform.OS === 'android' ? 48 : 44);
+      expect(button).toHaveStyle({ width: touch, height: touch });
       const heart = screen.UNSAFE_root.findAll(
         (node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string',
       )[0]!;
@@ -90,9 +94,11 @@ describe('FavoriteButton', () => {
         color: colors.text.soft,
       });
       fireEvent.press(button);
-      expect(screen.getByRole('button', { name: 'Remove from favorites' })).toHaveStyle({
-        backgroundColor: colors.brandDim,
-      });
+      const savedButton = screen.getByRole('button', { name: 'Remove from favorites' });
+      const savedCircle = savedButton.findAll(
+        (node) => typeof node.type === 'string' && node !== savedButton,
+      )[0];
+      expect(savedCircle).toHaveStyle({ backgroundColor: colors.brandDim });
       const saved = screen.UNSAFE_root.findAll(
         (node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string',
       )[0]!;

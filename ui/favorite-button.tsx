@@ -5,6 +5,8 @@ import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { type FavoriteKind, useFavoriteActions, useIsFavorite } from '@/favorites/favorites';
 import { Icon, type IconName } from '@/ui/icon';
+import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
+import { View } from 'react-native';
 
 const HEART: IconName = { ios: 'heart.fill', android: 'favorite', web: 'favorite' };
 
@@ -40,24 +42,33 @@ export const FavoriteButton = memo(function FavoriteButton({
     toggleFavorite(type, id);
   };
 
+  // The touch area is at least the platform's minimum; the circle is drawn inside it.
+  const box = Math.max(diameter, MIN_TOUCH_TARGET);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={saved ? 'Remove from favorites' : 'Add to favorites'}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { width: diameter, height: diameter, borderRadius: diameter / 2 },
-        saved ? styles.saved : styles.unsaved,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.box, { width: box, height: box }]}
     >
-      <Icon name={HEART} size={size} color={saved ? colors.brand : colors.text.soft} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.button,
+            { width: diameter, height: diameter, borderRadius: diameter / 2 },
+            saved ? styles.saved : styles.unsaved,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Icon name={HEART} size={size} color={saved ? colors.brand : colors.text.soft} />
+        </View>
+      )}
     </Pressable>
   );
 });
 
 const styles = styleSheetAfterFirstFrame({
+  box: { alignItems: 'center', justifyContent: 'center' },
   button: {
     alignItems: 'center',
     justifyContent: 'center',

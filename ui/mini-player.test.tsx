@@ -1,12 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router, usePathname } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MINI_PLAYER_HEIGHT } from '@/config/layout';
 import { colors } from '@/config/theme';
 import type { PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { intrinsicHeight } from '@/test/intrinsic-height';
+import { intrinsicWidth } from '@/test/intrinsic-width';
 import { playerFakes } from '@/test/player-deps';
 import { makePlayerActions } from '@/test/holders';
 import {
@@ -161,11 +163,13 @@ describe('drawing', () => {
 });
 
 describe('touch targets', () => {
-  test('the bar and the expand button open the player', () => {
+  test('the bar opens the player; a tap on the expand sign falls through to it', () => {
     draw(SHOWN);
     fireEvent.press(bar()!);
-    fireEvent.press(screen.getByTestId('mini-player-expand'));
-    expect(push.mock.calls).toEqual([['/player'], ['/player']]);
+    expect(push.mock.calls).toEqual([['/player']]);
+    // The sign takes no touch of its own, so the bar underneath takes it.
+    expect(styleOf('mini-player-expand').pointerEvents).toBe('none');
+    expect(styleOf('mini-player-open')).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
   });
 
   test.each([
@@ -179,14 +183,20 @@ describe('touch targets', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['mini-player-close', 8],
-    ['mini-player-expand', 8],
-    ['mini-player-live-chip', 6],
-  ])('%s reaches %s units beyond itself', (testID, slop) => {
-    draw(ON_DEMAND);
-    expect(screen.getByTestId(testID).props.hitSlop).toBe(slop);
-  });
+  test.each([1, 1.35])(
+    'at system scale %p the play and close buttons and the chip take a touch of the platform minimum',
+    (scale) => {
+      mockWindow.fontScale = scale;
+      draw(ON_DEMAND);
+      const minimum = Platform.OS === 'android' ? 48 : 44;
+      for (const testID of ['mini-player-play', 'mini-player-close', 'mini-player-live-chip']) {
+        const target = screen.getByTestId(testID);
+        const slop = target.props.hitSlop ?? {};
+        const height = intrinsicHeight(target, scale) + (slop.top ?? 0) + (slop.bottom ?? 0);
+        expect([testID, height >= minimum]).toEqual([testID, true]);
+      }
+    },
+  );
 });
 
 describe('with the player provider', () => {
@@ -242,4 +252,49 @@ describe('large system text', () => {
     expect(height).toBeGreaterThanOrEqual(70);
     expect(height).toBeLessThanOrEqual(MINI_PLAYER_HEIGHT);
   });
+});
+
+describe('narrow phones and large text', () => {
+  function hostParent(node: ReactTestInstance): ReactTestInstance {
+    let up = node.parent;
+    while (up && typeof up.type !== 'string') up = up.parent;
+    return up!;
+  }
+  const hostKids = (node: ReactTestInstance): ReactTestInstance[] =>
+    node.children.flatMap((child) => {
+      if (typeof child === 'string') return [];
+      return typeof child.type === 'string' ? [child] : hostKids(child);
+    });
+
+  test.each([
+    [320, 1],
+    [320, 1.35],
+    [390, 1],
+    [390, 1.35],
+  ])(
+    'at %p points wide and system scale %p the mode label and the whole chip fit their row',
+    (width, scale) => {
+      Object.assign(mockWindow, { width, fontScale: scale });
+      draw({ ...ON_DEMAND, currentTime: 60, duration: 600 });
+      const bar = screen.getByTestId('mini-player');
+      const modeRow = hostParent(screen.getByTestId('mini-player-live-chip'));
+      const texts = hostParent(modeRow);
+      const row = hostParent(texts);
+      const { left, right, borderWidth } = styleOf('mini-player') as Record<string, number>;
+      expect(hostParent(row)).toBe(bar);
+      // The row's width, less what its other members (artwork, controls) and gaps take.
+      const rowStyle = StyleSheet.flatten(row.props.style) as Record<string, number>;
+      const others = hostKids(row).filter((child) => child !== texts);
+      const room =
+        width -
+        left! -
+        right! -
+        2 * borderWidth! -
+        2 * (rowStyle.padding ?? rowStyle.paddingHorizontal ?? 0) -
+        others.reduce((sum, child) => sum + intrinsicWidth(child, scale), 0) -
+        (rowStyle.gap ?? 0) * others.length;
+      // The label on one line, then the chip with its text at its smallest fitting size.
+      expect(intrinsicWidth(modeRow, scale)).toBeLessThanOrEqual(room);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/play
 import type { PlayerState } from '@/player/types';
 import { Icon, type IconName } from '@/ui/icon';
 import { Text } from '@/ui/text';
+import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 
 export const PLAY_ICON: IconName = { ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' };
 export const PAUSE_ICON: IconName = { ios: 'pause.fill', android: 'pause', web: 'pause' };
@@ -31,6 +32,18 @@ const PLAYER_PATH = '/player';
  * bar is 28 + 48 × scale points high. The full player shows the same strings at any size.
  */
 const MAX_TEXT_SCALE = 1.05;
+
+/**
+ * The chip's pill is 17 points high at the smallest text size (a 13-point line and its
+ * padding); its touch area reaches up into the bar's padding and down over the title line
+ * (no control there), to the platform's minimum touch height.
+ */
+const CHIP_SLOP = {
+  top: 12,
+  bottom: MIN_TOUCH_TARGET - 12 - 17,
+  left: 6,
+  right: 6,
+};
 
 function openPlayer() {
   router.push(PLAYER_PATH);
@@ -71,6 +84,7 @@ export function MiniPlayer() {
   if (pathname === PLAYER_PATH || !(player.isActive && player.miniPlayerVisible)) return null;
 
   const onDemand = player.mode === 'on-demand';
+  const narrowPhone = isCompactWidth && Platform.OS !== 'web';
   const showProgress = onDemand && player.duration > 0;
   const fraction = fractionOf(player.currentTime, player.duration);
 
@@ -98,22 +112,28 @@ export function MiniPlayer() {
         </View>
       ) : null}
       <View style={[styles.row, styles.through]}>
-        <View style={[styles.art, styles.passThrough]}>
-          {player.art ? (
-            <Image
-              accessibilityLabel=""
-              source={{ uri: player.art }}
-              style={styles.artImage}
-              contentFit="cover"
-              accessible={false}
-            />
-          ) : (
-            <View
-              style={[styles.dot, { backgroundColor: onDemand ? colors.text.soft : colors.brand }]}
-              testID="mini-player-art-dot"
-            />
-          )}
-        </View>
+        {/* A narrow phone gives the artwork's room to the texts and the controls. */}
+        {narrowPhone ? null : (
+          <View style={[styles.art, styles.passThrough]}>
+            {player.art ? (
+              <Image
+                accessibilityLabel=""
+                source={{ uri: player.art }}
+                style={styles.artImage}
+                contentFit="cover"
+                accessible={false}
+              />
+            ) : (
+              <View
+                style={[
+                  styles.dot,
+                  { backgroundColor: onDemand ? colors.text.soft : colors.brand },
+                ]}
+                testID="mini-player-art-dot"
+              />
+            )}
+          </View>
+        )}
 
         <View style={[styles.texts, styles.through]}>
           <View style={[styles.modeRow, styles.through]}>
@@ -127,7 +147,7 @@ export function MiniPlayer() {
                 accessibilityRole="button"
                 accessibilityLabel="Listen Live"
                 onPress={player.backToLive}
-                hitSlop={6}
+                hitSlop={CHIP_SLOP}
                 style={styles.chipTarget}
                 testID="mini-player-live-chip"
               >
@@ -191,21 +211,31 @@ export function MiniPlayer() {
               />
             )}
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Expand player"
-            onPress={openPlayer}
-            hitSlop={8}
-            style={styles.iconButton}
-            testID="mini-player-expand"
-          >
-            <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
-          </Pressable>
+          {Platform.OS === 'web' ? (
+            // A page keeps the expand button as a keyboard stop of its own.
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Expand player"
+              onPress={openPlayer}
+              hitSlop={8}
+              style={styles.webExpand}
+              testID="mini-player-expand"
+            >
+              <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
+            </Pressable>
+          ) : narrowPhone ? null : (
+            // On phones the expand sign is no control of its own: a tap on it falls through
+            // to the bar underneath, which opens the player (as the bar's screen-reader
+            // button does), so the play and close buttons keep full-size touch areas beside
+            // it. A narrow phone leaves it out.
+            <View style={[styles.expand, styles.passThrough]} testID="mini-player-expand">
+              <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
+            </View>
+          )}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close mini player"
             onPress={player.dismissMiniPlayer}
-            hitSlop={8}
             style={styles.iconButton}
             testID="mini-player-close"
           >
@@ -278,14 +308,21 @@ const styles = styleSheetAfterFirstFrame({
   chipText: labelText(10, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   title: androidText({ fontFamily: fonts.bodySemiBold, fontSize: 14, color: colors.text.readable }),
   artist: androidText({ fontFamily: fonts.body, fontSize: 12, color: colors.text.muted }),
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   play: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  expand: { width: 20, alignItems: 'center', justifyContent: 'center' },
+  webExpand: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { SEEK_STEP, SeekBar, seekKeyTarget, seekValueText } from '@/ui/seek-bar';
 
@@ -74,5 +75,74 @@ describe('SeekBar', () => {
     expect(onSeek).not.toHaveBeenCalled();
     fireEvent.press(bar(), { nativeEvent: { locationX: 50 } });
     expect(onSeek.mock.calls).toEqual([[60]]);
+  });
+});
+
+describe("a screen reader's step", () => {
+  /** A seek that the test answers, as the native seek answers some time after the step. */
+  function drawPending(currentTime: number, duration: number) {
+    const answers: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const onSeek = jest.fn(
+      (_position: number) =>
+        new Promise<void>((resolve, reject) => {
+          answers.push({ resolve, reject });
+        }),
+    );
+    const view = render(<SeekBar currentTime={currentTime} duration={duration} onSeek={onSeek} />);
+    const redraw = (time: number) =>
+      view.rerender(<SeekBar currentTime={time} duration={duration} onSeek={onSeek} />);
+    return { onSeek, answers, redraw };
+  }
+  const step = (actionName: string) =>
+    fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName } });
+  const spoken = () => bar().props.accessibilityValue;
+  const fillWidth = () =>
+    StyleSheet.flatten(screen.getByTestId('player-seek-fill').props.style).width;
+
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    announce.mockClear();
+  });
+  afterEach(() => announce.mockRestore());
+
+  test.each([
+    ['increment', '2:25 of 4:00', 145],
+    ['decrement', '1:55 of 4:00', 115],
+  ])('%s speaks its target before the seek answers; the fill stays', (action, text, now) => {
+    drawPending(130, 240);
+    const fill = fillWidth();
+    step(action);
+    expect(spoken()).toEqual({ min: 0, max: 240, now, text });
+    expect(fillWidth()).toBe(fill);
+    // Android reads no value text after a step, so it is announced; iOS reads the value.
+    expect(announce.mock.calls).toEqual(Platform.OS === 'android' ? [[text]] : []);
+  });
+
+  test('steps taken before the seek answers go on from the last target', () => {
+    const { onSeek } = drawPending(130, 240);
+    step('increment');
+    step('increment');
+    expect(onSeek.mock.calls).toEqual([[145], [160]]);
+    expect(spoken().text).toBe('2:40 of 4:00');
+  });
+
+  test('a position published before the answer leaves the target; one after it replaces it', async () => {
+    const { answers, redraw } = drawPending(130, 240);
+    step('increment');
+    redraw(130.5);
+    expect(spoken().text).toBe('2:25 of 4:00');
+    await act(async () => answers[0]!.resolve());
+    redraw(145.2);
+    expect(spoken()).toMatchObject({ now: 145, text: '2:25 of 4:00' });
+    redraw(150);
+    expect(spoken().text).toBe('2:30 of 4:00');
+  });
+
+  test('a failed seek gives the bar back the published position', async () => {
+    const { answers } = drawPending(130, 240);
+    step('increment');
+    await act(async () => answers[0]!.reject(new Error('not ready')));
+    expect(spoken().text).toBe('2:10 of 4:00');
   });
 });

@@ -1,5 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +13,7 @@ import {
 import { colors } from '@/config/theme';
 import { fractionOf, seekTargetOf } from '@/player/fraction';
 import { keyProps } from '@/ui/keyboard';
+import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 import { formatDuration } from '@/util/format';
 
 /** How far one arrow key, or one swipe of a screen reader, moves the position. */
@@ -63,6 +66,43 @@ function tapOffset(event: GestureResponderEvent | undefined): number | undefined
 
 const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
+/**
+ * The position a screen reader's step asked for, held from the step until the player has
+ * answered the seek and then published a position (or the seek has failed). Undefined while
+ * no step waits. The fill never reads it: it follows the published position alone.
+ */
+function useSeekTarget(currentTime: number) {
+  const [value, setValue] = useState<number | undefined>(undefined);
+  // Which step is the latest, and whether its seek has been answered.
+  const latest = useRef<{ seek: Promise<void>; answered: boolean } | undefined>(undefined);
+
+  useEffect(() => {
+    // A position published after the answer replaces the target.
+    if (latest.current?.answered) {
+      latest.current = undefined;
+      setValue(undefined);
+    }
+  }, [currentTime]);
+
+  const hold = (position: number, seek: Promise<void>) => {
+    const step = { seek, answered: false };
+    latest.current = step;
+    setValue(position);
+    seek.then(
+      () => {
+        if (latest.current === step) step.answered = true;
+      },
+      () => {
+        if (latest.current !== step) return;
+        latest.current = undefined;
+        setValue(undefined);
+      },
+    );
+  };
+
+  return { value, hold };
+}
+
 export interface SeekBarProps {
   currentTime: number;
   duration: number;
@@ -77,14 +117,15 @@ export interface SeekBarProps {
  */
 export function SeekBar({ currentTime, duration, onSeek }: SeekBarProps) {
   const [trackWidth, setTrackWidth] = useState(0);
+  const target = useSeekTarget(currentTime);
 
   const onTrackLayout = useCallback((event: LayoutChangeEvent) => {
     setTrackWidth(event.nativeEvent.layout.width);
   }, []);
 
   const seek = useCallback(
-    (target: number) => {
-      onSeek(target).catch(() => undefined);
+    (position: number) => {
+      onSeek(position).catch(() => undefined);
     },
     [onSeek],
   );
@@ -93,25 +134,35 @@ export function SeekBar({ currentTime, duration, onSeek }: SeekBarProps) {
     (event: GestureResponderEvent) => {
       const x = tapOffset(event);
       if (x === undefined) return;
-      const target = seekTargetOf(x, trackWidth, duration);
-      if (target !== undefined) seek(target);
+      const position = seekTargetOf(x, trackWidth, duration);
+      if (position !== undefined) seek(position);
     },
     [trackWidth, duration, seek],
   );
 
   const step = (key: string): boolean => {
-    const target = seekKeyTarget(key, currentTime, duration);
-    if (target === undefined) return false;
-    seek(target);
+    const position = seekKeyTarget(key, target.value ?? currentTime, duration);
+    if (position === undefined) return false;
+    seek(position);
     return true;
   };
 
+  // A screen reader's step speaks the time it goes to at once: the bar's value shows the
+  // target until the player publishes a position after the seek, and Android, which reads no
+  // value text after a step (ReactAccessibilityDelegate.kt), is told it in an announcement.
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const { actionName } = event.nativeEvent;
-    if (actionName === 'increment') step('ArrowRight');
-    else if (actionName === 'decrement') step('ArrowLeft');
+    const key =
+      actionName === 'increment' ? 'ArrowRight' : actionName === 'decrement' ? 'ArrowLeft' : '';
+    const position = seekKeyTarget(key, target.value ?? currentTime, duration);
+    if (position === undefined) return;
+    target.hold(position, onSeek(position));
+    if (Platform.OS === 'android') {
+      AccessibilityInfo.announceForAccessibility(seekValueText(position, duration));
+    }
   };
 
+  const spoken = target.value ?? currentTime;
   const max = wholeSeconds(duration);
   const fraction = fractionOf(currentTime, duration);
 
@@ -121,32 +172,42 @@ export function SeekBar({ currentTime, duration, onSeek }: SeekBarProps) {
       accessibilityLabel="Seek"
       aria-valuemin={0}
       aria-valuemax={max}
-      aria-valuenow={Math.min(wholeSeconds(currentTime), max)}
-      aria-valuetext={seekValueText(currentTime, duration)}
+      aria-valuenow={Math.min(wholeSeconds(spoken), max)}
+      aria-valuetext={seekValueText(spoken, duration)}
       accessibilityActions={ACCESSIBILITY_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       {...keyProps(step)}
       onLayout={onTrackLayout}
       onPress={handleSeek}
-      hitSlop={{ top: 12, bottom: 12 }}
-      style={styles.track}
+      style={styles.target}
       testID="player-seek-track"
     >
-      <View
-        style={[styles.fill, styles.passThrough, { width: `${fraction * 100}%` }]}
-        testID="player-seek-fill"
-      />
+      <View style={[styles.track, styles.passThrough]}>
+        <View
+          style={[styles.fill, styles.passThrough, { width: `${fraction * 100}%` }]}
+          testID="player-seek-fill"
+        />
+      </View>
     </Pressable>
   );
 }
 
+const TRACK_HEIGHT = 6;
+
 const styles = StyleSheet.create({
+  // The touch area is the platform's minimum height around the thin track; the margins give
+  // back the extra height, so the track keeps its place in the layout.
+  target: {
+    height: MIN_TOUCH_TARGET,
+    marginVertical: -(MIN_TOUCH_TARGET - TRACK_HEIGHT) / 2,
+    justifyContent: 'center',
+  },
   track: {
-    height: 6,
-    borderRadius: 3,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
     backgroundColor: 'rgba(255, 255, 255, 0.1)',
     overflow: 'hidden',
   },
-  fill: { height: 6, backgroundColor: colors.brand },
+  fill: { height: TRACK_HEIGHT, backgroundColor: colors.brand },
   passThrough: { pointerEvents: 'none' },
 });

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { colors } from '@/config/theme';
 import { shareSheet } from '@/util/share';
@@ -57,12 +57,16 @@ describe('ShareButton', () => {
     (compact, size, circle, icon) => {
       render(<ShareButton title="T" url={URL} compact={compact} size={size} />);
       const button = screen.getByRole('button', { name: 'Share' });
-      expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      // The circle is drawn inside a touch area of at least the platform's minimum.
+      const drawn = button.findAll((node) => typeof node.type === 'string' && node !== button)[0]!;
+      expect(StyleSheet.flatten(drawn.props.style)).toMatchObject({
         width: circle,
         height: circle,
         borderRadius: circle / 2,
         borderColor: colors.border,
       });
+      const touch = Math.max(circle, Platform.OS === 'android' ? 48 : 44);
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: touch, height: touch });
       expect(screen.UNSAFE_getByType(Icon).props).toEqual({
         name: { ios: 'square.and.arrow.up', android: 'share', web: 'share' },
         size: icon,

@@ -1,8 +1,9 @@
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { Icon, type IconName } from '@/ui/icon';
+import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 import { shareLink } from '@/util/share-link';
 
 export interface ShareButtonProps {
@@ -19,26 +20,30 @@ const SHARE_ICON: IconName = { ios: 'square.and.arrow.up', android: 'share', web
 
 /** The circular share control. */
 export function ShareButton({ title, message, url, size = 20, compact = false }: ShareButtonProps) {
+  // The touch area is at least the platform's minimum; the circle is drawn inside it.
+  const box = Math.max(compact ? 34 : 44, MIN_TOUCH_TARGET);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Share"
-      hitSlop={compact ? 5 : 0}
       onPress={() => {
         void shareLink({ title, message, url });
       }}
-      style={({ pressed }) => [
-        styles.circle,
-        compact ? styles.compact : styles.full,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.box, { width: box, height: box }]}
     >
-      <Icon name={SHARE_ICON} size={size} color={colors.text.readable} />
+      {({ pressed }) => (
+        <View
+          style={[styles.circle, compact ? styles.compact : styles.full, pressed && styles.pressed]}
+        >
+          <Icon name={SHARE_ICON} size={size} color={colors.text.readable} />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = styleSheetAfterFirstFrame({
+  box: { alignItems: 'center', justifyContent: 'center' },
   circle: {
     alignItems: 'center',
     justifyContent: 'center',

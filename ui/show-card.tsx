@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import {
@@ -14,7 +14,8 @@ import {
 import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
 import { Artwork } from '@/ui/artwork';
-import { cardWithControls } from '@/ui/card-accessibility';
+import { ActionCard } from '@/ui/action-card';
+import { cardContents } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
@@ -39,10 +40,16 @@ function ShowCardBody({ show }: ShowCardProps) {
   const art = typeof show.cover_art_url === 'string' ? show.cover_art_url : '';
   const description = typeof show.description === 'string' ? show.description : '';
   const title = displayText(show.title);
+  const count = `${showEpisodeCount(show)} on demand`;
+  const webUrl = showWebUrl(show);
 
   return (
-    <Pressable
-      {...cardWithControls(title)}
+    <ActionCard
+      kind="shows"
+      itemId={show.id}
+      share={{ title, url: webUrl }}
+      label={`${title}, ${count}`}
+      activate={{ name: 'open', label: 'Open show', run: openShow }}
       testID={`show-card-${show.id}`}
       onPress={openShow}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -67,7 +74,7 @@ function ShowCardBody({ show }: ShowCardProps) {
         >
           {title}
         </Text>
-        <Text style={styles.count}>{`${showEpisodeCount(show)} on demand`}</Text>
+        <Text style={styles.count}>{count}</Text>
         {description !== '' ? (
           <Text style={styles.description} numberOfLines={2}>
             {description}
@@ -75,12 +82,12 @@ function ShowCardBody({ show }: ShowCardProps) {
         ) : null}
       </View>
 
-      <View style={styles.actions}>
+      <View style={styles.actions} {...cardContents()}>
         <FavoriteButton type="shows" id={show.id} size={18} compact />
-        <ShareButton title={title} url={showWebUrl(show)} size={16} compact />
+        <ShareButton title={title} url={webUrl} size={16} compact />
         <Text style={styles.chevron}>›</Text>
       </View>
-    </Pressable>
+    </ActionCard>
   );
 }
 
@@ -117,6 +124,7 @@ const styles = styleSheetAfterFirstFrame({
   }),
   count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   description: androidText({ fontFamily: fonts.body, fontSize: 13, color: colors.text.muted }),
-  actions: { alignItems: 'center', gap: 8 },
+  // The controls' touch areas meet without overlapping; each circle sits inside its own.
+  actions: { alignItems: 'center' },
   chevron: androidText({ fontSize: 22, color: colors.text.soft }),
 });

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import { usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlaybackMode, PlayerState } from '@/player/types';
-import { plainPressTarget } from '@/ui/card-accessibility';
+import { cardContents, plainPressTarget } from '@/ui/card-accessibility';
 import { Artwork } from '@/ui/artwork';
 import { GlassPanel } from '@/ui/glass-panel';
 import { Logo } from '@/ui/logo';
@@ -52,28 +52,36 @@ export function NowPlayingCard() {
     else void playLive(true);
   };
 
-  // Ignores presses until playback has started. A disabled flag would also mark the listen
-  // button inside as disabled for assistive technology, so the handler is left out instead.
+  const modeText = mode === 'live' ? 'Live' : 'On Demand';
+
+  // The card's own target lies under its content, which lets taps through to it, so the
+  // listen button stands beside it rather than inside it: a phone's screen reader reaches
+  // both (iOS hides whatever lies inside an accessibility element). It ignores presses until
+  // playback has started.
   return (
-    <Pressable
-      {...plainPressTarget()}
-      onPress={isActive ? openPlayer : undefined}
-      testID="home-now-playing"
-    >
-      <GlassPanel style={styles.card}>
-        <View style={styles.pill}>
-          <View style={styles.pillDot} testID="home-pill-dot" />
-          <Text style={styles.pillText}>{mode === 'live' ? 'Live' : 'On Demand'}</Text>
-        </View>
-        <View style={styles.row}>
-          <Artwork uri={art} style={styles.art} fallback={<Logo size={72} />} />
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={2}>
-              {title}
-            </Text>
-            <Text style={styles.artist} numberOfLines={2}>
-              {artist}
-            </Text>
+    <View testID="home-now-playing">
+      <Pressable
+        {...openTargetAccessibility(`${modeText}: ${title}, ${artist}`, isActive, onListen)}
+        onPress={isActive ? openPlayer : undefined}
+        style={styles.open}
+        testID="home-now-playing-open"
+      />
+      <GlassPanel style={[styles.card, styles.through]}>
+        <View style={[styles.texts, styles.passThrough]} {...cardContents()}>
+          <View style={styles.pill}>
+            <View style={styles.pillDot} testID="home-pill-dot" />
+            <Text style={styles.pillText}>{modeText}</Text>
+          </View>
+          <View style={styles.row}>
+            <Artwork uri={art} style={styles.art} fallback={<Logo size={72} />} />
+            <View style={styles.lines}>
+              <Text style={styles.title} numberOfLines={2}>
+                {title}
+              </Text>
+              <Text style={styles.artist} numberOfLines={2}>
+                {artist}
+              </Text>
+            </View>
           </View>
         </View>
         <Pressable
@@ -97,12 +105,35 @@ export function NowPlayingCard() {
           )}
         </Pressable>
       </GlassPanel>
-    </Pressable>
+    </View>
   );
+}
+
+/**
+ * On phones the card's target is the screen reader's way to the player: a button named after
+ * what plays, dimmed until something has played, whose magic tap (iOS) does what the listen
+ * button does. A page keeps it out of the keyboard order: there the listen button serves.
+ */
+function openTargetAccessibility(label: string, isActive: boolean, onListen: () => void) {
+  if (Platform.OS === 'web') return plainPressTarget();
+  return {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: label,
+    accessibilityHint: 'Opens the player',
+    accessibilityState: { disabled: !isActive },
+    onAccessibilityMagicTap: onListen,
+  };
 }
 
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 14 },
+  // Fills the card under its content; the keyboard's focus ring stays inside the rounded panel.
+  open: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 16 },
+  /** Lets taps through to the card's own target underneath, but not to its children. */
+  through: { pointerEvents: 'box-none' },
+  /** Lets taps through to the card's own target underneath, children included. */
+  passThrough: { pointerEvents: 'none' },
+  texts: { gap: 14 },
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -122,7 +153,7 @@ const styles = StyleSheet.create({
   }),
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   art: { width: 96, height: 96, borderRadius: 14, backgroundColor: colors.brandDim },
-  texts: { flex: 1, gap: 4 },
+  lines: { flex: 1, gap: 4 },
   title: androidText({
     fontFamily: fonts.display,
     fontSize: 24,

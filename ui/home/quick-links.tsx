@@ -9,6 +9,12 @@ import { Text } from '@/ui/text';
 import { CHIP_ORDER, DESTINATIONS, NEWS_ICON, type Destination } from './destinations';
 import { homeStyles } from './home-styles';
 
+/**
+ * Four chips share a row, so their one-line labels follow the system text size only this far:
+ * on a 320-point phone "On Demand" then still fits its chip at 80 % of its size.
+ */
+const LABEL_MAX_SCALE = 1.25;
+
 /** A chip's top line: the number of episodes or shows ("—" until they first load), or a symbol. */
 function ChipTop({ destination, count }: { destination: Destination; count: string }) {
   if (destination === 'news') return <Icon name={NEWS_ICON} size={20} color={colors.brand} />;
@@ -34,7 +40,13 @@ export function QuickLinks() {
           testID={`home-chip-${destination}`}
         >
           <ChipTop destination={destination} count={countOf(destination)} />
-          <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+          <Text
+            style={styles.label}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+            maxFontSizeMultiplier={LABEL_MAX_SCALE}
+          >
             {DESTINATIONS[destination].label}
           </Text>
         </Pressable>

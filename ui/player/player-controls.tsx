@@ -5,9 +5,10 @@ import { FavoriteButton } from '@/ui/favorite-button';
 import { Icon } from '@/ui/icon';
 import { PAUSE_ICON, PLAY_ICON } from '@/ui/mini-player';
 import { ShareButton } from '@/ui/share-button';
+import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 
-/** The normal size of the favorite button, kept free when it is not shown. */
-const FAVORITE_SLOT_SIZE = 44;
+/** The favorite button's box (its 44-point circle, or the touch minimum), kept free when it is not shown. */
+const FAVORITE_SLOT_SIZE = Math.max(44, MIN_TOUCH_TARGET);
 
 export interface PlayerControlsProps {
   /** The episode that can be saved; none in the live layout. */

@@ -77,9 +77,12 @@ describe('FavoritesScreen', () => {
     await saveFavorites([10], [5]);
     await renderSaved(station());
     expect(rowTexts()).toEqual(['Saved Shows', 'Show 5', 'Saved On Demand', 'Episode 10']);
-    fireEvent.press(screen.getAllByLabelText('Remove from favorites')[0]!);
+    // The hearts inside the cards, pressed as a finger does (a screen reader uses the cards'
+    // actions instead).
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getAllByLabelText('Remove from favorites', hidden)[0]!);
     expect(rowTexts()).toEqual(['Saved On Demand', 'Episode 10']);
-    fireEvent.press(screen.getByLabelText('Remove from favorites'));
+    fireEvent.press(screen.getByLabelText('Remove from favorites', hidden));
     expect(screen.getByText('Nothing saved yet')).toBeTruthy();
   });
 

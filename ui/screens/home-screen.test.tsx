@@ -151,15 +151,18 @@ function hostParent(node: ReactTestInstance): ReactTestInstance | null {
   return parent;
 }
 
+const HIDDEN = { includeHiddenElements: true };
+
 describe('the now-playing card', () => {
   test('ignores presses until something has played, then opens the player', async () => {
     const { redraw } = await draw({ isActive: false, title: 'Night Drive', artist: 'The Tapes' });
-    expect(screen.getByText('Night Drive')).toBeTruthy();
-    expect(screen.getByText('The Tapes')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('home-now-playing'));
+    // Drawn for the eye; a phone's screen reader hears them in the card's label.
+    expect(screen.getByText('Night Drive', HIDDEN)).toBeTruthy();
+    expect(screen.getByText('The Tapes', HIDDEN)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-now-playing-open'));
     expect(push).not.toHaveBeenCalled();
     await redraw({ isActive: true });
-    fireEvent.press(screen.getByTestId('home-now-playing'));
+    fireEvent.press(screen.getByTestId('home-now-playing-open'));
     expect(push).toHaveBeenCalledWith('/player');
   });
 
@@ -169,10 +172,10 @@ describe('the now-playing card', () => {
     ['on demand', { isActive: true, mode: 'on-demand' }, 'On Demand', true],
   ] as const)('%s: pill %j, on-demand banner %s', async (_name, patch, pill, banner) => {
     const { actions } = await draw(patch);
-    const label = within(screen.getByTestId('home-now-playing')).getByText(pill);
+    const label = within(screen.getByTestId('home-now-playing')).getByText(pill, HIDDEN);
     // The pill: a row of a round brand-red dot, then the label.
     const row = hostParent(label);
-    const dot = within(screen.getByTestId('home-now-playing')).getByTestId('home-pill-dot');
+    const dot = within(screen.getByTestId('home-now-playing')).getByTestId('home-pill-dot', HIDDEN);
     expect(hostParent(dot)).toBe(row);
     expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ flexDirection: 'row' });
     expect(row?.findAll((node) => node === dot || node === label)).toEqual([dot, label]);

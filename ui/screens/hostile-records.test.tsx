@@ -228,7 +228,10 @@ test('a favourite saved on a record with a text id is still saved after a restar
   );
   await settle();
   const card = () => screen.getByTestId('episode-card-7001');
-  fireEvent.press(within(card()).getByLabelText('Add to favorites'));
+  // The heart inside the card, as a finger presses it.
+  fireEvent.press(
+    within(card()).getByLabelText('Add to favorites', { includeHiddenElements: true }),
+  );
   await settle();
   first.unmount();
   resetStorageMemory();
@@ -239,6 +242,8 @@ test('a favourite saved on a record with a text id is still saved after a restar
     </App>,
   );
   await settle();
-  expect(within(card()).getByLabelText('Remove from favorites')).toBeTruthy();
+  expect(
+    within(card()).getByLabelText('Remove from favorites', { includeHiddenElements: true }),
+  ).toBeTruthy();
   expect(await AsyncStorage.getItem('vo_favorites')).toBe('{"episodes":[7001],"shows":[]}');
 });

@@ -238,9 +238,10 @@ describe('OnDemandScreen draw budgets', () => {
     render(tree(station, makePlayerActions()));
     await flush();
     const drawsAfterMount = cardDraws.mock.calls.length;
-    const hearts = screen.getAllByLabelText('Add to favorites');
+    const hidden = { includeHiddenElements: true };
+    const hearts = screen.getAllByLabelText('Add to favorites', hidden);
     fireEvent.press(hearts[0]!);
-    expect(screen.getAllByLabelText('Remove from favorites')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Remove from favorites', hidden)).toHaveLength(1);
     printRenderCounts(
       `RENDER-COUNT screens.card-draws-on-one-favorite=${cardDraws.mock.calls.length - drawsAfterMount} limit=0`,
     );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { SITE_URL } from '@/config/station';
 import { colors } from '@/config/theme';
@@ -139,8 +139,9 @@ describe('layouts', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('player-favorite-slot').props.style),
     ).toMatchObject({
-      width: 44,
-      height: 44,
+      // The favorite button's box: its 44-point circle, in Android's 48-point touch area.
+      width: Platform.OS === 'android' ? 48 : 44,
+      height: Platform.OS === 'android' ? 48 : 44,
     });
     expect(
       StyleSheet.flatten(screen.getByTestId('player-mode-dot').props.style).backgroundColor,

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
@@ -10,6 +10,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useEscapeKey } from '@/ui/keyboard';
 import { Logo } from '@/ui/logo';
 import { LIVE_ICON } from '@/ui/mini-player';
+import { useBackToListen } from '@/ui/player/back-to-listen';
 import { PlayerControls } from '@/ui/player/player-controls';
 import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
 import { SeekBar } from '@/ui/seek-bar';
@@ -28,6 +29,15 @@ const ART_MAX_SIZE = 300;
 function closePlayer() {
   if (router.canGoBack()) router.back();
   else router.replace('/');
+}
+
+/**
+ * The room above the header. iOS shows the modal as a page sheet whose top edge lies below
+ * the status bar, so the window's top inset would be an empty band there; Android and the
+ * web show it over the whole window, under the status bar.
+ */
+export function sheetTopPadding(windowTopInset: number): number {
+  return Platform.OS === 'ios' ? 0 : windowTopInset;
 }
 
 /** What the screen shows of the player; the position only in the on-demand layout. */
@@ -61,6 +71,7 @@ export default function PlayerScreen() {
   const { seekTo } = actions;
 
   useEscapeKey(closePlayer);
+  useBackToListen();
 
   return (
     <View style={styles.screen}>
@@ -69,7 +80,10 @@ export default function PlayerScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, 16) + 24 },
+          {
+            paddingTop: sheetTopPadding(insets.top),
+            paddingBottom: Math.max(insets.bottom, 16) + 24,
+          },
         ]}
       >
         <View style={styles.header}>
@@ -88,6 +102,9 @@ export default function PlayerScreen() {
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.8}
+            // Between the close button and its twin, the label still fits whole on a
+            // 320-point phone at its smallest size up to this text size.
+            maxFontSizeMultiplier={1.25}
           >
             {onDemand ? 'Now Playing On Demand' : 'Now Playing Live'}
           </Text>

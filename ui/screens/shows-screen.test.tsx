@@ -73,7 +73,7 @@ describe('ShowCard', () => {
     expect(screen.getByText('VO')).toBeTruthy();
     expect(screen.getByText(countLine)).toBeTruthy();
     expect(screen.queryByText('About show 5') !== null).toBe(hasDescription);
-    expect(screen.getByText('›')).toBeTruthy();
+    expect(screen.getByText('›', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a press opens the show page; the heart and share do not', async () => {
@@ -90,10 +90,13 @@ describe('ShowCard', () => {
       { initialUrl: '/' },
     );
     await act(async () => {});
-    fireEvent.press(routerScreen.getByLabelText('Add to favorites'));
-    fireEvent.press(routerScreen.getByLabelText('Share'));
+    // The heart and share are the card's actions for a phone's screen reader; a finger
+    // presses them where they are drawn.
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(routerScreen.getByLabelText('Add to favorites', hidden));
+    fireEvent.press(routerScreen.getByLabelText('Share', hidden));
     expect(routerScreen).toHavePathname('/');
-    fireEvent.press(routerScreen.getByRole('button', { name: 'Night Beats' }));
+    fireEvent.press(routerScreen.getByRole('button', { name: /^Night Beats, / }));
     expect(routerScreen).toHavePathname('/show/3');
   });
 });

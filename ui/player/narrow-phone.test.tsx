@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { FavoritesProvider } from '@/favorites/favorites';
+import { makePlayerActions } from '@/test/holders';
+import { intrinsicWidth, styleOf } from '@/test/intrinsic-width';
+import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
+import PlayerScreen from '@/ui/screens/player-screen';
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
+
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let up = node.parent;
+  while (up && typeof up.type !== 'string') up = up.parent;
+  return up!;
+}
+
+test.each([
+  [320, 1],
+  [320, 1.35],
+  [390, 1.35],
+])(
+  'at %p points wide and system scale %p the on-demand header label fits between its buttons',
+  async (width, scale) => {
+    render(
+      <SafeArea>
+        <FavoritesProvider>
+          <PlayerValues
+            state={playerStateWith({ isActive: true, mode: 'on-demand', duration: 240 })}
+            actions={makePlayerActions()}
+          >
+            <PlayerScreen />
+          </PlayerValues>
+        </FavoritesProvider>
+      </SafeArea>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const label = screen.getByText('Now Playing On Demand');
+    const header = hostParent(label);
+    const close = screen.getByTestId('player-close');
+    let content = hostParent(header);
+    while ((content.type as unknown) !== 'RCTScrollView') content = hostParent(content);
+    const padding = Number(
+      StyleSheet.flatten(content.props.contentContainerStyle).paddingHorizontal,
+    );
+    // The close button on the left and a square of its size on the right.
+    const room = width - 2 * padding - 2 * Number(styleOf(close).width);
+    expect(intrinsicWidth(label, scale)).toBeLessThanOrEqual(room);
+  },
+);
