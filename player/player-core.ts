@@ -3,6 +3,7 @@ import { episodeWebUrl } from '@/util/links';
 
 import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from './audio-service.types';
 import { createEpisodeTracker, resumePointOf } from './episode-progress';
+import { createListenerTools, type ListenerTools } from './listener-tools';
 import { createNowPlayingPoll } from './now-playing-poll';
 import type { PlayerDeps } from './player-deps';
 import {
@@ -27,6 +28,8 @@ export interface PlayerCore extends PlayerStore {
   setUp(): void;
   /** Ends the poll and releases the audio player. */
   tearDown(): void;
+  /** The sleep timer, the speed and the skips; one object for the core's whole life. */
+  readonly tools: ListenerTools;
 }
 
 /**
@@ -74,6 +77,21 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     if (lockScreenChanged(previous, state)) applyLockScreen();
   }
 
+  const tools = createListenerTools({
+    player: {
+      getState: () => state,
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    },
+    pause: () => pausePlayback(),
+    seekTo: (position) => seekTo(position),
+    clock,
+  });
+
   function applyLockScreen(): void {
     const handle = player;
     if (!handle) return;
@@ -91,6 +109,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     // shows the new episode (its replacement failed), they say nothing of what is shown.
     const previousSource = currentMode === 'on-demand' && trackedCall !== playCall;
     if (previousSource && shownCall === playCall) return;
+    tools.onStatus(status, previousSource);
     if (status.failed && !previousSource) {
       // A source that failed to load or dropped mid-play: any start still waiting is over.
       startCall += 1;
@@ -251,6 +270,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
         keepAudioSessionActive: true,
       });
       endSubscription = player.subscribe(handleStatusUpdate);
+      tools.attach(player);
     } catch {
       player = undefined;
     }
@@ -261,6 +281,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   }
 
   function tearDown(): void {
+    tools.detach();
     endSubscription?.();
     endSubscription = undefined;
     nowPlaying.stop();
@@ -288,5 +309,6 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     },
     setUp,
     tearDown,
+    tools,
   };
 }

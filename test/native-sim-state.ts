@@ -25,6 +25,11 @@ export interface SimItem {
   position: number;
   /** Where audio of this item was first heard, if it was. */
   firstHeardAt?: number;
+  /**
+   * iOS: the item's audioTimePitchAlgorithm as set by setPlaybackRate; unset on a new item
+   * (ios/AudioPlayer.swift:263-286 makes a new AVPlayerItem).
+   */
+  pitchAlgorithm?: 'timeDomain' | 'spectral' | 'varispeed';
 }
 
 export interface SimCall {

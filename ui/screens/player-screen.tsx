@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,9 @@ import { Logo } from '@/ui/logo';
 import { LIVE_ICON } from '@/ui/mini-player';
 import { PlayerControls } from '@/ui/player/player-controls';
 import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
+import { SkipRow } from '@/ui/player/skip-buttons';
+import { SleepTimerControl } from '@/ui/player/sleep-timer-control';
+import { SpeedControl } from '@/ui/player/speed-control';
 import { SeekBar } from '@/ui/seek-bar';
 import { Text } from '@/ui/text';
 import { formatDuration } from '@/util/format';
@@ -60,7 +64,18 @@ export default function PlayerScreen() {
   const { duration } = view;
   const { seekTo } = actions;
 
-  useEscapeKey(closePlayer);
+  // One tool menu is open at a time; Escape closes it before it closes the screen.
+  const [openMenu, setOpenMenu] = useState<'sleep' | 'speed' | undefined>();
+  const closeMenu = useCallback(() => setOpenMenu(undefined), []);
+  const toggleSleep = useCallback(
+    () => setOpenMenu((menu) => (menu === 'sleep' ? undefined : 'sleep')),
+    [],
+  );
+  const toggleSpeed = useCallback(
+    () => setOpenMenu((menu) => (menu === 'speed' ? undefined : 'speed')),
+    [],
+  );
+  useEscapeKey(openMenu ? closeMenu : closePlayer);
 
   return (
     <View style={styles.screen}>
@@ -124,6 +139,13 @@ export default function PlayerScreen() {
               <Text style={styles.time}>{duration > 0 ? formatDuration(duration) : '—'}</Text>
             </View>
             <Text style={styles.hint}>On-demand playback</Text>
+            <SkipRow>
+              <SpeedControl
+                open={openMenu === 'speed'}
+                onToggle={toggleSpeed}
+                onClose={closeMenu}
+              />
+            </SkipRow>
           </View>
         ) : (
           <View style={styles.liveRow}>
@@ -140,6 +162,13 @@ export default function PlayerScreen() {
           title={player.title}
           artist={player.artist}
           shareUrl={player.shareUrl}
+        />
+
+        <SleepTimerControl
+          onDemand={onDemand}
+          open={openMenu === 'sleep'}
+          onToggle={toggleSleep}
+          onClose={closeMenu}
         />
 
         {onDemand ? (
