@@ -15,6 +15,7 @@ import { PlayerControls } from '@/ui/player/player-controls';
 import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
 import { SkipRow } from '@/ui/player/skip-buttons';
 import { SleepTimerControl } from '@/ui/player/sleep-timer-control';
+import { SongsPlayedList } from '@/ui/player/songs-played-list';
 import { SpeedControl } from '@/ui/player/speed-control';
 import { SeekBar } from '@/ui/seek-bar';
 import { Text } from '@/ui/text';
@@ -170,6 +171,8 @@ export default function PlayerScreen() {
           onToggle={toggleSleep}
           onClose={closeMenu}
         />
+
+        {onDemand ? null : <SongsPlayedList />}
 
         {onDemand ? (
           <Pressable
