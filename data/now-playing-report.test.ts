@@ -1,6 +1,10 @@
 import type { Station } from '@/station/server';
 import { localStationForFile } from '@/test/local-station';
 
+import { fetchNowPlayingAndLogSongs } from '@/player/player-deps';
+import { songsPlayedLog } from '@/player/songs-played-log';
+import { resetStorageMemory } from '@/player/storage';
+
 import { fetchNowPlayingReport, nowPlayingReportFromBody } from './api';
 
 let mockStationUrl = '';
@@ -98,5 +102,15 @@ describe('over HTTP from the local station', () => {
       playedAt: undefined,
       history: [],
     });
+  });
+
+  test("the player's now-playing request gives the song on air and keeps every song it names", async () => {
+    resetStorageMemory();
+    const report = await fetchNowPlayingReport();
+    const song = await fetchNowPlayingAndLogSongs();
+    expect(song).toEqual(report.song);
+    await songsPlayedLog.load();
+    const titles = songsPlayedLog.songs().map((kept) => kept.title);
+    expect(titles).toEqual([report.song!.title, ...report.history.map((play) => play.song.title)]);
   });
 });

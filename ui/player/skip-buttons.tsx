@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, fonts, labelText } from '@/config/theme';
 import { SKIP_BACK_S, SKIP_FORWARD_S } from '@/player/listener-tools';
@@ -45,30 +45,31 @@ function SkipButton({
   );
 }
 
-/** An episode's skips, on either side of `children` (the speed control). */
-export function SkipRow({ children }: { children?: React.ReactNode }) {
+/** Moves an episode back 15 seconds. */
+export function SkipBackButton() {
   return (
-    <View style={styles.row}>
-      <SkipButton
-        seconds={-SKIP_BACK_S}
-        icon={BACK_ICON}
-        label="Back 15 seconds"
-        testID="player-skip-back"
-      />
-      <View style={styles.middle}>{children}</View>
-      <SkipButton
-        seconds={SKIP_FORWARD_S}
-        icon={FORWARD_ICON}
-        label="Forward 30 seconds"
-        testID="player-skip-forward"
-      />
-    </View>
+    <SkipButton
+      seconds={-SKIP_BACK_S}
+      icon={BACK_ICON}
+      label="Back 15 seconds"
+      testID="player-skip-back"
+    />
+  );
+}
+
+/** Moves an episode forward 30 seconds. */
+export function SkipForwardButton() {
+  return (
+    <SkipButton
+      seconds={SKIP_FORWARD_S}
+      icon={FORWARD_ICON}
+      label="Forward 30 seconds"
+      testID="player-skip-forward"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
-  middle: { flex: 1 },
   skip: {
     minWidth: TOOL_TARGET_SIZE + 8,
     minHeight: TOOL_TARGET_SIZE,

@@ -4,7 +4,7 @@ import { SLEEP_MINUTES, type SleepChoice, type SleepTimerView } from '@/player/s
 import { useListenerToolsActions, useListenerToolsState } from '@/player/listener-tools-context';
 import type { IconName } from '@/ui/icon';
 import { ChoiceMenu, type Choice } from '@/ui/player/choice-menu';
-import { ToolButton, ToolWithMenu } from '@/ui/player/tool-button';
+import { ToolWithMenu } from '@/ui/player/tool-button';
 import { formatDuration } from '@/util/format';
 
 const SLEEP_ICON: IconName = { ios: 'moon.zzz', android: 'bedtime', web: 'bedtime' };
@@ -52,17 +52,14 @@ export function SleepTimerControl({
   return (
     <ToolWithMenu
       open={open}
-      button={(ref) => (
-        <ToolButton
-          ref={ref}
-          icon={SLEEP_ICON}
-          text={text}
-          accessibilityLabel={sleep.kind === 'off' ? text : `Sleep timer, ${text}`}
-          expanded={open}
-          onPress={onToggle}
-          testID="player-sleep-timer"
-        />
-      )}
+      button={{
+        icon: SLEEP_ICON,
+        text: text,
+        accessibilityLabel: sleep.kind === 'off' ? text : `Sleep timer, ${text}`,
+        expanded: open,
+        onPress: onToggle,
+        testID: 'player-sleep-timer',
+      }}
       menu={
         <ChoiceMenu
           label="Sleep timer"

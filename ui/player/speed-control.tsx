@@ -3,7 +3,7 @@ import { useListenerToolsActions, useListenerToolsState } from '@/player/listene
 import type { IconName } from '@/ui/icon';
 import { ChoiceMenu, type Choice } from '@/ui/player/choice-menu';
 import type { ToolMenuProps } from '@/ui/player/sleep-timer-control';
-import { ToolButton, ToolWithMenu } from '@/ui/player/tool-button';
+import { ToolWithMenu } from '@/ui/player/tool-button';
 
 const SPEED_ICON: IconName = {
   ios: 'gauge.with.dots.needle.67percent',
@@ -17,24 +17,29 @@ const SPEED_CHOICES: Choice<PlaybackSpeed>[] = PLAYBACK_SPEEDS.map((speed) => ({
 }));
 
 /** The speed of episodes: its button shows the speed; its menu picks another. */
-export function SpeedControl({ open, onToggle, onClose }: ToolMenuProps) {
+export function SpeedControl({
+  open,
+  onToggle,
+  onClose,
+  before,
+  after,
+}: ToolMenuProps & { before?: React.ReactNode; after?: React.ReactNode }) {
   const { speed } = useListenerToolsState();
   const { setPlaybackSpeed } = useListenerToolsActions();
   const label = speedLabel(speed);
   return (
     <ToolWithMenu
       open={open}
-      button={(ref) => (
-        <ToolButton
-          ref={ref}
-          icon={SPEED_ICON}
-          text={`Speed ${label}`}
-          accessibilityLabel={`Speed, ${label}`}
-          expanded={open}
-          onPress={onToggle}
-          testID="player-speed"
-        />
-      )}
+      before={before}
+      after={after}
+      button={{
+        icon: SPEED_ICON,
+        text: `Speed ${label}`,
+        accessibilityLabel: `Speed, ${label}`,
+        expanded: open,
+        onPress: onToggle,
+        testID: 'player-speed',
+      }}
       menu={
         <ChoiceMenu
           label="Speed"

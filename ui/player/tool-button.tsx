@@ -40,15 +40,22 @@ export const ToolButton = forwardRef<View, ToolButtonProps>(function ToolButton(
   );
 });
 
-/** A tool: its button and, while open, its menu below it. */
+/**
+ * A tool: its button (between `before` and `after`, when given) and, while open, its menu below
+ * them across the whole width.
+ */
 export function ToolWithMenu({
   button,
   menu,
   open,
+  before,
+  after,
 }: {
-  button: (ref: React.RefObject<View | null>) => ReactNode;
+  button: ToolButtonProps;
   menu: ReactNode;
   open: boolean;
+  before?: ReactNode;
+  after?: ReactNode;
 }) {
   const buttonRef = useRef<View | null>(null);
   const wasOpen = useRef(open);
@@ -58,7 +65,15 @@ export function ToolWithMenu({
   }, [open]);
   return (
     <View style={styles.tool}>
-      {button(buttonRef)}
+      {before !== undefined || after !== undefined ? (
+        <View style={styles.row}>
+          {before}
+          <ToolButton ref={buttonRef} {...button} />
+          {after}
+        </View>
+      ) : (
+        <ToolButton ref={buttonRef} {...button} />
+      )}
       {open ? menu : null}
     </View>
   );
@@ -66,6 +81,7 @@ export function ToolWithMenu({
 
 const styles = StyleSheet.create({
   tool: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   button: {
     minHeight: TOOL_TARGET_SIZE,
     minWidth: TOOL_TARGET_SIZE,

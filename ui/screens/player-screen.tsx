@@ -13,7 +13,7 @@ import { Logo } from '@/ui/logo';
 import { LIVE_ICON } from '@/ui/mini-player';
 import { PlayerControls } from '@/ui/player/player-controls';
 import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
-import { SkipRow } from '@/ui/player/skip-buttons';
+import { SkipBackButton, SkipForwardButton } from '@/ui/player/skip-buttons';
 import { SleepTimerControl } from '@/ui/player/sleep-timer-control';
 import { SongsPlayedList } from '@/ui/player/songs-played-list';
 import { SpeedControl } from '@/ui/player/speed-control';
@@ -140,13 +140,13 @@ export default function PlayerScreen() {
               <Text style={styles.time}>{duration > 0 ? formatDuration(duration) : '—'}</Text>
             </View>
             <Text style={styles.hint}>On-demand playback</Text>
-            <SkipRow>
-              <SpeedControl
-                open={openMenu === 'speed'}
-                onToggle={toggleSpeed}
-                onClose={closeMenu}
-              />
-            </SkipRow>
+            <SpeedControl
+              open={openMenu === 'speed'}
+              onToggle={toggleSpeed}
+              onClose={closeMenu}
+              before={<SkipBackButton />}
+              after={<SkipForwardButton />}
+            />
           </View>
         ) : (
           <View style={styles.liveRow}>
