@@ -107,12 +107,23 @@ test('a speed chosen plays the episode faster with its pitch kept, is kept after
   await page.keyboard.press('Escape');
   await expect(page.getByRole('radio').count()).resolves.toBe(0);
   expect(new URL(page.url()).pathname).toBe('/player');
+  // Opened again, focus is on the speed chosen; an arrow moves on, Space picks, focus returns.
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: '1.5×' }).waitFor();
+  const focusedName = () => page.evaluate(`document.activeElement?.getAttribute('aria-label')`);
+  await expect(focusedName()).resolves.toBe('1.5×');
+  await page.keyboard.press('ArrowDown');
+  await expect(focusedName()).resolves.toBe('1.75×');
+  await page.keyboard.press(' ');
+  await button(page, 'Speed, 1.75×').waitFor();
+  await expect(focusedName()).resolves.toBe('Speed, 1.75×');
+  expect((await mediaProps(page)).rate).toBe(1.75);
 
   await page.reload();
   await gotoApp(page, '/');
   await page.getByTestId('home-featured').click();
   await waitForMediaTime(page, 0.5);
-  expect((await mediaProps(page)).rate).toBe(1.5);
+  expect((await mediaProps(page)).rate).toBe(1.75);
 
   await page.getByRole('button', { name: 'Listen Live' }).click();
   await waitForPage(
