@@ -195,7 +195,12 @@ describe('speed', () => {
 
   test('a store that cannot be read: normal speed, a choice still plays, and the unread value is not written over', async () => {
     await AsyncStorage.setItem(PLAYBACK_SPEED_KEY, '1.25');
-    const getItem = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('unreadable'));
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const stored = getItem.getMockImplementation()!;
+    // Only this key cannot be read; the resume records can.
+    getItem.mockImplementation((key: string, ...rest: unknown[]) =>
+      key === PLAYBACK_SPEED_KEY ? Promise.reject(new Error('unreadable')) : stored(key, ...rest),
+    );
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear();
     const { player } = renderOnPhone();
@@ -206,8 +211,7 @@ describe('speed', () => {
     await advance(0);
     expect(sim().rate).toBe(1.5);
     expect(setItem.mock.calls.filter(([, value]) => value === '1.5')).toEqual([]);
-    getItem.mockRestore();
-    setItem.mockRestore();
+    getItem.mockImplementation(stored);
   });
 
   test('at 2× the 90 % rule and the saved position count media time', async () => {

@@ -109,7 +109,6 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     // shows the new episode (its replacement failed), they say nothing of what is shown.
     const previousSource = currentMode === 'on-demand' && trackedCall !== playCall;
     if (previousSource && shownCall === playCall) return;
-    tools.onStatus(status, previousSource);
     if (status.failed && !previousSource) {
       // A source that failed to load or dropped mid-play: any start still waiting is over.
       startCall += 1;
@@ -120,6 +119,8 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
       if (patch) publish(patch);
     }
     if (currentMode === 'on-demand' && !previousSource) episode.onStatus(status);
+    // Last: a sleep timer that ends here pauses after the status has been published.
+    tools.onStatus(status, previousSource);
   }
 
   /** The only step that starts audio. `forCall` is the playOnDemand call it starts, if any. */

@@ -6,6 +6,7 @@ import { detach } from './safely';
 import {
   addPlayedSongs,
   recentSongs,
+  serializeSongsPlayed,
   songsOfReport,
   songsPlayedStore,
   type PlayedSong,
@@ -56,7 +57,10 @@ export function createSongsPlayedLog(
     async record(report) {
       const seenAt = now();
       const songs = songsOfReport(report, seenAt);
-      if (songs.length === 0) return;
+      // A poll that sees the song it saw before changes nothing and writes nothing.
+      const current = store.current();
+      const next = addPlayedSongs(current, songs, seenAt);
+      if (serializeSongsPlayed(next) === serializeSongsPlayed(current)) return;
       try {
         const pending = store.update((list) => addPlayedSongs(list, songs, seenAt));
         notify();

@@ -187,11 +187,21 @@ describe('the stored list', () => {
     expect(setItem).not.toHaveBeenCalled();
     expect(titles([...log.songs()])).toEqual(['New']);
 
-    await log.record(report({ song: { title: 'New', artist: 'A' } }));
-    expect(titles([...log.songs()])).toEqual(['New', 'Stored']);
+    await log.record(
+      report({ song: { title: 'Newer', artist: 'A' }, playedAt: (T0 + 4 * MIN) / 1000 }),
+    );
+    expect(titles([...log.songs()])).toEqual(['Newer', 'New', 'Stored']);
     expect(
       titles(parseSongsPlayed((await AsyncStorage.getItem(SONGS_PLAYED_KEY)) ?? undefined)),
-    ).toEqual(['New', 'Stored']);
-    setItem.mockRestore();
+    ).toEqual(['Newer', 'New', 'Stored']);
+  });
+
+  test('a poll that sees the same song again writes nothing', async () => {
+    const log = createSongsPlayedLog(songsPlayedStore, () => T0);
+    await log.record(report({ song: { title: 'One', artist: 'A' } }));
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    await log.record(report({ song: { title: 'One', artist: 'A' } }));
+    expect(setItem).not.toHaveBeenCalled();
   });
 });
