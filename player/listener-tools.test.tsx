@@ -5,14 +5,16 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { useContext } from 'react';
 
 import { LIVE_STREAM } from '@/config/station';
 import { audioService } from '@/player/audio-service';
 import type { ListenerToolsActions, ListenerToolsState } from '@/player/listener-tools';
 import { useListenerToolsActions, useListenerToolsState } from '@/player/listener-tools-context';
+import { PlayerStoreContext, usePlayerState } from '@/player/player-context';
 import { PLAYBACK_SPEED_KEY } from '@/player/playback-speed';
 import { resetStorageMemory } from '@/player/storage';
-import type { OnDemandItem } from '@/player/types';
+import type { OnDemandItem, PlayerStore } from '@/player/types';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 import { advance, renderPlayer, settle } from '@/test/player-harness';
@@ -33,10 +35,19 @@ const EPISODE: OnDemandItem = {
 const SHORT: OnDemandItem = { ...EPISODE, id: 43, audioUrl: EPISODE.audioUrl.replace('42', '43') };
 const SHORT_DURATION = 120;
 
-type SeenTools = { state: ListenerToolsState; actions: ListenerToolsActions };
-const seen: { tools?: SeenTools } = {};
+type SeenTools = {
+  state: ListenerToolsState;
+  actions: ListenerToolsActions;
+  playing: boolean;
+  store: PlayerStore | null;
+};
+const seen: { tools?: SeenTools; renders: { playing: boolean; flowing: boolean }[] } = {
+  renders: [],
+};
 function ToolsProbe({ onRender }: { onRender: (tools: SeenTools) => void }) {
-  onRender({ state: useListenerToolsState(), actions: useListenerToolsActions() });
+  const playing = usePlayerState().isPlaying;
+  const store = useContext(PlayerStoreContext);
+  onRender({ state: useListenerToolsState(), actions: useListenerToolsActions(), playing, store });
   return null;
 }
 const toolState = () => seen.tools!.state;
@@ -44,7 +55,15 @@ const toolActions = () => seen.tools!.actions;
 
 function renderOnPhone() {
   return renderPlayer(
-    <ToolsProbe onRender={(tools) => (seen.tools = tools)} />,
+    <ToolsProbe
+      onRender={(tools) => {
+        seen.tools = tools;
+        seen.renders.push({
+          playing: tools.playing,
+          flowing: nativeAudio.player?.flowing ?? false,
+        });
+      }}
+    />,
     playerDepsWith({ audio: audioService }),
   );
 }
@@ -84,6 +103,7 @@ beforeEach(() => {
   nativeAudio.serve(SHORT.audioUrl, { duration: SHORT_DURATION, loadMs: 500 });
   playerFakes.reset();
   seen.tools = undefined;
+  seen.renders = [];
 });
 
 afterEach(() => {
@@ -361,5 +381,26 @@ describe('sleep timer', () => {
     await advance(600);
     expect(nativeAudio.calls.map((call) => call.op)).toEqual(bySleep);
     expect(player()).toMatchObject({ isPlaying: state.isPlaying, isLoading: state.isLoading });
+  });
+
+  test('the pause at its end is published after its last status, so the player is never shown playing without audio', async () => {
+    const { player } = renderOnPhone();
+    await settle();
+    await run(() => player().playLive());
+    await advance(1000);
+    await run(() => toolActions().setSleepTimer(15));
+    await advance(15 * 60_000 - 2_000);
+    // Every published state, as it is published.
+    const published: { playing: boolean; flowing: boolean }[] = [];
+    const store = seen.tools!.store!;
+    const stop = store.subscribe(() =>
+      published.push({ playing: store.getState().isPlaying, flowing: sim().flowing }),
+    );
+    await advance(10_000);
+    stop();
+    expect(player().isPlaying).toBe(false);
+    expect(published.length).toBeGreaterThan(0);
+    // Never published as playing while no audio comes out, not even for a moment.
+    expect(published.filter(({ playing, flowing }) => playing && !flowing)).toEqual([]);
   });
 });
