@@ -88,6 +88,22 @@ test('skips move the episode by 30 s and 15 s, stop at its start, and answer the
     `(() => { const m = window.__veltroMedia; return m[m.length - 1].currentTime > ${forward + 10}; })()`,
   );
   expect((await lastMedia(page))?.paused).toBe(false);
+
+  // Near the end, forward stops at the end of the episode, which then ends.
+  const track = page.getByLabel('Seek', { exact: true }).first();
+  const box = (await track.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.95, box.y + box.height / 2);
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; const el = m[m.length - 1]; return el.currentTime > el.duration * 0.9; })()`,
+  );
+  await button(page, 'Forward 30 seconds').click();
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; return m[m.length - 1].ended; })()`,
+  );
+  const end = (await lastMedia(page))!;
+  expect(end.currentTime).toBeCloseTo(end.duration, 0);
 });
 
 test('a speed chosen plays the episode faster with its pitch kept, is kept after a reload, and live stays at 1×', async () => {
