@@ -14,9 +14,11 @@ import type {
   NewsArticle,
   NewsArticlesPage,
   NewsBrief,
+  NowPlayingReport,
   NowPlayingSong,
   PageMeta,
   Show,
+  SongPlay,
 } from './types';
 
 /**
@@ -119,6 +121,36 @@ export function songFromBody(body: unknown): NowPlayingSong | undefined {
   return isRecord(song) ? readSong(song as NowPlayingSong) : undefined;
 }
 
+/** A time in whole seconds since 1970, or undefined for anything else. */
+function wholeSeconds(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+}
+
+/** The history entries that carry a song and a time; others are left out. */
+export function songHistoryFromBody(body: unknown): SongPlay[] {
+  const station = Array.isArray(body) ? body[0] : body;
+  if (!isRecord(station) || !Array.isArray(station.song_history)) return [];
+  const plays: SongPlay[] = [];
+  for (const entry of station.song_history) {
+    if (!isRecord(entry) || !isRecord(entry.song)) continue;
+    const playedAt = wholeSeconds(entry.played_at);
+    if (playedAt === undefined) continue;
+    plays.push({ played_at: playedAt, song: readSong(entry.song as NowPlayingSong) });
+  }
+  return plays;
+}
+
+/** The whole answer of the now-playing feed: the song on air, since when, and the history. */
+export function nowPlayingReportFromBody(body: unknown): NowPlayingReport {
+  const station = Array.isArray(body) ? body[0] : body;
+  const current = isRecord(station) && isRecord(station.now_playing) ? station.now_playing : {};
+  return {
+    song: songFromBody(body),
+    playedAt: wholeSeconds(current.played_at),
+    history: songHistoryFromBody(body),
+  };
+}
+
 // ---- Query strings ----
 
 const FORM_SAFE = /^[A-Za-z0-9*\-._]$/;
@@ -180,6 +212,11 @@ export async function fetchNewsArticles(
 /** What is on air now; the feed is asked without any header of ours. */
 export async function fetchNowPlaying(): Promise<NowPlayingSong | undefined> {
   return songFromBody(await getJson(NOW_PLAYING_API));
+}
+
+/** The now-playing answer with its history; an empty report on any failure. */
+export async function fetchNowPlayingReport(): Promise<NowPlayingReport> {
+  return nowPlayingReportFromBody(await getJson(NOW_PLAYING_API));
 }
 
 /** A play event of an episode: playback started, or it reached its end. */

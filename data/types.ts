@@ -80,6 +80,22 @@ export interface NowPlayingSong {
   [field: string]: unknown;
 }
 
+/** An entry of the now-playing document's history: a song and when it came on air. */
+export interface SongPlay {
+  /** Whole seconds since 1970. */
+  played_at: number;
+  song: NowPlayingSong;
+}
+
+/** What one now-playing answer says: the song on air (and since when), and the songs before it. */
+export interface NowPlayingReport {
+  song: NowPlayingSong | undefined;
+  /** When the song on air came on, in whole seconds since 1970; undefined when not given. */
+  playedAt: number | undefined;
+  /** The document's history, as it lists it; empty when it has none. */
+  history: SongPlay[];
+}
+
 export interface StationData {
   episodes: Episode[];
   shows: Show[];

@@ -69,6 +69,18 @@ export const audioService = {
     let ended = false;
     const loadWaits = new Set<Wait>();
     const playWaits = new Set<Wait>();
+    // The speed asked for. The player keeps it across items, but iOS keeps the pitch
+    // correction on the item (AudioModule.swift:226-228), so each new item is given it again.
+    let playbackRate = 1;
+    const applyPlaybackRate = () => {
+      player.shouldCorrectPitch = true;
+      // 'medium' is AVFoundation's time-domain algorithm, made for speech (AudioRecords.swift:29-36).
+      // Android keeps the pitch through preservesPitch alone (AudioPlayer.kt:183-187).
+      player.setPlaybackRate(playbackRate, 'medium');
+    };
+    const keepPlaybackRate = () => {
+      if (playbackRate !== 1) applyPlaybackRate();
+    };
 
     const endWaits = (waits: Set<Wait>) => {
       const ended = [...waits];
@@ -208,6 +220,7 @@ export const audioService = {
       seekTarget = undefined;
       ended = false;
       player.replace({ uri: url });
+      keepPlaybackRate();
       failed = false;
     };
 
@@ -230,6 +243,7 @@ export const audioService = {
         // soon as it loads, before any resume seek. It starts through play() alone.
         player.pause();
         player.replace({ uri: url });
+        keepPlaybackRate();
         source = url;
         failed = false;
         resumeAt = 0;
@@ -281,6 +295,13 @@ export const audioService = {
         listeners.clear();
         subscription.remove();
         player.remove();
+      },
+      setVolume(volume) {
+        player.volume = Math.min(1, Math.max(0, volume));
+      },
+      setPlaybackRate(rate) {
+        playbackRate = rate;
+        applyPlaybackRate();
       },
     };
 

@@ -62,6 +62,13 @@ export interface AudioPlayerHandle {
   showLockScreen(info: LockScreenInfo): void;
   clearLockScreen(): void;
   release(): void;
+  /** Sets the output volume, from 0 (silent) to 1 (full); it holds for later sources too. */
+  setVolume(volume: number): void;
+  /**
+   * Sets the speed of playback (1 is normal), with the pitch kept; it holds for later sources
+   * too. Positions and durations stay in media time.
+   */
+  setPlaybackRate(rate: number): void;
 }
 
 export interface AudioService {

@@ -285,6 +285,15 @@ export const audioService = {
         element.removeAttribute('src');
         element.load();
       },
+      setVolume(volume) {
+        element.volume = Math.min(1, Math.max(0, volume));
+      },
+      setPlaybackRate(rate) {
+        element.preservesPitch = true;
+        // A new source resets the rate to the default one: both hold the speed.
+        element.defaultPlaybackRate = rate;
+        element.playbackRate = rate;
+      },
     };
     return handle;
   },

@@ -3,6 +3,7 @@ import { episodeWebUrl } from '@/util/links';
 
 import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from './audio-service.types';
 import { createEpisodeTracker, resumePointOf } from './episode-progress';
+import { createListenerTools, type ListenerTools } from './listener-tools';
 import { createNowPlayingPoll } from './now-playing-poll';
 import type { Clock, PlayerDeps } from './player-deps';
 import {
@@ -41,6 +42,8 @@ export interface PlayerCore extends PlayerStore {
   setUp(): void;
   /** Ends the poll and releases the audio player. */
   tearDown(): void;
+  /** The sleep timer, the speed and the skips; one object for the core's whole life. */
+  readonly tools: ListenerTools;
 }
 
 /**
@@ -91,6 +94,21 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     if (lockScreenChanged(previous, state)) applyLockScreen();
   }
 
+  const tools = createListenerTools({
+    player: {
+      getState: () => state,
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    },
+    pause: () => pausePlayback(),
+    seekTo: (position) => seekTo(position),
+    clock,
+  });
+
   function applyLockScreen(): void {
     const handle = player;
     if (!handle) return;
@@ -123,6 +141,8 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     if (currentMode === 'on-demand' && !previousSource) episode.onStatus(status);
     // Where JS timers stop (Android in the background) status updates still come.
     nowPlaying.onStatus();
+    // Last: a sleep timer that ends here pauses after the status has been published.
+    tools.onStatus(status, previousSource);
   }
 
   /** The only step that starts audio. `forCall` is the playOnDemand call it starts, if any. */
@@ -278,6 +298,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
         keepAudioSessionActive: true,
       });
       endSubscription = player.subscribe(handleStatusUpdate);
+      tools.attach(player);
     } catch {
       player = undefined;
     }
@@ -288,6 +309,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   }
 
   function tearDown(): void {
+    tools.detach();
     endSubscription?.();
     endSubscription = undefined;
     nowPlaying.stop();
@@ -315,5 +337,6 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     },
     setUp,
     tearDown,
+    tools,
   };
 }

@@ -1,9 +1,10 @@
-import { fetchNowPlaying, type PlayEvent } from '@/data/api';
+import { fetchNowPlayingReport, type PlayEvent } from '@/data/api';
 import type { NowPlayingSong } from '@/data/types';
 
 import { audioService } from './audio-service';
 import type { AudioService } from './audio-service.types';
 import { trackPlay } from './play-session';
+import { songsPlayedLog } from './songs-played-log';
 import {
   clearOnDemandProgress,
   getOnDemandProgress,
@@ -43,10 +44,20 @@ export const systemClock: Clock = {
   },
 };
 
+/**
+ * The song on air, from the same request that gives the songs before it: both go to the list of
+ * songs played on air, the song to the player.
+ */
+export async function fetchNowPlayingAndLogSongs(): Promise<NowPlayingSong | undefined> {
+  const report = await fetchNowPlayingReport();
+  void songsPlayedLog.record(report);
+  return report.song;
+}
+
 /** The app's own services: the platform's audio, the station, the device store. */
 export const appPlayerDeps: PlayerDeps = {
   audio: audioService,
-  fetchNowPlaying,
+  fetchNowPlaying: fetchNowPlayingAndLogSongs,
   progress: {
     get: getOnDemandProgress,
     save: saveOnDemandProgress,

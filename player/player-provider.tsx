@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { ListenerToolsContext } from './listener-tools-context';
 import { createPlayerCore } from './player-core';
 import { PlayerActionsContext, PlayerLayoutContext, PlayerStoreContext } from './player-context';
 import { appPlayerDeps, type PlayerDeps } from './player-deps';
@@ -37,7 +38,11 @@ export function PlayerProvider({
   return (
     <PlayerActionsContext.Provider value={core.actions}>
       <PlayerLayoutContext.Provider value={layout}>
-        <PlayerStoreContext.Provider value={core}>{children}</PlayerStoreContext.Provider>
+        <PlayerStoreContext.Provider value={core}>
+          <ListenerToolsContext.Provider value={core.tools}>
+            {children}
+          </ListenerToolsContext.Provider>
+        </PlayerStoreContext.Provider>
       </PlayerLayoutContext.Provider>
     </PlayerActionsContext.Provider>
   );

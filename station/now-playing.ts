@@ -52,7 +52,12 @@ export function nowPlayingAt(
       song,
     },
     playing_next: { song: next },
-    song_history: previous.map((s, i) => ({ sh_id: slot - i, song: s })),
+    // Each song before the one on air came on one period before the next.
+    song_history: previous.map((s, i) => ({
+      sh_id: slot - i,
+      played_at: Math.floor((playedAt - (i + 1) * rotation.songPeriodMs) / 1000),
+      song: s,
+    })),
     is_online: true,
   };
 }

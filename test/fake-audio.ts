@@ -29,6 +29,8 @@ export type FakeCall =
   | { op: 'showLockScreen'; info: LockScreenInfo }
   | { op: 'clearLockScreen' }
   | { op: 'release' }
+  | { op: 'setVolume'; volume: number }
+  | { op: 'setPlaybackRate'; rate: number }
   | { op: 'setAudioMode' }
   | { op: 'requestNotificationPermission' };
 
@@ -188,6 +190,12 @@ export function createFakeAudioService(): FakeAudioService {
         release() {
           calls.push({ op: 'release' });
           released = true;
+        },
+        setVolume(volume) {
+          calls.push({ op: 'setVolume', volume });
+        },
+        setPlaybackRate(rate) {
+          calls.push({ op: 'setPlaybackRate', rate });
         },
       };
       players.push(player);

@@ -57,6 +57,17 @@ export class SimAudioPlayer extends SimSharedObject {
   pausedByFocus = false;
   /** iOS: paused by a route change or playing at a media services reset (AudioPlayer.wasPlaying). */
   wasPlaying = false;
+  /**
+   * iOS: currentRate, the rate play() starts at (ios/AudioPlayer.swift:15-19). Android: the
+   * ExoPlayer's playbackParameters.speed, kept across items.
+   */
+  rate = 1;
+  /** Android: PlaybackParameters' pitch (android/.../AudioPlayer.kt:183-187). */
+  pitch = 1;
+  /** The output volume (iOS AVPlayer.volume; Android ExoPlayer.volume). */
+  private outputVolume = 1;
+  /** iOS: shouldCorrectPitch (ios/AudioPlayer.swift:11); Android: preservesPitch (AudioPlayer.kt:61). */
+  shouldCorrectPitch = true;
   private flowSince = 0;
   // ios/AudioPlayer.swift:338-345 (onReady), after a media services reset.
   private onReadyOnce: (() => void) | undefined;
@@ -209,7 +220,67 @@ export class SimAudioPlayer extends SimSharedObject {
     nativeAudio.lockScreen.clear();
   }
 
-  setPlaybackRate(): void {}
+  get volume(): number {
+    return this.outputVolume;
+  }
+
+  set volume(value: number) {
+    this.record('volume', value);
+    if (this.ios) {
+      // ios/AudioModule.swift:202-206: set on the AVPlayer at once.
+      this.outputVolume = value;
+      return;
+    }
+    // android/.../AudioModule.kt:459-465 -> Playable.kt:33-45: on the main queue, later,
+    // bounded to 0…1.
+    void Promise.resolve().then(() => {
+      this.outputVolume = Math.min(1, Math.max(0, value));
+    });
+  }
+
+  get playbackRate(): number {
+    // ios/AudioModule.swift:190-196; android/.../AudioModule.kt:453-457.
+    return this.rate;
+  }
+
+  setPlaybackRate(rate: number, pitchCorrectionQuality?: string): void {
+    this.record('setPlaybackRate', rate, pitchCorrectionQuality);
+    if (this.ios) {
+      // ios/AudioModule.swift:218-232: the rate is kept for play() and set on the AVPlayer
+      // while it plays; the pitch algorithm is set on the current item only.
+      this.changeRate(rate < 0 ? 0 : Math.min(rate, 2));
+      if (this.item) {
+        this.item.pitchAlgorithm = this.shouldCorrectPitch
+          ? pitchCorrectionQuality === 'high'
+            ? 'spectral'
+            : pitchCorrectionQuality === 'low'
+              ? 'varispeed'
+              : 'timeDomain'
+          : 'varispeed';
+      }
+      return;
+    }
+    // android/.../AudioModule.kt:538-542 (on the main queue) -> AudioPlayer.kt:183-187.
+    void Promise.resolve().then(() => {
+      const speed = Math.min(2, Math.max(0.1, rate));
+      this.changeRate(speed);
+      this.pitch = this.shouldCorrectPitch ? 1 : speed;
+    });
+  }
+
+  /** Whether the audio heard now keeps its pitch at the rate it plays. */
+  get pitchKept(): boolean {
+    if (this.rate === 1) return true;
+    if (!this.ios) return this.pitch === 1;
+    const algorithm = this.item?.pitchAlgorithm;
+    return algorithm === 'timeDomain' || algorithm === 'spectral';
+  }
+
+  private changeRate(rate: number): void {
+    this.foldPosition();
+    this.rate = rate;
+    if (this.flowing) this.armEnd();
+  }
 
   remove(): void {
     // ios/AudioModule.swift:251-253 -> AudioPlayer.swift:506-518; android/.../AudioModule.kt:544-546.
@@ -446,7 +517,7 @@ export class SimAudioPlayer extends SimSharedObject {
     const item = this.item;
     if (!item) return 0;
     if (!this.flowing) return item.position;
-    return item.position + (Date.now() - this.flowSince) / 1000;
+    return item.position + ((Date.now() - this.flowSince) / 1000) * this.rate;
   }
 
   private foldPosition(): void {
@@ -469,9 +540,10 @@ export class SimAudioPlayer extends SimSharedObject {
     const item = this.item;
     const duration = item?.source?.duration;
     if (!item || duration === undefined) return;
+    const rate = this.rate > 0 ? this.rate : 1;
     this.endTimer = nativeAudio.timers.setTimeout(
       () => this.end(),
-      Math.max(0, duration - item.position) * 1000,
+      (Math.max(0, duration - item.position) * 1000) / rate,
     );
   }
 
@@ -484,6 +556,8 @@ export class SimAudioPlayer extends SimSharedObject {
       intent: this.intent,
       everReady: this.everReady,
       intendedPlaying: this.intendedPlaying,
+      rate: this.rate,
+      shouldCorrectPitch: this.shouldCorrectPitch,
     });
   }
 

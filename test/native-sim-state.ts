@@ -31,6 +31,11 @@ export interface SimItem {
   firstHeardAt?: number;
   /** The item has been prepared once (its timeline is known). */
   prepared?: boolean;
+  /**
+   * iOS: the item's audioTimePitchAlgorithm as set by setPlaybackRate; unset on a new item
+   * (ios/AudioPlayer.swift:263-286 makes a new AVPlayerItem).
+   */
+  pitchAlgorithm?: 'timeDomain' | 'spectral' | 'varispeed';
 }
 
 export interface SimCall {

@@ -19,6 +19,9 @@ export interface PlayerSnapshot {
   everReady: boolean;
   /** Android: BaseAudioPlayer's intendedPlayingState. */
   intendedPlaying: boolean;
+  /** The speed (iOS currentRate, Android playbackParameters.speed); 1 when left out. */
+  rate?: number;
+  shouldCorrectPitch?: boolean;
 }
 
 export function statusOf(platform: SimPlatform, player: PlayerSnapshot): SimStatus {
@@ -32,8 +35,9 @@ export function statusOf(platform: SimPlatform, player: PlayerSnapshot): SimStat
     mute: false,
     loop: false,
     didJustFinish: false,
-    playbackRate: 1,
-    shouldCorrectPitch: true,
+    // ios/AudioPlayer.swift:135, 148-149; android/.../AudioPlayer.kt:213-214.
+    playbackRate: player.rate ?? 1,
+    shouldCorrectPitch: player.shouldCorrectPitch ?? true,
     currentOffsetFromLive: null,
     error: null,
   };

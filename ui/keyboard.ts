@@ -17,3 +17,6 @@ export function keyProps(_onKey: (key: string) => boolean): object {
 
 /** Runs `action` when Escape is pressed anywhere on the page while the caller is mounted. */
 export function useEscapeKey(_action: () => void): void {}
+
+/** Moves the keyboard focus to a control drawn by `ref` (the web only: phones have no focus order). */
+export function focusControl(_ref: { current: unknown }): void {}

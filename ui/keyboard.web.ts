@@ -49,3 +49,9 @@ export function useEscapeKey(action: () => void): void {
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [action]);
 }
+
+/** Moves the keyboard focus to a control drawn by `ref`. */
+export function focusControl(ref: { current: unknown }): void {
+  const element = ref.current as { focus?: () => void } | null;
+  element?.focus?.();
+}

@@ -144,3 +144,14 @@ export function displayText(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
+
+/** A clock time as "9:41 PM", in the device's time zone; the empty text for no time. */
+export function formatClockTime(ms: number): string {
+  if (!Number.isFinite(ms)) return '';
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) return '';
+  // Newer ICU data puts a narrow no-break space before "PM"; the app writes a plain space.
+  return date
+    .toLocaleTimeString(LOCALE, { hour: 'numeric', minute: '2-digit', hour12: true })
+    .replace(/[\u202f\u00a0]/g, ' ');
+}

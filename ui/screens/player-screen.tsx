@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +14,10 @@ import { LIVE_ICON } from '@/ui/mini-player';
 import { useBackToListen } from '@/ui/player/back-to-listen';
 import { PlayerControls } from '@/ui/player/player-controls';
 import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
+import { SkipBackButton, SkipForwardButton } from '@/ui/player/skip-buttons';
+import { SleepTimerControl } from '@/ui/player/sleep-timer-control';
+import { SongsPlayedList } from '@/ui/player/songs-played-list';
+import { SpeedControl } from '@/ui/player/speed-control';
 import { SeekBar } from '@/ui/seek-bar';
 import { Text } from '@/ui/text';
 import { formatDuration } from '@/util/format';
@@ -70,7 +75,18 @@ export default function PlayerScreen() {
   const { duration } = view;
   const { seekTo } = actions;
 
-  useEscapeKey(closePlayer);
+  // One tool menu is open at a time; Escape closes it before it closes the screen.
+  const [openMenu, setOpenMenu] = useState<'sleep' | 'speed' | undefined>();
+  const closeMenu = useCallback(() => setOpenMenu(undefined), []);
+  const toggleSleep = useCallback(
+    () => setOpenMenu((menu) => (menu === 'sleep' ? undefined : 'sleep')),
+    [],
+  );
+  const toggleSpeed = useCallback(
+    () => setOpenMenu((menu) => (menu === 'speed' ? undefined : 'speed')),
+    [],
+  );
+  useEscapeKey(openMenu ? closeMenu : closePlayer);
   useBackToListen();
 
   return (
@@ -141,6 +157,13 @@ export default function PlayerScreen() {
               <Text style={styles.time}>{duration > 0 ? formatDuration(duration) : '—'}</Text>
             </View>
             <Text style={styles.hint}>On-demand playback</Text>
+            <SpeedControl
+              open={openMenu === 'speed'}
+              onToggle={toggleSpeed}
+              onClose={closeMenu}
+              before={<SkipBackButton />}
+              after={<SkipForwardButton />}
+            />
           </View>
         ) : (
           <View style={styles.liveRow}>
@@ -158,6 +181,15 @@ export default function PlayerScreen() {
           artist={player.artist}
           shareUrl={player.shareUrl}
         />
+
+        <SleepTimerControl
+          onDemand={onDemand}
+          open={openMenu === 'sleep'}
+          onToggle={toggleSleep}
+          onClose={closeMenu}
+        />
+
+        {onDemand ? null : <SongsPlayedList />}
 
         {onDemand ? (
           <Pressable

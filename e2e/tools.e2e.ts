@@ -1,0 +1,210 @@
+/**
+ * The listener's tools on the player screen, in Chromium against the local station: skips,
+ * speed, the sleep timer and the songs played on air, by pointer and by keyboard.
+ */
+import type { Page } from 'playwright-core';
+
+import {
+  gotoApp,
+  lastMedia,
+  localStorageItem,
+  phoneSession,
+  screenshot,
+  stationJson,
+  waitForMediaTime,
+  waitForPage,
+} from './browser';
+
+const phone = phoneSession({ trackMedia: true });
+let page: Page;
+
+beforeEach(() => {
+  page = phone.page;
+  page.setDefaultTimeout(15000);
+});
+
+const button = (p: Page, name: string | RegExp, exact = true) =>
+  p.getByRole('button', { name, exact });
+
+/** The media element's own playback properties. */
+async function mediaProps(
+  p: Page,
+): Promise<{ rate: number; preservesPitch: boolean; volume: number }> {
+  return p.evaluate(`(() => {
+    const all = window.__veltroMedia || [];
+    const el = all[all.length - 1];
+    return { rate: el.playbackRate, preservesPitch: el.preservesPitch, volume: el.volume };
+  })()`);
+}
+
+async function openFeaturedEpisode(p: Page): Promise<void> {
+  await gotoApp(p, '/');
+  await p.getByTestId('home-featured').click();
+  await waitForMediaTime(p, 0.5);
+  await p.getByRole('button', { name: 'Open now playing' }).click();
+  await p.waitForURL('**/player');
+  await p.getByText('Now Playing On Demand').waitFor();
+}
+
+async function openLivePlayer(p: Page): Promise<void> {
+  await gotoApp(p, '/');
+  await p.getByRole('button', { name: 'Listen Live' }).click();
+  await waitForMediaTime(p, 0.5);
+  await p.getByRole('button', { name: 'Open now playing' }).click();
+  await p.waitForURL('**/player');
+  await p.getByText('Now Playing Live').waitFor();
+}
+
+const mediaTime = async (p: Page) => (await lastMedia(p))?.currentTime ?? NaN;
+
+test('skips move the episode by 30 s and 15 s, stop at its start, and answer the keyboard', async () => {
+  await openFeaturedEpisode(page);
+  await screenshot(page, 'player-tools-episode');
+  await button(page, 'Back 15 seconds').click();
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; return m[m.length - 1].currentTime < 2; })()`,
+  );
+
+  await button(page, 'Forward 30 seconds').click();
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; return m[m.length - 1].currentTime >= 30; })()`,
+  );
+  const forward = await mediaTime(page);
+  expect(forward).toBeLessThan(34);
+
+  await button(page, 'Back 15 seconds').focus();
+  await page.keyboard.press('Enter');
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; return m[m.length - 1].currentTime < ${forward - 10}; })()`,
+  );
+  expect(await mediaTime(page)).toBeGreaterThanOrEqual(forward - 16);
+  await button(page, 'Forward 30 seconds').focus();
+  await page.keyboard.press(' ');
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; return m[m.length - 1].currentTime > ${forward + 10}; })()`,
+  );
+  expect((await lastMedia(page))?.paused).toBe(false);
+
+  // Near the end, forward stops at the end of the episode, which then ends.
+  const track = page.getByLabel('Seek', { exact: true }).first();
+  const box = (await track.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.95, box.y + box.height / 2);
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; const el = m[m.length - 1]; return el.currentTime > el.duration * 0.9; })()`,
+  );
+  await button(page, 'Forward 30 seconds').click();
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; return m[m.length - 1].ended; })()`,
+  );
+  const end = (await lastMedia(page))!;
+  expect(end.currentTime).toBeCloseTo(end.duration, 0);
+});
+
+test('a speed chosen plays the episode faster with its pitch kept, is kept after a reload, and live stays at 1×', async () => {
+  await openFeaturedEpisode(page);
+  await button(page, 'Speed, 1×').click();
+  await page.getByRole('radio', { name: '1.5×' }).waitFor();
+  await screenshot(page, 'player-tools-speed-menu');
+  await page.getByRole('radio', { name: '1.5×' }).click();
+  await button(page, 'Speed, 1.5×').waitFor();
+  expect(await mediaProps(page)).toMatchObject({ rate: 1.5, preservesPitch: true });
+  expect(await localStorageItem(page, 'vo_playback_speed')).toBe('1.5');
+
+  // From the keyboard: Enter opens the menu, the arrows move, Escape closes the menu only.
+  await button(page, 'Speed, 1.5×').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: '2×' }).waitFor();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('radio').count()).resolves.toBe(0);
+  expect(new URL(page.url()).pathname).toBe('/player');
+  // Opened again, focus is on the speed chosen; an arrow moves on, Space picks, focus returns.
+  await page.keyboard.press('Enter');
+  await page.getByRole('radio', { name: '1.5×' }).waitFor();
+  const focusedName = () => page.evaluate(`document.activeElement?.getAttribute('aria-label')`);
+  await expect(focusedName()).resolves.toBe('1.5×');
+  await page.keyboard.press('ArrowDown');
+  await expect(focusedName()).resolves.toBe('1.75×');
+  await page.keyboard.press(' ');
+  await button(page, 'Speed, 1.75×').waitFor();
+  await expect(focusedName()).resolves.toBe('Speed, 1.75×');
+  expect((await mediaProps(page)).rate).toBe(1.75);
+
+  await page.reload();
+  await gotoApp(page, '/');
+  await page.getByTestId('home-featured').click();
+  await waitForMediaTime(page, 0.5);
+  expect((await mediaProps(page)).rate).toBe(1.75);
+
+  await page.getByRole('button', { name: 'Listen Live' }).click();
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; const el = m[m.length - 1]; return el.duration === Infinity && !el.paused && el.currentTime > 0.3; })()`,
+  );
+  expect((await mediaProps(page)).rate).toBe(1);
+});
+
+test('a 15-minute sleep timer counts down, fades the volume in its last seconds, pauses, and gives the volume back', async () => {
+  await page.clock.install();
+  await openLivePlayer(page);
+  await button(page, 'Sleep timer').click();
+  await page.getByRole('radio', { name: '15 min' }).click();
+  await page.getByText('Sleeps in 15:00').waitFor();
+  await page.getByText(/Sleeps in 14:5\d/).waitFor();
+  await screenshot(page, 'player-tools-sleep-timer');
+
+  // Fourteen minutes and fifty seconds of listening pass at once on the page's clock.
+  await page.clock.fastForward('14:48');
+  await page.getByText(/Sleeps in 0:(0\d|1[0-2])/).waitFor();
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; const el = m[m.length - 1]; return el.volume < 0.8 && !el.paused; })()`,
+  );
+  await waitForPage(
+    page,
+    `(() => { const m = window.__veltroMedia; return m[m.length - 1].paused; })()`,
+    {
+      timeout: 20000,
+      polling: 200,
+    },
+  );
+  await button(page, 'Sleep timer').waitFor();
+  expect((await mediaProps(page)).volume).toBe(1);
+  await page.getByRole('button', { name: 'Play', exact: true }).first().waitFor();
+});
+
+test("the songs played on air list the station's history with their times, and stay after a reload", async () => {
+  type Doc = {
+    now_playing: { song: { title: string } };
+    song_history: { played_at: number; song: { title: string; artist: string } }[];
+  };
+  await openLivePlayer(page);
+  const section = page.getByTestId('player-songs-played');
+  await section.getByText('Played on air').waitFor();
+  const doc = await stationJson<Doc>('/api/nowplaying/veltro');
+  const before = doc.song_history[0]!;
+  await section.getByText(before.song.title, { exact: true }).first().waitFor();
+  const time = new Date(before.played_at * 1000).toLocaleTimeString('en-US', {
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+  await section
+    .getByText(time.replace(/\u202f/g, ' '))
+    .first()
+    .waitFor();
+  await screenshot(page, 'player-tools-songs-played');
+  const stored = JSON.parse((await localStorageItem(page, 'vo_songs_played')) ?? '[]');
+  expect(stored.map((song: { title: string }) => song.title)).toContain(before.song.title);
+
+  await page.reload();
+  await page
+    .getByTestId('player-songs-played')
+    .getByText(before.song.title, { exact: true })
+    .first()
+    .waitFor();
+});

@@ -1,0 +1,148 @@
+import type { NowPlayingReport, NowPlayingSong } from '@/data/types';
+
+import { guardedStoredValue } from './storage';
+
+export const SONGS_PLAYED_KEY = 'vo_songs_played';
+/** The list keeps at most this many songs, and none older than a day. */
+export const SONGS_PLAYED_MAX = 50;
+export const SONGS_PLAYED_WINDOW_MS = 24 * 60 * 60 * 1000;
+/**
+ * Two sightings of one song within this many ms are one play: the feed's time and the time a
+ * poll first saw it differ by a poll interval and by the two clocks' difference.
+ */
+export const SAME_PLAY_MS = 10 * 60 * 1000;
+/** Texts are cut to this many code points, far past any real title; longer addresses count as missing. */
+export const SONG_TEXT_MAX = 200;
+export const SONG_ADDRESS_MAX = 2048;
+
+/** A song that was played on air, as the app keeps it. */
+export interface PlayedSong {
+  title: string;
+  artist: string;
+  art?: string;
+  /** When it came on, in ms since 1970. */
+  playedAt: number;
+  /** The time is the station's own; otherwise it is when a poll first saw the song. */
+  exact: boolean;
+}
+
+function cut(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  // Cut on a code-point boundary: a surrogate pair is never split.
+  const points = Array.from(value);
+  return points.length > SONG_TEXT_MAX ? points.slice(0, SONG_TEXT_MAX).join('') : value;
+}
+
+function address(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' && value.length <= SONG_ADDRESS_MAX
+    ? value
+    : undefined;
+}
+
+/** A song as kept, or undefined when it has neither title nor artist or no usable time. */
+export function playedSongOf(
+  song: NowPlayingSong | Record<string, unknown>,
+  playedAt: number,
+  exact: boolean,
+) {
+  const title = cut(song.title);
+  const artist = cut(song.artist);
+  if ((title === '' && artist === '') || !Number.isFinite(playedAt)) return undefined;
+  const art = address(song.art);
+  const kept: PlayedSong = { title, artist, playedAt, exact };
+  if (art !== undefined) kept.art = art;
+  return kept;
+}
+
+/** The songs a now-playing answer names: its history at the station's times, and the song on air. */
+export function songsOfReport(report: NowPlayingReport, seenAt: number): PlayedSong[] {
+  const songs: PlayedSong[] = [];
+  for (const play of report.history) {
+    const song = playedSongOf(play.song, play.played_at * 1000, true);
+    if (song) songs.push(song);
+  }
+  if (report.song) {
+    const exact = report.playedAt !== undefined;
+    const song = playedSongOf(report.song, exact ? report.playedAt! * 1000 : seenAt, exact);
+    if (song) songs.push(song);
+  }
+  return songs;
+}
+
+const sameSong = (a: PlayedSong, b: PlayedSong) => a.title === b.title && a.artist === b.artist;
+
+/**
+ * The list with the new sightings added: one entry per play, newest first, the station's time
+ * preferred over a poll's, none older than a day before `now`, at most 50.
+ */
+export function addPlayedSongs(
+  list: readonly PlayedSong[],
+  additions: readonly PlayedSong[],
+  now: number,
+): PlayedSong[] {
+  const songs = [...list];
+  for (const song of [...additions].sort((a, b) => a.playedAt - b.playedAt)) {
+    const newest = songs.reduce<PlayedSong | undefined>(
+      (found, entry) => (found && found.playedAt >= entry.playedAt ? found : entry),
+      undefined,
+    );
+    const index = songs.findIndex(
+      (entry) =>
+        sameSong(entry, song) &&
+        (Math.abs(entry.playedAt - song.playedAt) <= SAME_PLAY_MS ||
+          // Seen again by a later poll while still on air, however long it lasts.
+          (!song.exact && entry === newest)),
+    );
+    const match = index === -1 ? undefined : songs[index];
+    if (!match) songs.push(song);
+    else if (song.exact && !match.exact)
+      songs[index] = { ...match, playedAt: song.playedAt, exact: true };
+  }
+  return recentSongs(songs, now);
+}
+
+/** The songs of the last day before `now`, newest first, at most 50. */
+export function recentSongs(list: readonly PlayedSong[], now: number): PlayedSong[] {
+  return list
+    .filter((song) => song.playedAt >= now - SONGS_PLAYED_WINDOW_MS)
+    .sort((a, b) => b.playedAt - a.playedAt)
+    .slice(0, SONGS_PLAYED_MAX);
+}
+
+/** The list held in a stored string; entries that cannot be read are left out, texts bounded. */
+export function parseSongsPlayed(text: string | undefined): PlayedSong[] {
+  if (!text) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const songs: PlayedSong[] = [];
+  for (const entry of parsed.slice(0, SONGS_PLAYED_MAX)) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const record = entry as Record<string, unknown>;
+    if (typeof record.playedAt !== 'number') continue;
+    const song = playedSongOf(record, record.playedAt, record.exact === true);
+    if (song) songs.push(song);
+  }
+  return songs;
+}
+
+export function serializeSongsPlayed(list: readonly PlayedSong[]): string {
+  return JSON.stringify(
+    list.map(({ title, artist, art, playedAt, exact }) =>
+      art === undefined
+        ? { title, artist, playedAt, exact }
+        : { title, artist, art, playedAt, exact },
+    ),
+  );
+}
+
+// One copy for the run. Sightings made while the store cannot be read are added again onto
+// what it holds at the next good read, so neither side is lost.
+export const songsPlayedStore = guardedStoredValue<PlayedSong[]>(SONGS_PLAYED_KEY, {
+  parse: parseSongsPlayed,
+  serialize: serializeSongsPlayed,
+});
