@@ -21,11 +21,13 @@ import { Text } from '@/ui/text';
  */
 export const ANDROID_GLYPHS = {
   article: 0xef42,
+  bedtime: 0xef44,
   chevron_right: 0xe5cc,
   close: 0xe5cd,
   expand_less: 0xe5ce,
   expand_more: 0xe5cf,
   favorite: 0xe87d,
+  forward_media: 0xf6f4,
   library_music: 0xe030,
   newspaper: 0xeb81,
   open_in_new: 0xe89e,
@@ -33,7 +35,9 @@ export const ANDROID_GLYPHS = {
   play_arrow: 0xe037,
   queue_music: 0xe03d,
   radio: 0xe03e,
+  replay: 0xe042,
   share: 0xe80d,
+  speed: 0xe9e4,
 } as const satisfies Partial<Record<AndroidSymbol, number>>;
 
 /** An icon's names, one per platform; the symbol set picks the one for the platform. */
