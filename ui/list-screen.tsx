@@ -1,3 +1,4 @@
+import type { ReactNode, Ref } from 'react';
 import { FlatList, RefreshControl, View, type FlatListProps } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
@@ -26,6 +27,9 @@ export interface ListScreenProps<T> extends Omit<
   ListEmptyComponent?: ListPiece;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Drawn between the header and the list, and not scrolled with it (a search field). */
+  aboveList?: ReactNode;
+  listRef?: Ref<FlatList<T>>;
 }
 
 function ItemGap() {
@@ -46,13 +50,17 @@ export function ListScreen<T>({
   refreshing = false,
   onRefresh,
   contentContainerStyle,
+  aboveList,
+  listRef,
   ...listProps
 }: ListScreenProps<T>) {
   const paddingBottom = useScreenBottomPadding();
   return (
     <View style={styles.screen}>
       <AppHeader subtitle={headerSubtitle} />
+      {aboveList}
       <FlatList
+        ref={listRef}
         ItemSeparatorComponent={ItemGap}
         {...listProps}
         style={styles.list}
