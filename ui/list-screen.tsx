@@ -30,6 +30,12 @@ export interface ListScreenProps<T> extends Omit<
   /** Drawn between the header and the list, and not scrolled with it (a search field). */
   aboveList?: ReactNode;
   listRef?: Ref<FlatList<T>>;
+  /**
+   * A new key starts the list afresh (its first rows only, at the top) while the header and
+   * `aboveList` stay: a search shows its first matches without re-rendering the rows that a
+   * scrolled list had drawn around its old place.
+   */
+  listKey?: string;
 }
 
 function ItemGap() {
@@ -52,6 +58,7 @@ export function ListScreen<T>({
   contentContainerStyle,
   aboveList,
   listRef,
+  listKey,
   ...listProps
 }: ListScreenProps<T>) {
   const paddingBottom = useScreenBottomPadding();
@@ -60,6 +67,7 @@ export function ListScreen<T>({
       <AppHeader subtitle={headerSubtitle} />
       {aboveList}
       <FlatList
+        key={listKey}
         ref={listRef}
         ItemSeparatorComponent={ItemGap}
         {...listProps}

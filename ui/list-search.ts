@@ -12,6 +12,21 @@ export interface ListSearch<T> {
   results: readonly T[];
   /** Folds the list's texts ahead of the first keystroke (the field's focus calls it). */
   warm: () => void;
+  /** The key of the list: a new one for each new set of matches, the same while unused. */
+  listKey: string;
+}
+
+// Each list of matches gets a number of its own the first time it is drawn.
+const setNumbers = new WeakMap<object, number>();
+let lastSetNumber = 0;
+
+function setKey(results: readonly unknown[]): string {
+  let number = setNumbers.get(results);
+  if (number === undefined) {
+    number = ++lastSetNumber;
+    setNumbers.set(results, number);
+  }
+  return `matches-${number}`;
 }
 
 /**
@@ -27,7 +42,8 @@ export function useListSearch<T>(
   const index = useMemo(() => searchIndex(items, fieldsOf), [items, fieldsOf]);
   const results = useMemo(() => index.filter(query), [index, query]);
   const warm = useCallback(() => index.warm(), [index]);
-  return { query, setQuery, text: query.trim(), results, warm };
+  const text = query.trim();
+  return { query, setQuery, text, results, warm, listKey: text === '' ? 'all' : setKey(results) };
 }
 
 /**

@@ -82,6 +82,15 @@ describe('searchIndex', () => {
       expect([query, ids(search.filter(query))]).toEqual([query, expected]);
   });
 
+  test('a keystroke that keeps the same matches gives the same list, so nothing renders again', () => {
+    const search = index();
+    const jazz = search.filter('ja');
+    expect(search.filter('jaz')).toBe(jazz);
+    expect(search.filter('jazz ')).toBe(jazz);
+    expect(search.filter('jazz l')).not.toBe(jazz);
+    expect(search.filter('jazz')).toEqual(jazz);
+  });
+
   test('each text is folded once for the list, not once per keystroke', () => {
     const fieldsOf = jest.fn((item: Item) => [item.title, item.about]);
     const search = searchIndex(ITEMS, fieldsOf);

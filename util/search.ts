@@ -67,6 +67,12 @@ export function searchTextOf(fields: readonly unknown[]): string {
   return text;
 }
 
+function samePositions(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * Builds the search over `items`: the folded text of each item's fields (`fieldsOf`) is made
  * once, when the index is first used (or warmed), never on a keystroke. A query that extends
@@ -77,7 +83,7 @@ export function searchIndex<T>(
   fieldsOf: (item: T) => readonly unknown[],
 ): SearchIndex<T> & { warm(): void } {
   let folded: string[] | undefined;
-  let last: { query: string; positions: number[] } | undefined;
+  let last: { query: string; positions: number[]; results: readonly T[] } | undefined;
 
   const texts = () => (folded ??= items.map((item) => searchTextOf(fieldsOf(item))));
 
@@ -102,8 +108,14 @@ export function searchIndex<T>(
         for (let i = 0; i < all.length; i++)
           if (holdsEvery(all[i] as string, words)) positions.push(i);
       }
-      last = { query: key, positions };
-      return positions.map((i) => items[i] as T);
+      // The same matches as before give the same list, so the list showing them need not render again.
+      if (last && samePositions(positions, last.positions)) {
+        last = { ...last, query: key };
+        return last.results;
+      }
+      const results = positions.map((i) => items[i] as T);
+      last = { query: key, positions, results };
+      return results;
     },
   };
 }

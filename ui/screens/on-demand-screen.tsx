@@ -78,6 +78,7 @@ export default function OnDemandScreen() {
       headerSubtitle={SUBTITLE}
       data={search.results}
       listRef={list}
+      listKey={search.listKey}
       aboveList={field}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"

@@ -59,6 +59,7 @@ export default function ShowsScreen() {
       headerSubtitle={SUBTITLE}
       data={search.results}
       listRef={list}
+      listKey={search.listKey}
       aboveList={
         <SearchField
           value={search.query}
