@@ -69,14 +69,10 @@ const PROBE = `(() => {
   let list = screen ? headingIn(screen) : null;
   while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
   if (!field || !list) return false;
-  const probe = { times: [], listChanged: [], mutated: [] };
+  const probe = { times: [], listChanged: [] };
   window.__searchProbe = probe;
   let changed = false;
-  let seen = true;
-  new MutationObserver(() => {
-    changed = true;
-    if (!seen) { seen = true; probe.mutated.push(performance.now() - started); }
-  }).observe(list, {
+  new MutationObserver(() => { changed = true; }).observe(list, {
     childList: true, subtree: true, characterData: true, attributes: true });
   const channel = new MessageChannel();
   let started = 0;
@@ -87,7 +83,6 @@ const PROBE = `(() => {
   field.addEventListener('keydown', (event) => {
     started = event.timeStamp;
     changed = false;
-    seen = false;
     channel.port2.postMessage(0);
   }, true);
   return true;
@@ -139,14 +134,7 @@ async function oneRun(appUrl: string, size: number): Promise<RunResult> {
       times: number[];
       listChanged: boolean[];
     };
-    if (process.env.BENCH_SEARCH_VERBOSE)
-      log(
-        NAME,
-        'mutations ' +
-          JSON.stringify((probe as any).mutated.map((t: number) => Math.round(t))) +
-          ' found list ' +
-          String(await page.evaluate('!!window.__searchProbe')),
-      );
+    // BENCH_SEARCH_VERBOSE=1 prints each keystroke's figure, a star where the list changed.
     if (process.env.BENCH_SEARCH_VERBOSE)
       log(
         NAME,
