@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Episode, StationData } from '@/data/types';
 import { makeEpisode } from '@/test/fixtures';
@@ -118,5 +118,66 @@ describe('OnDemandScreen search', () => {
     expect(screen.queryByText(/No episodes match/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(station.refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OnDemandScreen search over a long archive', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const CELL = 120;
+  const long = Array.from({ length: 10000 }, (_, i) => makeEpisode(i + 1));
+  const cardsDrawn = () =>
+    screen.queryAllByText(/^Episode \d+$/).map((node) => node.props.children);
+
+  /** Reports a 700-point list of 120-point cards, as a phone would, until the window is full. */
+  async function fillWindow(view: ReturnType<typeof render>) {
+    const laidOut = new Set<unknown>();
+    act(() => {
+      const scroller = view.UNSAFE_getByType(ScrollView);
+      fireEvent(scroller, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
+      fireEvent(scroller, 'contentSizeChange', 390, long.length * CELL);
+    });
+    for (let pass = 0; pass < 10; pass += 1) {
+      const cells = view.UNSAFE_root.findAll(
+        (node) =>
+          (node.type as unknown) === 'View' &&
+          typeof node.props.onLayout === 'function' &&
+          typeof node.props.onFocusCapture === 'function',
+      );
+      act(() => {
+        cells.forEach((cell, index) => {
+          if (laidOut.has(cell.instance ?? cell)) return;
+          laidOut.add(cell.instance ?? cell);
+          fireEvent(cell, 'layout', {
+            nativeEvent: { layout: { x: 0, y: index * CELL, width: 390, height: CELL } },
+          });
+        });
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+    }
+  }
+
+  test('a keystroke draws the first screenful of matches, not the window the full list had drawn', async () => {
+    const view = render(tree(makeStationData({ episodes: long })));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await fillWindow(view);
+    expect(cardsDrawn().length).toBeGreaterThan(10);
+
+    fireEvent.changeText(field(), 'episode 1');
+    // What the keystroke's own render committed, before the list grows its window again.
+    const drawn = cardsDrawn();
+    expect(drawn.length).toBeLessThanOrEqual(10);
+    expect(drawn.slice(0, 3)).toEqual(['Episode 1', 'Episode 10', 'Episode 11']);
+    expect(drawn.every((title) => /^Episode 1/.test(title))).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
   });
 });
