@@ -45,18 +45,20 @@ export default function OnDemandScreen() {
     [count],
   );
 
-  const searching = search.text !== '' && count > 0;
+  // The text of a search that matches nothing; the panel follows it only while it shows.
+  const noMatch =
+    search.text !== '' && count > 0 && search.results.length === 0 ? search.text : undefined;
   const empty = useMemo(
     () =>
-      searching ? (
-        <EmptyPanel text={noEpisodesMatch(search.text)} />
+      noMatch !== undefined ? (
+        <EmptyPanel text={noEpisodesMatch(noMatch)} />
       ) : (
         <EmptyPanel
           text={error ?? 'New on-demand drops coming soon.'}
           onRetry={error ? () => void refresh() : undefined}
         />
       ),
-    [searching, search.text, error, refresh],
+    [noMatch, error, refresh],
   );
 
   const field = (

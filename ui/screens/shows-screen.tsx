@@ -35,7 +35,8 @@ export default function ShowsScreen() {
   const search = useListSearch(shows, showSearchFields);
   const list = useRef<FlatList<Show>>(null);
   useScrollToTopOnChange(list, search.text);
-  const noMatch = search.text !== '' && count > 0 ? search.text : undefined;
+  const noMatch =
+    search.text !== '' && count > 0 && search.results.length === 0 ? search.text : undefined;
   const empty = useMemo(
     () => (noMatch === undefined ? EMPTY : <EmptyPanel text={noShowsMatch(noMatch)} />),
     [noMatch],
