@@ -177,7 +177,7 @@ describe('News search', () => {
   test('a search with many stories pages in the next page, with the search text', async () => {
     await gotoApp(page, '/news');
     await page.getByText('Story Archive').waitFor();
-    const word = 'the';
+    const word = 'residents';
     const first = await stationJson<ArticlesAnswer>(
       `/api/news/articles?page=1&per_page=20&q=${word}`,
     );
