@@ -49,3 +49,15 @@ describe('SearchField', () => {
     expect(lowContrast(screen.root, colors.panel)).toEqual([]);
   });
 });
+
+test('the focus shows as the field’s outline in the station red, at 3:1 on the screen', async () => {
+  await renderField('');
+  const outline = () =>
+    StyleSheet.flatten(screen.getByLabelText('Search shows').parent?.parent?.props.style ?? {});
+  const before = outline().borderColor;
+  fireEvent(screen.getByLabelText('Search shows'), 'focus');
+  expect(outline().borderColor).not.toBe(before);
+  expect(colorContrast(String(outline().borderColor), colors.station)).toBeGreaterThanOrEqual(3);
+  fireEvent(screen.getByLabelText('Search shows'), 'blur');
+  expect(outline().borderColor).toBe(before);
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -41,6 +41,13 @@ export const SearchField = memo(function SearchField({
   onSubmit,
 }: SearchFieldProps) {
   const input = useRef<TextInput>(null);
+  // The field's own outline shows the focus (the input's box is drawn without one on the web).
+  const [focused, setFocused] = useState(false);
+  const onInputFocus = useCallback(() => {
+    setFocused(true);
+    onFocus?.();
+  }, [onFocus]);
+  const onBlur = useCallback(() => setFocused(false), []);
 
   const clear = useCallback(() => {
     onChangeText('');
@@ -56,7 +63,7 @@ export const SearchField = memo(function SearchField({
 
   return (
     <View style={styles.bar}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.focused]}>
         <Icon name={SEARCH_ICON} size={18} color={colors.text.muted} style={styles.icon} />
         <TextInput
           ref={input}
@@ -67,7 +74,8 @@ export const SearchField = memo(function SearchField({
           placeholderTextColor={colors.text.muted}
           accessibilityLabel={placeholder}
           role="searchbox"
-          onFocus={onFocus}
+          onFocus={onInputFocus}
+          onBlur={onBlur}
           onSubmitEditing={onSubmit}
           onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
           returnKeyType="search"
@@ -109,6 +117,8 @@ const styles = styleSheetAfterFirstFrame({
     backgroundColor: colors.panel,
     paddingLeft: 14,
   },
+  // Two points of the station red; the point it grows by lies outside, so nothing moves.
+  focused: { borderWidth: 2, margin: -1, borderColor: colors.brand },
   icon: { marginRight: 8 },
   input: {
     flex: 1,
@@ -120,6 +130,7 @@ const styles = styleSheetAfterFirstFrame({
     // A line height on a one-line field moves its text off centre on iOS; Android loses its padding only.
     includeFontPadding: false,
     textAlignVertical: 'center',
+    outlineWidth: 0,
   },
   clear: {
     width: CLEAR_BUTTON_SIZE,
