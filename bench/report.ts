@@ -4,7 +4,14 @@ import path from 'node:path';
 
 import { RESULTS_DIR, rowsTable, type Row } from './lib';
 
-const ORDER = ['startup', 'bundle-size', 'tap-to-sound', 'render-counts', 'long-archive'];
+const ORDER = [
+  'startup',
+  'bundle-size',
+  'tap-to-sound',
+  'render-counts',
+  'long-archive',
+  'search-keystroke',
+];
 
 type Saved = { name: string; rows: Row[]; extra: string | null };
 

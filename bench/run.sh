@@ -2,6 +2,7 @@
 # Runs the benchmarks (npm run bench; not part of npm test). See bench/README.md.
 #   BENCH_RUNS=5          runs per side for start-up and tap to sound
 #   BENCH_ARCHIVE_RUNS=3  runs of the long archive
+#   BENCH_SEARCH_RUNS=5   runs of search per keystroke (each size)
 #   BENCH_REBUILD=1       rebuild every export even when it looks fresh
 #   BENCH_ONLY="startup tap-to-sound"  run only these benchmarks
 #   BENCH_ONLY=startup-profile         the start-up profile (not part of the default run)
@@ -16,7 +17,7 @@ mkdir -p "$RESULTS"
 APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts)
 BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/app.config.js bench/baseline/package.json)
 LIBS_SOURCES=(bench/baseline-libs/app bench/baseline-libs/app.json bench/baseline-libs/package.json)
-ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive render-counts}
+ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive search-keystroke render-counts}
 
 # True when the export marker is missing or any source file is newer than it.
 stale() {
@@ -96,7 +97,7 @@ fi
 
 for name in $ONLY; do
   case $name in
-    startup | startup-profile | tap-to-sound | long-archive)
+    startup | startup-profile | tap-to-sound | long-archive | search-keystroke)
       if [ "$have_browser" = 0 ]; then continue; fi
       ;;
     bundle-size | render-counts) ;;

@@ -209,6 +209,21 @@ export async function fetchNewsArticles(
   );
 }
 
+/**
+ * An article page as `fetchNewsArticles` reads it, or undefined when the request failed (a
+ * status outside 200–299, a network failure, a body that is not JSON or holds no `data` list),
+ * for a caller that must tell a failure from a search that found nothing.
+ */
+export async function fetchNewsArticlesAnswer(
+  options: NewsArticlesOptions = {},
+): Promise<NewsArticlesPage | undefined> {
+  const body = await getJson(
+    `${API_BASE_URL}/news/articles?${newsArticlesQuery(options)}`,
+    JSON_ACCEPT,
+  );
+  return isRecord(body) && Array.isArray(body.data) ? articlesPageFromBody(body) : undefined;
+}
+
 /** What is on air now; the feed is asked without any header of ours. */
 export async function fetchNowPlaying(): Promise<NowPlayingSong | undefined> {
   return songFromBody(await getJson(NOW_PLAYING_API));

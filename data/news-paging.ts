@@ -85,3 +85,15 @@ export function pagingStep(
   const emptyRun = fresh.length > 0 ? 0 : first ? 1 : paging.emptyRun + 1;
   return { articles, paging: { asked, lastPage, emptyRun }, total };
 }
+
+/** A paged list as far as it has been loaded: its articles, its paging and the server's total. */
+export type PagedArticles = ReturnType<typeof pagingStep>;
+
+/** The list after the answer for page `asked`; pass no list for a first page. */
+export function addArticlesPage(
+  list: PagedArticles | undefined,
+  answer: { articles: readonly NewsArticle[]; meta: PageMeta | undefined },
+  asked: number,
+): PagedArticles {
+  return pagingStep(list?.articles ?? [], answer, asked, list?.paging ?? FIRST_PAGING);
+}

@@ -22,6 +22,7 @@ import { Text } from '@/ui/text';
 export const ANDROID_GLYPHS = {
   article: 0xef42,
   bedtime: 0xef44,
+  cancel: 0xe5c9,
   chevron_right: 0xe5cc,
   close: 0xe5cd,
   expand_less: 0xe5ce,
@@ -36,6 +37,7 @@ export const ANDROID_GLYPHS = {
   queue_music: 0xe03d,
   radio: 0xe03e,
   replay: 0xe042,
+  search: 0xe8b6,
   share: 0xe80d,
   speed: 0xe9e4,
 } as const satisfies Partial<Record<AndroidSymbol, number>>;

@@ -1,3 +1,4 @@
+import { memo, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, RefreshControl, View, type FlatListProps } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
@@ -26,6 +27,15 @@ export interface ListScreenProps<T> extends Omit<
   ListEmptyComponent?: ListPiece;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Drawn between the header and the list, and not scrolled with it (a search field). */
+  aboveList?: ReactNode;
+  listRef?: Ref<FlatList<T>>;
+  /**
+   * A new key starts the list afresh (its first rows only, at the top) while the header and
+   * `aboveList` stay: a search shows its first matches without re-rendering the rows that a
+   * scrolled list had drawn around its old place.
+   */
+  listKey?: string;
 }
 
 function ItemGap() {
@@ -36,8 +46,26 @@ function ItemGap() {
  * A tab screen with the station header above a windowed list: only the items near the
  * visible part are drawn, so a long list costs no more than a short one.
  */
-export function ListScreen<T>({
-  headerSubtitle,
+export function ListScreen<T>({ headerSubtitle, aboveList, ...listProps }: ListScreenProps<T>) {
+  const paddingBottom = useScreenBottomPadding();
+  return (
+    <View style={styles.screen}>
+      <AppHeader subtitle={headerSubtitle} />
+      {aboveList}
+      <ListBody {...listProps} paddingBottom={paddingBottom} />
+    </View>
+  );
+}
+
+type ListBodyProps<T> = Omit<ListScreenProps<T>, 'headerSubtitle' | 'aboveList'> & {
+  paddingBottom: number;
+};
+
+/**
+ * The list itself, rendered again only when one of its own props changes: a keystroke in a
+ * field above it that leaves the rows as they were re-renders the field alone.
+ */
+const ListBody = memo(function ListBody<T>({
   data,
   renderItem,
   keyExtractor,
@@ -46,40 +74,41 @@ export function ListScreen<T>({
   refreshing = false,
   onRefresh,
   contentContainerStyle,
+  listRef,
+  listKey,
+  paddingBottom,
   ...listProps
-}: ListScreenProps<T>) {
-  const paddingBottom = useScreenBottomPadding();
+}: ListBodyProps<T>) {
   return (
-    <View style={styles.screen}>
-      <AppHeader subtitle={headerSubtitle} />
-      <FlatList
-        ItemSeparatorComponent={ItemGap}
-        {...listProps}
-        style={styles.list}
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        ListHeaderComponent={ListHeaderComponent}
-        ListEmptyComponent={ListEmptyComponent}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={colors.brand}
-              colors={[colors.brand]}
-            />
-          ) : undefined
-        }
-        contentContainerStyle={[styles.content, { paddingBottom }, contentContainerStyle]}
-        showsVerticalScrollIndicator={false}
-        initialNumToRender={10}
-        windowSize={9}
-        removeClippedSubviews={false}
-      />
-    </View>
+    <FlatList
+      key={listKey}
+      ref={listRef}
+      ItemSeparatorComponent={ItemGap}
+      {...listProps}
+      style={styles.list}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={ListHeaderComponent}
+      ListEmptyComponent={ListEmptyComponent}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.brand}
+            colors={[colors.brand]}
+          />
+        ) : undefined
+      }
+      contentContainerStyle={[styles.content, { paddingBottom }, contentContainerStyle]}
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={10}
+      windowSize={9}
+      removeClippedSubviews={false}
+    />
   );
-}
+}) as <T>(props: ListBodyProps<T>) => ReactElement;
 
 const styles = styleSheetAfterFirstFrame({
   screen: { flex: 1, backgroundColor: colors.station },

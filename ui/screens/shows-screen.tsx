@@ -1,13 +1,16 @@
-import { useMemo } from 'react';
-import { type ListRenderItem } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { type FlatList, type ListRenderItem } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { androidText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Show } from '@/data/types';
 import { useRenderAfterFirstFrame } from '@/ui/render-after-first-frame';
+import { EmptyPanel } from '@/ui/empty-panel';
 import { GlassPanel } from '@/ui/glass-panel';
+import { useListSearch, useScrollToTopOnChange } from '@/ui/list-search';
 import { ListScreen } from '@/ui/list-screen';
+import { SearchField } from '@/ui/search-field';
 import { SectionHeader } from '@/ui/section-header';
 import { ShowCard } from '@/ui/show-card';
 import { TabLoadingScreen } from '@/ui/tab-loading-screen';
@@ -17,11 +20,27 @@ const SUBTITLE = 'Show lineup';
 
 const renderShow: ListRenderItem<Show> = ({ item }) => <ShowCard show={item} />;
 const showKey = (show: Show) => String(show.id);
+/** What the search looks through: the show's title and description. */
+const showSearchFields = (show: Show) => [show.title, show.description];
+
+/** The text shown when no show matches the search. */
+export function noShowsMatch(text: string): string {
+  return `No shows match “${text}”.`;
+}
 
 /** The Shows tab: the station's lineup in the API's order, with pull to refresh. */
 export default function ShowsScreen() {
   const { shows, isLoading, isRefreshing, hasHydrated, refresh } = useStationData();
   const count = shows.length;
+  const search = useListSearch(shows, showSearchFields);
+  const list = useRef<FlatList<Show>>(null);
+  useScrollToTopOnChange(list, search.text);
+  const noMatch =
+    search.text !== '' && count > 0 && search.results.length === 0 ? search.text : undefined;
+  const empty = useMemo(
+    () => (noMatch === undefined ? EMPTY : <EmptyPanel text={noShowsMatch(noMatch)} />),
+    [noMatch],
+  );
 
   const header = useMemo(
     () => (
@@ -39,14 +58,26 @@ export default function ShowsScreen() {
   return (
     <ListScreen
       headerSubtitle={SUBTITLE}
-      data={shows}
+      data={search.results}
+      listRef={list}
+      listKey={search.listKey}
+      aboveList={
+        <SearchField
+          value={search.query}
+          onChangeText={search.setQuery}
+          placeholder="Search shows"
+          onFocus={search.warm}
+        />
+      }
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
       renderItem={renderShow}
       keyExtractor={showKey}
       refreshing={isRefreshing}
       onRefresh={refresh}
       ListHeaderComponent={header}
       contentContainerStyle={styles.listContent}
-      ListEmptyComponent={EMPTY}
+      ListEmptyComponent={empty}
     />
   );
 }

@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { Episode, StationData } from '@/data/types';
+import { makeEpisode } from '@/test/fixtures';
+import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
+import OnDemandScreen from '@/ui/screens/on-demand-screen';
+
+const ARCHIVE: Episode[] = [
+  makeEpisode(1, { title: 'Café Sessions', description: 'Acoustic sets recorded live' }),
+  makeEpisode(2, {
+    title: 'Late Night Jazz',
+    description: null,
+    show: { id: 2, title: 'After Hours' },
+  }),
+  makeEpisode(3, { title: 'Morning Brief', description: 'News and talk from the café' }),
+  makeEpisode(4, { title: 'Weekend Mix', description: '', show: null }),
+];
+
+function tree(station: StationData) {
+  return (
+    <Holders station={station} actions={makePlayerActions()}>
+      <OnDemandScreen />
+    </Holders>
+  );
+}
+
+const field = () => screen.getByLabelText('Search episodes');
+const titlesShown = () =>
+  ARCHIVE.map((episode) => episode.title).filter((title) => screen.queryByText(title) !== null);
+
+/** Types into the field; the clear button's icon settles its font load before the next check. */
+async function type(text: string) {
+  fireEvent.changeText(field(), text);
+  await act(async () => {});
+}
+
+async function renderArchive(episodes = ARCHIVE) {
+  const view = render(tree(makeStationData({ episodes })));
+  await screen.findByText('On Demand');
+  await act(async () => {});
+  return view;
+}
+
+describe('OnDemandScreen search', () => {
+  test.each([
+    ['by title, whatever the case', 'late NIGHT', ['Late Night Jazz']],
+    ['by the show, whatever the accents', 'áfter hóurs', ['Late Night Jazz']],
+    ['by the description', 'acoustic', ['Café Sessions']],
+    ['without accents for a title that has them', 'cafe', ['Café Sessions', 'Morning Brief']],
+    ['every word must appear', 'cafe news', ['Morning Brief']],
+    ['a show shared by many', 'morning drive', ['Café Sessions', 'Morning Brief']],
+  ])('narrows %s', async (_, query, expected) => {
+    await renderArchive();
+    await type(query);
+    expect(titlesShown()).toEqual(expected);
+    // The heading keeps counting the whole archive.
+    expect(screen.getByText('4 available')).toBeTruthy();
+  });
+
+  test('no match shows the text as typed, without "Try Again"', async () => {
+    await renderArchive();
+    await type('  Opéra ');
+    expect(screen.getByText('No episodes match “Opéra”.')).toBeTruthy();
+    expect(titlesShown()).toEqual([]);
+    expect(screen.queryByText('Try Again')).toBeNull();
+  });
+
+  test('the clear button brings the whole list back and goes away', async () => {
+    await renderArchive();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await type('opera');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await act(async () => {});
+    expect(field().props.value).toBe('');
+    expect(titlesShown()).toEqual(ARCHIVE.map((episode) => episode.title));
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  test('the clear button is at least 48 × 48, the larger of the two phones’ touch targets', async () => {
+    await renderArchive();
+    await type('jazz');
+    const button = screen.getByRole('button', { name: 'Clear search' });
+    const style = StyleSheet.flatten(
+      typeof button.props.style === 'function'
+        ? button.props.style({ pressed: false })
+        : button.props.style,
+    );
+    expect(style.width).toBeGreaterThanOrEqual(48);
+    expect(style.height).toBeGreaterThanOrEqual(48);
+  });
+
+  test('white space alone is no search: every episode stays', async () => {
+    await renderArchive();
+    await type('   ');
+    expect(titlesShown()).toEqual(ARCHIVE.map((episode) => episode.title));
+  });
+
+  test('a refreshed list is searched with the text still in the field', async () => {
+    const view = await renderArchive();
+    await type('jazz');
+    expect(titlesShown()).toEqual(['Late Night Jazz']);
+    const fresh = [...ARCHIVE, makeEpisode(5, { title: 'Jazz Brunch' })];
+    view.rerender(tree(makeStationData({ episodes: fresh })));
+    await act(async () => {});
+    expect(screen.getByText('Jazz Brunch')).toBeTruthy();
+    expect(screen.getByText('Late Night Jazz')).toBeTruthy();
+    expect(screen.queryByText('Weekend Mix')).toBeNull();
+  });
+
+  test('with no episodes at all the failure panel and "Try Again" show, not a no-match text', async () => {
+    const station = makeStationData({ error: 'Unable to load station data' });
+    render(tree(station));
+    await screen.findByText('Unable to load station data');
+    await act(async () => {});
+    await type('jazz');
+    expect(screen.getByText('Unable to load station data')).toBeTruthy();
+    expect(screen.queryByText(/No episodes match/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(station.refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OnDemandScreen search over a long archive', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const CELL = 120;
+  const long = Array.from({ length: 10000 }, (_, i) => makeEpisode(i + 1));
+  const cardsDrawn = () =>
+    screen.queryAllByText(/^Episode \d+$/).map((node) => node.props.children);
+
+  /** Reports a 700-point list of 120-point cards, as a phone would, until the window is full. */
+  async function fillWindow(view: ReturnType<typeof render>) {
+    const laidOut = new Set<unknown>();
+    act(() => {
+      const scroller = view.UNSAFE_getByType(ScrollView);
+      fireEvent(scroller, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
+      fireEvent(scroller, 'contentSizeChange', 390, long.length * CELL);
+    });
+    for (let pass = 0; pass < 10; pass += 1) {
+      const cells = view.UNSAFE_root.findAll(
+        (node) =>
+          (node.type as unknown) === 'View' &&
+          typeof node.props.onLayout === 'function' &&
+          typeof node.props.onFocusCapture === 'function',
+      );
+      act(() => {
+        cells.forEach((cell, index) => {
+          if (laidOut.has(cell.instance ?? cell)) return;
+          laidOut.add(cell.instance ?? cell);
+          fireEvent(cell, 'layout', {
+            nativeEvent: { layout: { x: 0, y: index * CELL, width: 390, height: CELL } },
+          });
+        });
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+    }
+  }
+
+  test('a keystroke draws the first screenful of matches, not the window the full list had drawn', async () => {
+    const view = render(tree(makeStationData({ episodes: long })));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await fillWindow(view);
+    expect(cardsDrawn().length).toBeGreaterThan(10);
+
+    fireEvent.changeText(field(), 'episode 1');
+    // What the keystroke's own render committed, before the list grows its window again.
+    const drawn = cardsDrawn();
+    expect(drawn.length).toBeLessThanOrEqual(10);
+    expect(drawn.slice(0, 3)).toEqual(['Episode 1', 'Episode 10', 'Episode 11']);
+    expect(drawn.every((title) => /^Episode 1/.test(title))).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+  });
+});
