@@ -13,7 +13,7 @@ RESULTS=bench/results
 rm -rf "$RESULTS"
 mkdir -p "$RESULTS"
 
-APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts scripts/web-pages.ts scripts/page)
+APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts scripts/web-pages.ts scripts/page metro.config.js)
 BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/app.config.js bench/baseline/package.json)
 LIBS_SOURCES=(bench/baseline-libs/app bench/baseline-libs/app.json bench/baseline-libs/package.json)
 ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive render-counts}
