@@ -49,7 +49,7 @@ app_web() { bash scripts/build-web.sh dist-bench; }
 # The profile builds: source maps, and React DOM's profiling build (bench/profile/metro.config.js).
 PROFILE_METRO="$(pwd)/bench/profile/metro.config.js"
 profile_export() { EXPO_OVERRIDE_METRO_CONFIG="$PROFILE_METRO" npx expo export -p web --source-maps --output-dir "$1" --clear; }
-app_profile() { EXPO_PUBLIC_STATION_PROFILE=local profile_export dist-bench-profile && npx tsx scripts/web-head.ts dist-bench-profile; }
+app_profile() { EXPO_PUBLIC_STATION_PROFILE=local profile_export dist-bench-profile && npx tsx scripts/web-pages.ts dist-bench-profile && npx tsx scripts/web-head.ts dist-bench-profile; }
 baseline_profile() { (cd bench/baseline && profile_export ../../dist-bench-profile-baseline); }
 libs_profile() { (cd bench/baseline-libs && profile_export ../../dist-bench-profile-libs); }
 app_native() { EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-native; }
