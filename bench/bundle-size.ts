@@ -19,7 +19,7 @@ import {
 } from './lib';
 
 const NAME = 'bundle-size';
-const TARGET = 1.5;
+const TARGET = 1.3;
 /** The phone bundles: the start-up work must not grow them past this. */
 const NATIVE_TARGET = 1.25;
 

@@ -19,6 +19,13 @@ export const BASELINE_DIST = path.join(ROOT, 'dist-bench-baseline');
 export const BASELINE_LIBS_DIST = path.join(ROOT, 'dist-bench-baseline-libs');
 /** The baseline exported with its routes prerendered, as ours is. */
 export const BASELINE_STATIC_DIST = path.join(ROOT, 'dist-bench-baseline-static');
+/**
+ * Another build of ours to measure beside this one, side by side in the same runs (a build of
+ * an earlier commit, say): BENCH_BEFORE_DIST=<dir>, relative to the project. Unset: none.
+ */
+export const BEFORE_DIST = process.env.BENCH_BEFORE_DIST
+  ? path.resolve(ROOT, process.env.BENCH_BEFORE_DIST)
+  : null;
 export const APP_NATIVE_DIST = path.join(ROOT, 'dist-bench-native');
 export const BASELINE_NATIVE_DIST = path.join(ROOT, 'dist-bench-baseline-native');
 /** The station address compiled into the local build. */

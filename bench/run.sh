@@ -14,7 +14,7 @@ RESULTS=bench/results
 rm -rf "$RESULTS"
 mkdir -p "$RESULTS"
 
-APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts)
+APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts scripts/web-pages.ts scripts/page metro.config.js)
 BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/app.config.js bench/baseline/package.json)
 LIBS_SOURCES=(bench/baseline-libs/app bench/baseline-libs/app.json bench/baseline-libs/package.json)
 ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive search-keystroke render-counts}
@@ -50,7 +50,7 @@ app_web() { bash scripts/build-web.sh dist-bench; }
 # The profile builds: source maps, and React DOM's profiling build (bench/profile/metro.config.js).
 PROFILE_METRO="$(pwd)/bench/profile/metro.config.js"
 profile_export() { EXPO_OVERRIDE_METRO_CONFIG="$PROFILE_METRO" npx expo export -p web --source-maps --output-dir "$1" --clear; }
-app_profile() { EXPO_PUBLIC_STATION_PROFILE=local profile_export dist-bench-profile && npx tsx scripts/web-head.ts dist-bench-profile; }
+app_profile() { EXPO_PUBLIC_STATION_PROFILE=local profile_export dist-bench-profile && npx tsx scripts/web-pages.ts dist-bench-profile && npx tsx scripts/web-head.ts dist-bench-profile; }
 baseline_profile() { (cd bench/baseline && profile_export ../../dist-bench-profile-baseline); }
 libs_profile() { (cd bench/baseline-libs && profile_export ../../dist-bench-profile-libs); }
 app_native() { EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-native; }

@@ -12,6 +12,7 @@ import {
   BASELINE_DIST,
   BASELINE_LIBS_DIST,
   BASELINE_STATIC_DIST,
+  BEFORE_DIST,
   RUNS,
   hardLimit,
   hasBuild,
@@ -76,6 +77,8 @@ async function main(): Promise<void> {
   if (!haveBaseline) throw new Error(`no baseline export in ${BASELINE_DIST}; run bench/run.sh`);
   if (!haveApp) log(NAME, `no web build in ${APP_DIST}: measuring the baselines only`);
   if (!haveLibs) log(NAME, `no export in ${BASELINE_LIBS_DIST}: no libraries floor`);
+  const haveBefore = BEFORE_DIST !== null && hasBuild(BEFORE_DIST);
+  if (BEFORE_DIST && !haveBefore) log(NAME, `no web build in ${BEFORE_DIST}: no build before`);
   const haveStatic = hasBuild(BASELINE_STATIC_DIST);
   if (!haveStatic) log(NAME, `no export in ${BASELINE_STATIC_DIST}: no prerendered baseline`);
 
@@ -91,6 +94,10 @@ async function main(): Promise<void> {
   const staticServer = haveStatic
     ? await startStaticServer({ dir: BASELINE_STATIC_DIST, port: 0, host: '127.0.0.1' })
     : null;
+  const beforeServer =
+    haveBefore && BEFORE_DIST
+      ? await startStaticServer({ dir: BEFORE_DIST, port: 0, host: '127.0.0.1' })
+      : null;
   const browser = await launchBench();
   const newContext = () => phoneContext(browser);
 
@@ -98,13 +105,15 @@ async function main(): Promise<void> {
   const base = { cold: [] as Sample[], warm: [] as Sample[] };
   const libs = { cold: [] as Sample[], warm: [] as Sample[] };
   const prerendered = { cold: [] as Sample[], warm: [] as Sample[] };
+  const before = { cold: [] as Sample[], warm: [] as Sample[] };
   // Whether the app marks its splash release; found out on the first visit of ours.
   let splashHook: boolean | null = null;
   try {
     for (let run = 0; run < RUNS; run++) {
-      const sides = ['ours', 'baseline', 'libraries', 'prerendered baseline'].filter(
+      const sides = ['ours', 'baseline', 'libraries', 'prerendered baseline', 'before'].filter(
         (s) =>
           (s !== 'ours' || appServer) &&
+          (s !== 'before' || beforeServer) &&
           (s !== 'libraries' || libsServer) &&
           (s !== 'prerendered baseline' || staticServer),
       );
@@ -123,6 +132,17 @@ async function main(): Promise<void> {
           log(
             NAME,
             `run ${run + 1} ours: first content ${describe(r.cold)} / ${describe(r.warm)} (no cache / cache)`,
+          );
+        } else if (side === 'before' && beforeServer) {
+          const r = await visitTwice(newContext, `${beforeServer.url}/`, APP_MARKER, {
+            cacheKey: CACHE_KEY,
+            waitSplashMs: 0,
+          });
+          before.cold.push(r.cold);
+          before.warm.push(r.warm);
+          log(
+            NAME,
+            `run ${run + 1} build before: first content ${describe(r.cold)} / ${describe(r.warm)} (no cache / cache)`,
           );
         } else {
           const server =
@@ -152,6 +172,7 @@ async function main(): Promise<void> {
       baseServer.close(),
       libsServer?.close(),
       staticServer?.close(),
+      beforeServer?.close(),
     ]);
   }
 
@@ -217,14 +238,25 @@ async function main(): Promise<void> {
       (v) => `baseline, ${NTH[v]}`,
       none,
     ),
+    // The moment the app takes input: the same target as the first content.
     ...rowPair(
       (v) => `the app's own first render of the tab (by its script), ${CACHE[v]}`,
       mine,
       base,
       (s) => s.rendered,
       (v) => `baseline, ${NTH[v]}`,
-      none,
+      () => TARGET,
     ),
+    ...(libsServer
+      ? rowPair(
+          (v) => `the app's own first render, ${CACHE[v]}, against the libraries floor`,
+          mine,
+          libs,
+          (s) => s.rendered,
+          (v) => `libraries floor, ${NTH[v]}`,
+          floorTarget,
+        )
+      : []),
     ...rowPair(
       (v) => `${splashFigure}, ${CACHE[v]}`,
       mine,
@@ -234,6 +266,26 @@ async function main(): Promise<void> {
       none,
       (s) => s.fcp,
     ),
+    ...(beforeServer
+      ? [
+          ...rowPair(
+            (v) => `the app's own first render, ${CACHE[v]}, build before`,
+            before,
+            base,
+            (s) => s.rendered,
+            (v) => `baseline, ${NTH[v]}`,
+            none,
+          ),
+          ...rowPair(
+            (v) => `the app's own first render, ${CACHE[v]}, against the build before`,
+            mine,
+            before,
+            (s) => s.rendered,
+            (v) => `build before, ${CACHE[v]}`,
+            none,
+          ),
+        ]
+      : []),
   ];
   saveResults(NAME, rows);
   console.log(`\nStart-up, ${RUNS} runs per side, CPU throttled ×${CPU_RATE}, viewport 390×844\n`);

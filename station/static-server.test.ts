@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { rawRequest } from '../test/raw-http';
-import { startStaticServer, type StaticServer } from './static-server';
+import { isStationLink } from '../util/links';
+import { isStationLinkPath, startStaticServer, type StaticServer } from './static-server';
 
 // jest-expo replaces the global fetch with Expo's (a stub under jest); Node's own stays as `originalfetch`.
 const nodeFetch: typeof fetch =
@@ -191,6 +192,8 @@ describe('an export with a page per route', () => {
     const files: Record<string, string> = {
       'index.html': 'listen page',
       'news.html': 'news page',
+      'episodes.html': 'on demand page',
+      'station-link.html': 'station link page',
       '+not-found.html': 'not-found page',
       'show/[id].html': 'show page',
       'show/[id]-notes.txt': 'not a page',
@@ -215,9 +218,34 @@ describe('an export with a page per route', () => {
     ['/show/3/more', 'not-found page'],
     ['/nowhere', 'not-found page'],
     ['/nowhere.html', 'not-found page'],
+    ['/episodes', 'on demand page'],
+    ['/episodes/42/morning-drive', 'station link page'],
+    ['/episodes/42', 'station link page'],
+    ['/episodes/42/', 'station link page'],
+    ['/shows/3/night-beats', 'station link page'],
+    ['/shows/3', 'station link page'],
+    ['/episodes/0/nothing', 'not-found page'],
+    ['/shows/abc', 'not-found page'],
+    ['/Episodes/42', 'not-found page'],
   ])('GET %s is the %s', async (urlPath, body) => {
     const response = await nodeFetch(`${pages.url}${urlPath}`);
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(body);
   });
+});
+
+test.each([
+  '/episodes/42/morning-drive',
+  '/episodes/42',
+  '//shows/3',
+  '/shows/007/x',
+  '/episodes/0/x',
+  '/episodes/abc',
+  '/Episodes/42',
+  '/episodes',
+  '/shows/99999999999999999999',
+  '/news',
+  '/',
+])('the server and the app agree whether %s is a station link', (urlPath) => {
+  expect(isStationLinkPath(urlPath)).toBe(isStationLink(urlPath));
 });

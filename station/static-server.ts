@@ -5,10 +5,28 @@ import path from 'node:path';
 
 import { CONTENT_TYPES, answerClientError, parseRange, requestUrl } from './http-util';
 
+/** The neutral page the export holds for the station's episode and show links. */
+export const STATION_LINK_PAGE = 'station-link.html';
+
+/**
+ * Whether a page path is a station episode or show link as the app reads it (util/links.ts,
+ * `isStationLink`; the test holds the two together): "episodes/" or "shows/" and an id other
+ * than 0 at the start, whatever follows. The server runs outside the app's bundler, without its
+ * import alias, so it cannot import that module.
+ */
+export function isStationLinkPath(urlPath: string): boolean {
+  const match = /^\/*(?:episodes|shows)\/([0-9]+)/.exec(urlPath);
+  if (!match) return false;
+  const id = Number(match[1]);
+  return Number.isSafeInteger(id) && id !== 0;
+}
+
 /**
  * Serves the exported web app. A page path gets its route's page: /news gets news.html, and a
  * path whose last segment has no page of its own gets the page of the route with a parameter
- * there (/show/3 gets show/[id].html). Any other path that names no file and has no file
+ * there (/show/3 gets show/[id].html). A station episode or show link (/episodes/12/slug,
+ * /shows/3), which the app reads as its opening link rather than as a route, gets the neutral
+ * station-link.html when the export has one. Any other path that names no file and has no file
  * extension (or ends in .html) gets +not-found.html, or index.html when the export has a
  * single page, so every deep link loads the app. Only files whose real path (symlinks
  * followed) lies inside the folder are served.
@@ -67,6 +85,10 @@ async function findStaticFile(root: string, urlPath: string): Promise<string | n
   if (direct) return direct;
   // Routes exported one file per page (news.html) are found by name.
   if (!path.extname(target)) {
+    const linkPage = isStationLinkPath(decoded)
+      ? await fileAt(path.join(root, STATION_LINK_PAGE))
+      : null;
+    if (linkPage) return linkPage;
     const page = (await fileAt(`${target}.html`)) ?? (await parameterPage(path.dirname(target)));
     if (page) return page;
   }

@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RemoteImage } from '@/ui/remote-image';
 
 export interface ArtworkProps {
   /** The image address; anything but a non-empty text draws the fallback. */
@@ -17,17 +18,7 @@ export function Artwork({ uri, style, fallback, testID }: ArtworkProps) {
   const source = typeof uri === 'string' && uri !== '' ? uri : undefined;
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {source ? (
-        <Image
-          accessibilityLabel=""
-          accessible={false}
-          source={{ uri: source }}
-          style={styles.image}
-          contentFit="cover"
-        />
-      ) : (
-        fallback
-      )}
+      {source ? <RemoteImage uri={source} style={styles.image} /> : fallback}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import Svg, { Circle, Ellipse, Line, Path, Rect } from 'react-native-svg';
 import { colors } from '@/config/theme';
 
 import { Logo } from './logo';
+import { Logo as WebLogo } from './logo.web';
 
 const SHAPES = new Map<unknown, string>([
   [Path, 'Path'],
@@ -114,3 +115,28 @@ describe('Logo', () => {
     expect(drawnShapes(120).shapes).toEqual(drawnShapes(48).shapes);
   });
 });
+
+test.each([undefined, 72])(
+  'the page draws the same shapes as the phones, as its own SVG elements (size %p)',
+  (size) => {
+    const { UNSAFE_root } = render(<WebLogo size={size} />);
+    const svg = UNSAFE_root.findByType('svg' as never);
+    expect(svg.props).toMatchObject({
+      width: size ?? 40,
+      height: size ?? 40,
+      viewBox: '0 0 48 48',
+      style: { flexShrink: 0 },
+    });
+    const web = UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.type !== 'svg',
+    ).map((node) => {
+      const { children: _children, ...props } = node.props as Record<string, unknown>;
+      return { shape: String(node.type), ...props };
+    });
+    const phone = drawnShapes(size).shapes.map((shape) => ({
+      ...shape,
+      shape: String(shape.shape).toLowerCase(),
+    }));
+    expect(web).toEqual(phone);
+  },
+);

@@ -1,62 +1,28 @@
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Circle, Ellipse, Line, Path, Rect } from 'react-native-svg';
 
-import { colors } from '@/config/theme';
+import { LOGO_SHAPES, LOGO_VIEW_BOX, type LogoShape } from './logo-drawing';
 
 export interface LogoProps {
   /** Width and height in points. */
   size?: number;
 }
 
-// Rounded to two decimals so that 24 + 2.2 k gives 17.4, not 17.399999999999999.
-const GRILLE_X = [-3, -2, -1, 0, 1, 2, 3].map((k) => Math.round((24 + 2.2 * k) * 100) / 100);
-const GRILLE_Y = [0, 1, 2, 3, 4].map((k) => 11 + 2.5 * k);
+const SHAPES = { path: Path, line: Line, rect: Rect, ellipse: Ellipse, circle: Circle } as const;
 
-// The foot: a block from (20, 40) to (28, 45) with its two lower corners rounded (radius 2).
-const FOOT_PATH = 'M20 40 H28 V43 A2 2 0 0 1 26 45 H22 A2 2 0 0 1 20 43 Z';
+function Shape({ shape }: { shape: LogoShape }) {
+  const Drawn = SHAPES[shape.kind] as unknown as ComponentType<Record<string, string | number>>;
+  return <Drawn {...shape.props} />;
+}
 
 /** The station's microphone-on-a-stand mark, drawn in a 48 × 48 box scaled to `size`. */
 export function Logo({ size = 40 }: LogoProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 48 48" style={styles.logo}>
-      <Path d={FOOT_PATH} fill="#5a5a62" />
-      <Line
-        x1={14}
-        y1={43}
-        x2={34}
-        y2={43}
-        stroke="#6a6a72"
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
-      <Rect x={20} y={24} width={8} height={16} rx={1} ry={1} fill="#b8b8c0" />
-      <Ellipse cx={24} cy={16} rx={11} ry={10} fill="#1a1a1f" stroke="#4a4a52" strokeWidth={1} />
-      {GRILLE_X.map((x) => (
-        <Line
-          key={`v${x}`}
-          x1={x}
-          y1={9}
-          x2={x}
-          y2={23}
-          stroke="#2a2a32"
-          strokeWidth={0.75}
-          opacity={0.7}
-        />
+    <Svg width={size} height={size} viewBox={LOGO_VIEW_BOX} style={styles.logo}>
+      {LOGO_SHAPES.map((shape) => (
+        <Shape key={shape.key} shape={shape} />
       ))}
-      {GRILLE_Y.map((y) => (
-        <Line
-          key={`h${y}`}
-          x1={14}
-          y1={y}
-          x2={34}
-          y2={y}
-          stroke="#2a2a32"
-          strokeWidth={0.75}
-          opacity={0.5}
-        />
-      ))}
-      <Ellipse cx={24} cy={24} rx={12} ry={2.5} fill="none" stroke="#909098" strokeWidth={1.5} />
-      <Circle cx={24} cy={16} r={2} fill={colors.brand} opacity={0.9} />
     </Svg>
   );
 }

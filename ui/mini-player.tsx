@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { router, usePathname } from 'expo-router';
 import { ActivityIndicator, Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { fractionOf } from '@/player/fraction';
 import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
 import { Icon, type IconName } from '@/ui/icon';
+import { RemoteImage } from '@/ui/remote-image';
 import { Text } from '@/ui/text';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 
@@ -116,13 +116,7 @@ export function MiniPlayer() {
         {narrowPhone ? null : (
           <View style={[styles.art, styles.passThrough]}>
             {player.art ? (
-              <Image
-                accessibilityLabel=""
-                source={{ uri: player.art }}
-                style={styles.artImage}
-                contentFit="cover"
-                accessible={false}
-              />
+              <RemoteImage uri={player.art} style={styles.artImage} />
             ) : (
               <View
                 style={[

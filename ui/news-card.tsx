@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { openExternalUrl } from '@/util/external-url';
 import { displayText, formatNewsDate, formatNewsTimestamp } from '@/util/format';
 import { linkCard } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';
+import { RemoteImage } from '@/ui/remote-image';
 import { Text } from '@/ui/text';
 
 const RED_OUTLINE = 'rgba(230, 50, 46, 0.35)';
@@ -74,13 +74,7 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
     >
       {imageUrl !== '' ? (
         <View style={highlighted ? styles.imageTall : styles.image}>
-          <Image
-            accessibilityLabel=""
-            source={{ uri: imageUrl }}
-            style={styles.imageFill}
-            contentFit="cover"
-            accessible={false}
-          />
+          <RemoteImage uri={imageUrl} style={styles.imageFill} />
           {rank !== undefined ? (
             <View style={styles.badge} testID="news-rank-badge">
               <Text style={styles.badgeText} maxFontSizeMultiplier={RANK_MAX_SCALE}>

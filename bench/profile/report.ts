@@ -29,7 +29,9 @@ export type Bundle = { name: string; map: SourceLookup };
 
 export function bundleFile(dist: string): Bundle {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const js = fs.readdirSync(dir).find((f) => f.endsWith('.js'));
+  // The app's bundle is the script with a source map (the page's small scripts have none).
+  const files = fs.readdirSync(dir);
+  const js = files.find((f) => f.endsWith('.js') && files.includes(`${f}.map`));
   if (!js || !fs.existsSync(path.join(dir, `${js}.map`))) {
     throw new Error(
       `no bundle with a source map in ${dir}; run bench/run.sh with BENCH_ONLY=startup-profile`,
