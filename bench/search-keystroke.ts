@@ -28,13 +28,13 @@ import {
   saveResults,
   sleep,
   stats,
-  waitForFreePort,
   waitInPage,
   type Row,
   type Stats,
 } from './lib';
 
 const NAME = 'search-keystroke';
+const COMPILED_STATION = `http://127.0.0.1:${STATION_PORT}`;
 const SIZES = [100, 10_000] as const;
 const FRAME_MS = 16;
 const RATIO_TARGET = 1.3;
@@ -72,7 +72,13 @@ const PROBE = `(() => {
   const probe = { times: [], listChanged: [] };
   window.__searchProbe = probe;
   let changed = false;
-  new MutationObserver(() => { changed = true; }).observe(list, {
+  // The list is replaced whole when a search starts afresh, so the observer watches the screen
+  // around it and leaves out what changes in the field's own bar.
+  let bar = field;
+  while (bar.parentElement && !bar.parentElement.contains(list)) bar = bar.parentElement;
+  new MutationObserver((records) => {
+    if (records.some((record) => !bar.contains(record.target))) changed = true;
+  }).observe(bar.parentElement, {
     childList: true, subtree: true, characterData: true, attributes: true });
   const channel = new MessageChannel();
   let started = 0;
@@ -109,12 +115,18 @@ async function press(page: Page, key: string): Promise<void> {
   await settle(page);
 }
 
-type RunResult = { times: number[]; listChanged: number; keys: number };
+type RunResult = { times: number[]; changedTimes: number[]; listChanged: number; keys: number };
 
-async function oneRun(appUrl: string, size: number): Promise<RunResult> {
+async function oneRun(appUrl: string, stationUrl: string, size: number): Promise<RunResult> {
   const browser = await launchBench();
   try {
     const context = await phoneContext(browser);
+    // The build asks the station at its compiled-in address; the browser hands those requests
+    // to this benchmark's own station on a free port, so no other run's station is in the way.
+    await context.route(`${COMPILED_STATION}/**`, async (route) => {
+      const url = route.request().url().replace(COMPILED_STATION, stationUrl);
+      await route.fulfill({ response: await route.fetch({ url }) }).catch(() => undefined);
+    });
     const page = await context.newPage();
     await page.goto(`${appUrl}/episodes`, { waitUntil: 'load', timeout: 60_000 });
     const label = `${size} available`;
@@ -144,6 +156,7 @@ async function oneRun(appUrl: string, size: number): Promise<RunResult> {
       );
     return {
       times: probe.times,
+      changedTimes: probe.times.filter((_, i) => probe.listChanged[i]),
       listChanged: probe.listChanged.filter(Boolean).length,
       keys: probe.times.length,
     };
@@ -159,10 +172,15 @@ async function main(): Promise<void> {
     saveResults(NAME, [], 'not measured: no web build');
     return;
   }
-  await waitForFreePort(STATION_PORT);
-  const station = await startStation({ port: STATION_PORT, host: '127.0.0.1' });
+  const station = await startStation({
+    port: 0,
+    host: '127.0.0.1',
+    publicOrigin: COMPILED_STATION,
+  });
   const app = await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' });
   const medians: Record<number, number[]> = { 100: [], 10000: [] };
+  // The same, over the keystrokes whose task changed the list (those that did not only re-render the field).
+  const changedMedians: Record<number, number[]> = { 100: [], 10000: [] };
   const worst: Record<number, number> = { 100: 0, 10000: 0 };
   const changed: Record<number, [number, number]> = { 100: [0, 0], 10000: [0, 0] };
   try {
@@ -172,9 +190,10 @@ async function main(): Promise<void> {
       for (const size of order) {
         const { extras, base } = episodesOf(size, station.url);
         station.setExtraRecords('episodes', extras);
-        const r = await oneRun(app.url, size);
+        const r = await oneRun(app.url, station.url, size);
         const s = stats(r.times);
         medians[size]!.push(s.median);
+        if (r.changedTimes.length > 0) changedMedians[size]!.push(stats(r.changedTimes).median);
         worst[size] = Math.max(worst[size]!, s.max);
         changed[size] = [changed[size]![0] + r.listChanged, changed[size]![1] + r.keys];
         log(
@@ -190,6 +209,15 @@ async function main(): Promise<void> {
   const big: Stats = stats(medians[10000]!);
   const small: Stats = stats(medians[100]!);
   const within = big.median <= FRAME_MS;
+  const bigChanged: Stats = stats(changedMedians[10000]!);
+  const smallChanged: Stats = stats(changedMedians[100]!);
+  const frameVerdict = (s: Stats) => ({
+    ratio: s.median / FRAME_MS,
+    text:
+      s.median <= FRAME_MS
+        ? `OK (≤ ${FRAME_MS} ms)`
+        : `MISSED by ${(s.median / FRAME_MS).toFixed(2)}× (target ≤ ${FRAME_MS} ms)`,
+  });
   const rows: Row[] = [
     {
       benchmark: 'Search per keystroke',
@@ -216,6 +244,25 @@ async function main(): Promise<void> {
       against: '100 episodes',
       target: RATIO_TARGET,
       note: `worst keystroke at 100: ${worst[100]!.toFixed(1)} ms`,
+    },
+    {
+      benchmark: 'Search per keystroke',
+      figure: 'keystrokes that changed the rows, 10,000 episodes (1× CPU)',
+      unit: 'ms',
+      ours: bigChanged,
+      theirs: null,
+      against: 'one frame',
+      target: null,
+      verdict: frameVerdict(bigChanged),
+    },
+    {
+      benchmark: 'Search per keystroke',
+      figure: 'keystrokes that changed the rows, 10,000 against 100 episodes',
+      unit: 'ms',
+      ours: bigChanged,
+      theirs: smallChanged,
+      against: '100 episodes',
+      target: RATIO_TARGET,
     },
   ];
   saveResults(NAME, rows);

@@ -142,8 +142,11 @@ describe('News search', () => {
     const asked = page.waitForRequest((request) =>
       request.url().endsWith('/api/news/articles?page=1&per_page=20&category=good&q=caf%C3%A9'),
     );
-    await field(page, 'Search news').fill('café');
+    // Typed key by key right after a chip: no key may be lost while the list scrolls itself.
+    await field(page, 'Search news').click();
+    await page.keyboard.type('café');
     await asked;
+    await expect(field(page, 'Search news').inputValue()).resolves.toBe('café');
     await page.getByRole('link', { name: found.data[0]!.title }).waitFor();
     await firstGood.waitFor({ state: 'detached' });
     await screenshot(page, 'search-news');

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Platform } from 'react-native';
 
 import { searchIndex } from '@/util/search';
 
@@ -61,3 +62,11 @@ export function useScrollToTopOnChange(
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [list, text]);
 }
+
+/**
+ * Scrolling a list with a search field above it hides the phone's keyboard. Not on the web:
+ * there react-native-web blurs the focused field on every scroll event, a list that scrolls
+ * itself (to its top for a new search, or as its content shrinks) included, and the keys
+ * typed next would be lost.
+ */
+export const DISMISS_KEYBOARD_ON_DRAG = Platform.OS === 'web' ? undefined : ('on-drag' as const);

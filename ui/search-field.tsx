@@ -6,6 +6,7 @@ import {
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
+  type TextStyle,
 } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
@@ -14,6 +15,13 @@ import { Icon, type IconName } from '@/ui/icon';
 
 const SEARCH_ICON: IconName = { ios: 'magnifyingglass', android: 'search', web: 'search' };
 const CLEAR_ICON: IconName = { ios: 'xmark.circle.fill', android: 'cancel', web: 'cancel' };
+
+/**
+ * The browser's own focus ring around the input, drawn inside the field's outline, which shows
+ * the focus instead. React Native's style type has no "none" outline, react-native-web takes it.
+ */
+const NO_WEB_FOCUS_RING =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 /** The clear button's side: the larger of the two phones' smallest touch targets (44 pt, 48 dp). */
 export const CLEAR_BUTTON_SIZE = 48;
@@ -67,7 +75,7 @@ export const SearchField = memo(function SearchField({
         <Icon name={SEARCH_ICON} size={18} color={colors.text.muted} style={styles.icon} />
         <TextInput
           ref={input}
-          style={styles.input}
+          style={[styles.input, NO_WEB_FOCUS_RING]}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -130,7 +138,6 @@ const styles = styleSheetAfterFirstFrame({
     // A line height on a one-line field moves its text off centre on iOS; Android loses its padding only.
     includeFontPadding: false,
     textAlignVertical: 'center',
-    outlineWidth: 0,
   },
   clear: {
     width: CLEAR_BUTTON_SIZE,

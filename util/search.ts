@@ -102,20 +102,22 @@ export function searchIndex<T>(
       // Every match of a query is a match of any query it extends, so the search can start from those.
       const from = last && key.startsWith(last.query) ? last.positions : undefined;
       const positions: number[] = [];
-      if (from) {
-        for (const i of from) if (holdsEvery(all[i] as string, words)) positions.push(i);
-      } else {
-        for (let i = 0; i < all.length; i++)
-          if (holdsEvery(all[i] as string, words)) positions.push(i);
-      }
+      const results: T[] = [];
+      const test = (i: number) => {
+        if (!holdsEvery(all[i] as string, words)) return;
+        positions.push(i);
+        results.push(items[i] as T);
+      };
+      if (from) for (const i of from) test(i);
+      else for (let i = 0; i < all.length; i++) test(i);
       // The same matches as before give the same list, so the list showing them need not render again.
       if (last && samePositions(positions, last.positions)) {
         last = { ...last, query: key };
         return last.results;
       }
-      const results = positions.map((i) => items[i] as T);
-      last = { query: key, positions, results };
-      return results;
+      const shown = results.length === items.length ? items : results;
+      last = { query: key, positions, results: shown };
+      return shown;
     },
   };
 }

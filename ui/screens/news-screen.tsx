@@ -20,6 +20,7 @@ import { EmptyPanel } from '@/ui/empty-panel';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
 import { NewsCategoryFilterBar } from '@/ui/news-category-filter-bar';
 import { useScreenBottomPadding } from '@/ui/screen-shell';
+import { DISMISS_KEYBOARD_ON_DRAG } from '@/ui/list-search';
 import { SearchField } from '@/ui/search-field';
 import { SectionHeader } from '@/ui/section-header';
 import { TabLoadingScreen } from '@/ui/tab-loading-screen';
@@ -148,7 +149,7 @@ export default function NewsScreen() {
         onEndReachedThreshold={0.4}
         onScroll={archiveOffset}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={DISMISS_KEYBOARD_ON_DRAG}
         initialNumToRender={8}
         windowSize={9}
         contentContainerStyle={[styles.content, { paddingBottom }]}

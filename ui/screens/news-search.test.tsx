@@ -158,4 +158,24 @@ describe('NewsScreen search', () => {
     expect(mockArchive.mock.calls.length).toBe(archiveRequests);
     expect(mockBrief).toHaveBeenCalledTimes(1);
   });
+
+  test('a search starts at the top, and clearing puts the archive back where it was scrolled to', async () => {
+    await renderNews();
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    act(() => {
+      list().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 640 } } });
+    });
+    await search('storm');
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    // Scrolling the found stories does not move the archive's place.
+    act(() => {
+      list().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 90 } } });
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 640, animated: false });
+    scrollTo.mockRestore();
+  });
 });

@@ -7,7 +7,7 @@ import type { Episode } from '@/data/types';
 import { useRenderAfterFirstFrame } from '@/ui/render-after-first-frame';
 import { EpisodeCard } from '@/ui/episode-card';
 import { EmptyPanel } from '@/ui/empty-panel';
-import { useListSearch, useScrollToTopOnChange } from '@/ui/list-search';
+import { DISMISS_KEYBOARD_ON_DRAG, useListSearch, useScrollToTopOnChange } from '@/ui/list-search';
 import { ListScreen } from '@/ui/list-screen';
 import { SearchField } from '@/ui/search-field';
 import { SectionHeader } from '@/ui/section-header';
@@ -83,7 +83,7 @@ export default function OnDemandScreen() {
       listKey={search.listKey}
       aboveList={field}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={DISMISS_KEYBOARD_ON_DRAG}
       renderItem={renderEpisode}
       keyExtractor={episodeKey}
       refreshing={isRefreshing}

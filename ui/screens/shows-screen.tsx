@@ -8,7 +8,7 @@ import type { Show } from '@/data/types';
 import { useRenderAfterFirstFrame } from '@/ui/render-after-first-frame';
 import { EmptyPanel } from '@/ui/empty-panel';
 import { GlassPanel } from '@/ui/glass-panel';
-import { useListSearch, useScrollToTopOnChange } from '@/ui/list-search';
+import { DISMISS_KEYBOARD_ON_DRAG, useListSearch, useScrollToTopOnChange } from '@/ui/list-search';
 import { ListScreen } from '@/ui/list-screen';
 import { SearchField } from '@/ui/search-field';
 import { SectionHeader } from '@/ui/section-header';
@@ -70,7 +70,7 @@ export default function ShowsScreen() {
         />
       }
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={DISMISS_KEYBOARD_ON_DRAG}
       renderItem={renderShow}
       keyExtractor={showKey}
       refreshing={isRefreshing}
