@@ -229,6 +229,27 @@ describe('a press on the page before the app has rendered', () => {
     await page.unrouteAll();
   });
 
+  test('a press on a tab of the page opens that tab once the app takes input', async () => {
+    const release = await holdBundle(page);
+    await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
+    const newsTab = page.locator('a[href="/news"]').last();
+    await newsTab.waitFor({ state: 'visible' });
+    const box = (await newsTab.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await newsTab.getAttribute('data-early-press')).toBe('taken');
+    // A page loaded anew would lose this.
+    await page.evaluate(() => ((window as any).__samePage = true));
+    release();
+    await page.waitForURL('**/news');
+    await page.getByText('Hourly brief and headlines').first().waitFor({ state: 'visible' });
+    // Carried out by the app's router, not by the browser loading the page again.
+    expect(await page.evaluate(() => (window as any).__samePage)).toBe(true);
+    expect(
+      await page.evaluate(() => document.getElementById('root')!.hasAttribute('aria-busy')),
+    ).toBe(false);
+    await page.unrouteAll();
+  });
+
   test('a press outside any control is not carried out', async () => {
     await page.addInitScript(autoplayRule('sticky'));
     const release = await holdBundle(page);
