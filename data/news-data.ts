@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { patched } from '@/util/patched';
+import { finiteOr } from '@/util/read-value';
+
 import { fetchNewsArticles, fetchNewsBrief } from './api';
 import type { NewsArticle, NewsArticlesPage, NewsBrief, PageMeta } from './types';
 
@@ -48,10 +51,6 @@ const INITIAL_STATE: NewsState = {
   error: undefined,
 };
 
-function wholeOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
 /** The paging numbers of an answer; a field of the wrong type counts as that of the default paging. */
 export function pagingOf(meta: PageMeta | undefined): {
   currentPage: number;
@@ -59,9 +58,9 @@ export function pagingOf(meta: PageMeta | undefined): {
   total: number;
 } {
   return {
-    currentPage: wholeOr(meta?.current_page, 1),
-    lastPage: wholeOr(meta?.last_page, 1),
-    total: wholeOr(meta?.total, 0),
+    currentPage: finiteOr(meta?.current_page, 1),
+    lastPage: finiteOr(meta?.last_page, 1),
+    total: finiteOr(meta?.total, 0),
   };
 }
 
@@ -115,12 +114,7 @@ export function useNewsData(): NewsData {
   const started = useRef(false);
 
   const update = useCallback((patch: Partial<NewsState>) => {
-    setState((current) => {
-      for (const key of Object.keys(patch) as (keyof NewsState)[]) {
-        if (patch[key] !== current[key]) return { ...current, ...patch };
-      }
-      return current;
-    });
+    setState((current) => patched(current, patch));
   }, []);
 
   /** Applies the answer for page `asked`: replaces or extends the list with its new articles. */

@@ -10,9 +10,11 @@ import {
 } from 'react';
 
 import { storageGet, storageSet } from '@/player/storage';
+import { patched } from '@/util/patched';
+import { isRecord } from '@/util/read-value';
 
 import { fetchEpisodes, fetchShows, groupEpisodesByShow } from './api';
-import { isRecord, readEpisodes, readShows } from './records';
+import { readEpisodes, readShows } from './records';
 import type { Episode, Show, StationData } from './types';
 
 export const STATION_CACHE_KEY = 'vo_station_cache_v1';
@@ -84,14 +86,6 @@ const INITIAL_STATE: HolderState = {
   hasHydrated: false,
   error: undefined,
 };
-
-/** The previous state itself when the patch changes nothing, so React skips the draw. */
-function patched(state: HolderState, patch: Partial<HolderState>): HolderState {
-  for (const key of Object.keys(patch) as (keyof HolderState)[]) {
-    if (patch[key] !== state[key]) return { ...state, ...patch };
-  }
-  return state;
-}
 
 /** The app-wide holder of the episode and show lists, with their device copy. */
 export function StationDataProvider({ children }: { children?: ReactNode }) {

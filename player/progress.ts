@@ -1,3 +1,5 @@
+import { finiteOr, isRecord } from '@/util/read-value';
+
 import { guardedStoredValue } from './storage';
 
 export const PROGRESS_KEY = 'vo_on_demand_progress';
@@ -20,14 +22,6 @@ export interface OnDemandProgress {
 }
 
 type ProgressMap = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /** When a member was saved; anything that is no record with a time counts as oldest. */
 function savedAt(member: unknown): number {
@@ -116,8 +110,8 @@ export async function clearOnDemandProgress(episodeId: number | string): Promise
 /** Whether a record is worth resuming: at least 8 s in and, when the length is known, below 90 %. */
 export function shouldResume(progress: Partial<OnDemandProgress> | null | undefined): boolean {
   if (!isRecord(progress)) return false;
-  const currentTime = finiteOrZero(progress.currentTime);
-  const duration = finiteOrZero(progress.duration);
+  const currentTime = finiteOr(progress.currentTime, 0);
+  const duration = finiteOr(progress.duration, 0);
   if (currentTime < MIN_RESUME_SECONDS) return false;
   return duration <= 0 || currentTime / duration < COMPLETION_FRACTION;
 }
@@ -127,5 +121,5 @@ export async function listInProgressOnDemand(): Promise<OnDemandProgress[]> {
   const records = Object.values(await progressMap.read()).filter(
     (record): record is OnDemandProgress => isRecord(record) && shouldResume(record),
   );
-  return records.sort((a, b) => finiteOrZero(b.updatedAt) - finiteOrZero(a.updatedAt));
+  return records.sort((a, b) => finiteOr(b.updatedAt, 0) - finiteOr(a.updatedAt, 0));
 }

@@ -22,6 +22,7 @@ import {
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
+import { fractionOf } from '@/player/fraction';
 import { usePlayerActions } from '@/player/player-context';
 import { COMPLETION_FRACTION, getOnDemandProgress } from '@/player/progress';
 import { Artwork } from '@/ui/artwork';
@@ -47,11 +48,7 @@ function useSavedFraction(episodeId: number): number {
     let current = true;
     getOnDemandProgress(episodeId).then(
       (record) => {
-        if (!current || !record) return;
-        const { currentTime, duration } = record;
-        if (typeof duration === 'number' && duration > 0 && typeof currentTime === 'number') {
-          setFraction(currentTime / duration);
-        }
+        if (current && record) setFraction(fractionOf(record.currentTime, record.duration));
       },
       () => {
         // An unreadable record leaves the bar as it is.
