@@ -115,7 +115,7 @@ export function createEpisodeTracker({
       const now = saveAllowed();
       if (now === undefined) return;
       const record = progressRecordOf(item, status.currentTime, status.duration, now);
-      detach(() => progress.save(record));
+      detach(() => progress.save(record, clock.now));
     },
   };
 }

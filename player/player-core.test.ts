@@ -5,14 +5,16 @@
 import { NOW_PLAYING_INTERVAL_MS } from '@/player/now-playing-poll';
 import { createPlayerCore } from '@/player/player-core';
 import type { Clock } from '@/player/player-deps';
+import { getOnDemandProgress } from '@/player/progress';
+import { fakeAudio } from '@/test/fake-audio';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 
-/** A clock whose timers run only when the test says so. */
-function manualClock() {
+/** A clock whose timers run only when the test says so, at the time the test sets. */
+function manualClock(time = { ms: 0 }) {
   const timers = new Map<number, { ms: number; step: () => void }>();
   let next = 0;
   const clock: Clock = {
-    now: () => 0,
+    now: () => time.ms,
     every(ms, step) {
       const id = ++next;
       timers.set(id, { ms, step });
@@ -67,4 +69,37 @@ test('the now-playing poll runs on the clock it is given and ends with the core'
   expect(playerFakes.fetchNowPlaying).toHaveBeenCalledTimes(2);
   core.tearDown();
   expect(timers.size).toBe(0);
+});
+
+test('a saved resume record carries the time of the clock the core is given', async () => {
+  const time = { ms: 1_600_000_000_000 };
+  const { clock } = manualClock(time);
+  // The system clock says something else: the record must not read it.
+  const systemNow = jest.spyOn(Date, 'now').mockReturnValue(1_900_000_000_000);
+  try {
+    const core = createPlayerCore(playerDepsWith({ clock }));
+    core.setUp();
+    await flush();
+    await core.actions.playOnDemand({
+      id: 42,
+      audioUrl: 'http://127.0.0.1:8787/audio/episodes/42.mp3',
+      title: 'Morning Show #1',
+      artist: 'Morning Drive · EP 12',
+      art: null,
+    });
+    fakeAudio.emit({ playing: true, currentTime: 30, duration: 600 });
+    await flush();
+    expect(await getOnDemandProgress(42)).toMatchObject({ currentTime: 30, updatedAt: time.ms });
+
+    time.ms += 5000;
+    fakeAudio.emit({ playing: true, currentTime: 35, duration: 600 });
+    await flush();
+    expect(await getOnDemandProgress(42)).toMatchObject({
+      currentTime: 35,
+      updatedAt: 1_600_000_005_000,
+    });
+    core.tearDown();
+  } finally {
+    systemNow.mockRestore();
+  }
 });

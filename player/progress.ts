@@ -80,9 +80,13 @@ export async function getOnDemandProgress(
 
 /**
  * Stores the position of an episode, or removes its record once it is 90 % through. The map
- * keeps the 200 most recently saved records; older ones leave it at this save.
+ * keeps the 200 most recently saved records; older ones leave it at this save. The record's
+ * `updatedAt` becomes the current time as `now` tells it: the player passes its own clock.
  */
-export async function saveOnDemandProgress(progress: OnDemandProgress): Promise<void> {
+export async function saveOnDemandProgress(
+  progress: OnDemandProgress,
+  now: () => number = () => Date.now(),
+): Promise<void> {
   const fraction = progress.duration > 0 ? progress.currentTime / progress.duration : 0;
   const record: OnDemandProgress | undefined =
     fraction >= COMPLETION_FRACTION
@@ -98,7 +102,7 @@ export async function saveOnDemandProgress(progress: OnDemandProgress): Promise<
           ...(progress.showId === undefined || progress.showId === null
             ? {}
             : { showId: progress.showId }),
-          updatedAt: Date.now(),
+          updatedAt: now(),
         };
   await progressMap.update(withMember(String(progress.episodeId), record));
 }
