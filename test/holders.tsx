@@ -3,6 +3,7 @@
  * (no module mocks): station data as the test gives it, the real favorites holder over the
  * test's store, and the player's state, operations and layout flag as the test gives them.
  */
+import { act } from '@testing-library/react-native';
 import { useMemo, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -105,4 +106,21 @@ export function Holders({
   ) : (
     <SafeAreaProvider initialMetrics={METRICS}>{content}</SafeAreaProvider>
   );
+}
+
+/** Whether jest's modern fake timers are installed (renderRouter turns them on). */
+function fakeTimersOn(): boolean {
+  return typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+}
+
+/**
+ * Lets the store's pending reads and writes finish, with what they render, inside act. The test
+ * store answers through promises alone, so one turn of the event loop (no waiting time) drains
+ * them; under fake timers the turn is the fake clock's, moved by 0 ms.
+ */
+export async function settleStore(): Promise<void> {
+  await act(async () => {
+    if (fakeTimersOn()) await jest.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setImmediate(resolve));
+  });
 }

@@ -5,7 +5,7 @@
  * (2 on Android, about 3.1 on iOS).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement } from 'react';
@@ -18,7 +18,7 @@ import { PROGRESS_KEY } from '@/player/progress';
 import type { PlayerState } from '@/player/types';
 import { lowContrast } from '@/test/contrast';
 import { makeEpisode, makeShow } from '@/test/fixtures';
-import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
+import { Holders, makePlayerActions, makeStationData, settleStore } from '@/test/holders';
 import { fixedBoxOverflows } from '@/test/intrinsic-height';
 import { PlayerValues, playerStateWith } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
@@ -175,7 +175,7 @@ async function draw(element: () => ReactElement, setup: Case): Promise<ReactTest
     </Holders>,
   );
   // Favorites, saved positions and the resume list load from the store.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await settleStore();
   return screen.UNSAFE_root;
 }
 

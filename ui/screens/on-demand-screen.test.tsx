@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView } from 'react-native';
 import type { StationData } from '@/data/types';
 import type { PlayerActions, PlayerLayout, PlayerState } from '@/player/types';
 import { makeEpisode } from '@/test/fixtures';
-import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
+import { Holders, makePlayerActions, makeStationData, settleStore } from '@/test/holders';
 import { printRenderCounts } from '@/test/render-counts';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 import { formatEpisodeDate } from '@/util/format';
@@ -48,9 +48,7 @@ function tree(
   );
 }
 
-async function flush() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+const flush = settleStore;
 
 const CELL = 120;
 const episodes = (count: number) => Array.from({ length: count }, (_, i) => makeEpisode(i + 1));
@@ -114,6 +112,9 @@ describe('OnDemandScreen', () => {
 });
 
 describe('OnDemandScreen draw budgets', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('10,000 episodes draw about the first screenful plus the window, not the whole list', async () => {
     const view = render(tree(makeStationData({ episodes: episodes(10000) }), makePlayerActions()));
     await flush();
@@ -145,7 +146,8 @@ describe('OnDemandScreen draw budgets', () => {
           });
         });
       });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+      // The list grows its window in batches on timers: the fake clock moves them on.
+      await act(() => jest.advanceTimersByTimeAsync(80));
     }
     const drawn = screen.queryAllByText(/^Episode \d+$/).length;
     const limit = Math.ceil((5 * 700) / CELL) + 2;
