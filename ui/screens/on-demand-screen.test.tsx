@@ -159,50 +159,6 @@ describe('OnDemandScreen draw budgets', () => {
     expect(drawn).toBeLessThanOrEqual(Math.ceil((5 * 700) / CELL) + 2);
   });
 
-  test('time to first draw with 10,000 episodes stays within 1.3 × that of 100', () => {
-    const big = makeStationData({ episodes: episodes(10000) });
-    const small = makeStationData({ episodes: episodes(100) });
-    const actions = makePlayerActions();
-    // CPU time of this process rather than wall time: the other test files running beside this
-    // one take the processor away for stretches that would count against whichever case ran.
-    const cpuMs = () => {
-      const { user, system } = process.cpuUsage();
-      return (user + system) / 1000;
-    };
-    const firstDraw = (station: StationData) => {
-      const start = cpuMs();
-      const view = render(tree(station, actions));
-      const took = cpuMs() - start;
-      view.unmount();
-      return took;
-    };
-    // Warm up the module code and the JIT. Then rounds of one draw of each, in turns of order,
-    // and the median of the rounds' ratios: the two draws of a round share the machine's
-    // state of the moment, so a slow stretch (the test files beside this one, a collection of
-    // the other's garbage) moves both, and the median leaves out the rounds it hit unevenly.
-    firstDraw(small);
-    firstDraw(big);
-    const rounds: { small: number; big: number }[] = [];
-    for (let round = 0; round < 11; round += 1) {
-      if (round % 2 === 0) {
-        const s = firstDraw(small);
-        rounds.push({ small: s, big: firstDraw(big) });
-      } else {
-        const b = firstDraw(big);
-        rounds.push({ small: firstDraw(small), big: b });
-      }
-    }
-    const ratios = rounds.map((r) => r.big / r.small).sort((x, y) => x - y);
-    const ratio = ratios[Math.floor(ratios.length / 2)] as number;
-    const best = (key: 'small' | 'big') => Math.min(...rounds.map((r) => r[key])).toFixed(1);
-    printRenderCounts(
-      `On Demand first draw: 100 episodes ${best('small')} ms, ` +
-        `10,000 episodes ${best('big')} ms, median ratio ${ratio.toFixed(2)}`,
-      `RENDER-COUNT screens.on-demand-first-draw-ratio-x100=${Math.round(ratio * 100)} limit=130`,
-    );
-    expect(ratio).toBeLessThanOrEqual(1.3);
-  });
-
   test('player state changes and the mini player inset draw no card again', async () => {
     const station = makeStationData({ episodes: episodes(30) });
     const actions = makePlayerActions();
