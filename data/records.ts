@@ -23,7 +23,7 @@ export function newsId(value: unknown): number | string | undefined {
 }
 
 /**
- * An address field: a web address, or a text that is blank, stays as received; any other text
+ * An address field: a web address, or a string that is blank, stays as received; any other string
  * becomes null, which every reader treats as missing. Other kinds stay too: their readers
  * already treat a field of the wrong type as missing.
  */

@@ -19,7 +19,7 @@ import { DeepLinkHandler } from '@/ui/deep-link-handler';
 
 export { ErrorBoundary } from 'expo-router';
 
-// Once, before the first draw: keep the splash up until the gate releases it.
+// Once, before the first render: keep the splash up until the gate releases it.
 holdSplash();
 
 const FONT_FACES = {
@@ -30,8 +30,8 @@ const FONT_FACES = {
   PlusJakartaSans_700Bold,
 };
 
-// In a browser the faces are registered as this module loads, before the first screens are
-// drawn (the page has already begun downloading the files), so their text is not held
+// In a browser the faces are registered as this module loads, before the first screens
+// render (the page has already begun downloading the files), so their text is not held
 // back waiting for them; the exported page declares them itself, and the loader then finds
 // them there and adds nothing. The loader shares this request with the one the root layout
 // makes when it first shows, which still decides `fontsReady`.

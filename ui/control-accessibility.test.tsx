@@ -37,7 +37,7 @@ jest.mock('@/util/share', () => ({
 
 type Control = { role: string | undefined; name: string; node: ReactTestInstance };
 
-/** The strings drawn inside a host element, joined. */
+/** The strings rendered inside a host element, joined. */
 function textIn(node: ReactTestInstance | string): string {
   if (typeof node === 'string') return node;
   return node.children.map(textIn).join('');

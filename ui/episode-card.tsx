@@ -36,7 +36,7 @@ import { episodeWebUrl } from '@/util/links';
 /** The progress bar shows only above this fraction, and below the completion fraction. */
 const MIN_BAR_FRACTION = 0.02;
 
-/** Whether a saved fraction draws the progress bar. */
+/** Whether a saved fraction shows the progress bar. */
 export function showsProgressBar(fraction: number): boolean {
   return fraction > MIN_BAR_FRACTION && fraction < COMPLETION_FRACTION;
 }
@@ -214,7 +214,7 @@ function MetaLine({
   );
 }
 
-/** Drawn again only when its `episode` changes. */
+/** Re-renders only when its `episode` changes. */
 export const EpisodeCard = memo(EpisodeCardBody);
 EpisodeCard.displayName = 'EpisodeCard';
 

@@ -19,7 +19,7 @@ function clickOn(keys: readonly string[]): Required<KeyProps> {
 }
 
 /**
- * A link drawn without an address gets no click from the browser on Enter; this gives it
+ * A link rendered without an address gets no click from the browser on Enter; this gives it
  * one. Space is left to the page, which scrolls, as it does on any link.
  */
 const linkKeys = clickOn(['Enter']);

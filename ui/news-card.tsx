@@ -33,7 +33,7 @@ export function newsCategoryLabel(category: unknown): string {
     : text;
 }
 
-/** The story's image address with blanks trimmed, or the empty text for none. */
+/** The story's image address with blanks trimmed, or the empty string for none. */
 export function newsImageUrl(item: Pick<NewsStory, 'featured_image_url'>): string {
   const url: unknown = item.featured_image_url;
   return typeof url === 'string' ? url.trim() : '';
@@ -145,7 +145,7 @@ function isStory(value: unknown): value is NewsStory {
 /** The hourly brief: a red-tinted heading block over its stories as highlighted cards. */
 function HourlyBriefPanelBody({ brief }: HourlyBriefPanelProps) {
   const updated = formatNewsTimestamp(brief.fetched_at);
-  // The brief is drawn as received; a stray element of its list that is no story is left out.
+  // The brief is rendered as received; a stray element of its list that is no story is left out.
   const stories = Array.isArray(brief.stories) ? brief.stories.filter(isStory) : [];
   return (
     <View style={styles.panel}>

@@ -1,6 +1,6 @@
 /**
- * Every screen and floating piece, drawn in its telling states: each text must stand out from
- * what lies behind it (WCAG AA: 4.5:1, 3:1 for large text and for a symbol drawn as text), and
+ * Every screen and floating piece, rendered in its telling states: each text must stand out from
+ * what lies behind it (WCAG AA: 4.5:1, 3:1 for large text and for a symbol rendered as text), and
  * a text inside a box of fixed height must stay inside it at the largest system text sizes
  * (2 on Android, about 3.1 on iOS).
  */
@@ -180,7 +180,7 @@ async function draw(element: () => ReactElement, setup: Case): Promise<ReactTest
 }
 
 /**
- * Icon glyphs that the symbol library draws as text on Android (expo-symbols' SymbolView.tsx):
+ * Icon glyphs that the symbol library renders as text on Android (expo-symbols' SymbolView.tsx):
  * the app cannot reach their props, so they are left out of the fixed-box check.
  */
 const isIconGlyph = (text: ReactTestInstance) =>

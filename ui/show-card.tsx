@@ -70,7 +70,7 @@ function ShowCardBody({ show }: ShowCardProps) {
   );
 }
 
-/** Drawn again only when its `show` changes; the heart follows favorites by itself. */
+/** Re-renders only when its `show` changes; the heart follows favorites by itself. */
 export const ShowCard = memo(ShowCardBody);
 ShowCard.displayName = 'ShowCard';
 

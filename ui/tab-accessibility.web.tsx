@@ -9,7 +9,7 @@ import { TAB_KEYS } from '@/ui/keyboard';
 import type { TabAccessibility } from './tab-accessibility.types';
 
 /**
- * Every tab screen stays mounted and drawn behind the one in front. In a page they would
+ * Every tab screen stays mounted and rendered behind the one in front. In a page they would
  * stay in the keyboard order and the accessibility tree, so a screen out of view is inert
  * (its layout and scroll position stay) until it is shown again.
  */

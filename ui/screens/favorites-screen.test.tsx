@@ -22,7 +22,7 @@ async function renderSaved(station: StationData) {
   return view;
 }
 
-/** Headings and card titles in the order the list draws them. */
+/** Headings and card titles in the order the list renders them. */
 const rowTexts = () =>
   screen
     .getAllByText(/^(Saved Shows|Saved On Demand|Show \d+|Episode \d+)$/)

@@ -81,7 +81,7 @@ async function storeProgress(...records: OnDemandProgress[]) {
   await AsyncStorage.setItem('vo_on_demand_progress', JSON.stringify(map));
 }
 
-/** The station data the next draw provides. */
+/** The station data the next render provides. */
 let station = stationWith({});
 
 const push = jest.mocked(router.push);
@@ -144,7 +144,7 @@ describe('the listen button', () => {
   });
 });
 
-/** The nearest native view around a drawn node. */
+/** The nearest native view around a rendered node. */
 function hostParent(node: ReactTestInstance): ReactTestInstance | null {
   let parent = node.parent;
   while (parent && typeof parent.type !== 'string') parent = parent.parent;

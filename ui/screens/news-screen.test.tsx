@@ -83,7 +83,7 @@ function layOut(
   });
 }
 
-/** Lets every drawn row report a height, until the list has drawn all it wants to. */
+/** Lets every rendered row report a height, until the list has rendered all it wants to. */
 async function layOutRows(
   view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>,
   rowHeight: number,

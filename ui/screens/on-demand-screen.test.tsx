@@ -9,7 +9,7 @@ import { printRenderCounts } from '@/test/render-counts';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 import { formatEpisodeDate } from '@/util/format';
 
-// Every draw of an episode card's body formats its date once: the counter of card draws.
+// Every render of an episode card's body formats its date once: the counter of card renders.
 jest.mock('@/util/format', () => {
   const actual = jest.requireActual('@/util/format');
   return { ...actual, formatEpisodeDate: jest.fn(actual.formatEpisodeDate) };
