@@ -1,11 +1,5 @@
-import { BarlowCondensed_800ExtraBold_Italic } from '@expo-google-fonts/barlow-condensed/800ExtraBold_Italic';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { Stack } from 'expo-router';
-import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
@@ -14,6 +8,7 @@ import { holdSplash } from '@/data/splash';
 import { StationDataProvider } from '@/data/station-data';
 import { FavoritesProvider } from '@/favorites/favorites';
 import { PlayerProvider } from '@/player/player-provider';
+import { FONT_FACES, useFontsReady } from '@/ui/app-fonts';
 import { MiniPlayer } from '@/ui/mini-player';
 import { DeepLinkHandler } from '@/ui/deep-link-handler';
 
@@ -21,14 +16,6 @@ export { ErrorBoundary } from 'expo-router';
 
 // Once, before the first render: keep the splash up until the gate releases it.
 holdSplash();
-
-const FONT_FACES = {
-  BarlowCondensed_800ExtraBold_Italic,
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-};
 
 // In a browser the faces are registered as this module loads, before the first screens
 // render (the page has already begun downloading the files), so their text is not held
@@ -48,16 +35,6 @@ const stackOptions = {
   headerTitleStyle: { fontFamily: fonts.bodySemiBold, fontSize: 17 },
   contentStyle: { backgroundColor: colors.station },
 } as const;
-
-/** True once the font loader has finished, whether it succeeded or failed. */
-function useFontsReady(): boolean {
-  const [loaded, error] = useFonts(FONT_FACES);
-  useEffect(() => {
-    if (error) console.error('Font loading failed:', error);
-  }, [error]);
-  // The loader never goes back once it has finished, so neither does the flag.
-  return loaded || error != null;
-}
 
 export default function RootLayout() {
   const fontsReady = useFontsReady();
