@@ -24,10 +24,6 @@ jest.mock(
   'expo-audio/build/AudioModule',
   () => jest.requireActual('@/test/native-audio-sim').nativeAudioModule,
 );
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn() },
-  usePathname: jest.fn(() => '/player'),
-}));
 
 const nowPlaying = playerFakes.fetchNowPlaying;
 const tracked = playerFakes.trackPlay;

@@ -21,10 +21,6 @@ import HomeScreen from '@/ui/screens/home-screen';
 import PlayerScreen from '@/ui/screens/player-screen';
 import { ShowCard } from '@/ui/show-card';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
-  usePathname: () => '/',
-}));
 jest.mock('@/data/station-data', () => {
   const { makeEpisode: episode } = jest.requireActual('@/test/fixtures');
   const { makeStationData } = jest.requireActual('@/test/holders');
