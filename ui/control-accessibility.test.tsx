@@ -11,8 +11,13 @@ import type { NewsBrief, NewsStory } from '@/data/types';
 import { FavoritesProvider } from '@/favorites/favorites';
 import type { PlayerState } from '@/player/types';
 import { makeEpisode, makeShow } from '@/test/fixtures';
-import { Holders, makePlayerActions } from '@/test/holders';
-import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
+import {
+  Holders,
+  makePlayerActions,
+  playerStateWith,
+  PlayerValues,
+  SafeArea,
+} from '@/test/holders';
 import { EpisodeCard } from '@/ui/episode-card';
 import { MiniPlayer } from '@/ui/mini-player';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';

@@ -8,16 +8,8 @@ import type { PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { intrinsicHeight } from '@/test/intrinsic-height';
 import { playerFakes } from '@/test/player-deps';
-import { makePlayerActions } from '@/test/holders';
-import {
-  PlayerValues,
-  SafeArea,
-  playerStateWith,
-  renderPlayer,
-  run,
-  settle,
-  rendersOverLivePlay,
-} from '@/test/player-harness';
+import { makePlayerActions, playerStateWith, PlayerValues, SafeArea } from '@/test/holders';
+import { renderPlayer, run, settle, rendersOverLivePlay } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import { MiniPlayer } from '@/ui/mini-player';
 

@@ -18,9 +18,15 @@ import { PROGRESS_KEY } from '@/player/progress';
 import type { PlayerState } from '@/player/types';
 import { lowContrast } from '@/test/contrast';
 import { makeEpisode, makeShow } from '@/test/fixtures';
-import { Holders, makePlayerActions, makeStationData, settleStore } from '@/test/holders';
+import {
+  Holders,
+  makePlayerActions,
+  makeStationData,
+  playerStateWith,
+  PlayerValues,
+  settleStore,
+} from '@/test/holders';
 import { fixedBoxOverflows } from '@/test/intrinsic-height';
-import { PlayerValues, playerStateWith } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
 import FavoritesScreen from '@/ui/screens/favorites-screen';
 import HomeScreen from '@/ui/screens/home-screen';

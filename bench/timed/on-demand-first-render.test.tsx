@@ -8,8 +8,7 @@ import { render } from '@testing-library/react-native';
 import type { StationData } from '@/data/types';
 import type { PlayerActions } from '@/player/types';
 import { makeEpisode } from '@/test/fixtures';
-import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
-import { playerStateWith } from '@/test/player-harness';
+import { Holders, makePlayerActions, makeStationData, playerStateWith } from '@/test/holders';
 import { printRenderCounts } from '@/test/render-counts';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 

@@ -14,15 +14,14 @@ import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress
 import type { PlayerActions, PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerFakes } from '@/test/player-deps';
-import { Holders, makePlayerActions } from '@/test/holders';
 import {
+  Holders,
+  makePlayerActions,
+  playerStateWith,
   PlayerValues,
   SafeArea,
-  playerStateWith,
-  playFor,
-  run,
-  settle,
-} from '@/test/player-harness';
+} from '@/test/holders';
+import { playFor, run, settle } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import { featuredItem } from '@/ui/home/featured-episode';
 import { keepStableEntries } from '@/ui/home/in-progress-list';

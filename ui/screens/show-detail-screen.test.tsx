@@ -7,9 +7,15 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import type { StationData } from '@/data/types';
 import type { PlayerState } from '@/player/types';
 import { makeEpisode, makeShow } from '@/test/fixtures';
-import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
+import {
+  Holders,
+  makePlayerActions,
+  makeStationData,
+  playerStateWith,
+  PlayerValues,
+  SafeArea,
+} from '@/test/holders';
 import { intrinsicHeight } from '@/test/intrinsic-height';
-import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
 import ShowDetailScreen from '@/ui/screens/show-detail-screen';
 
