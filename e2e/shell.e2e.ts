@@ -44,7 +44,13 @@ describe('app shell', () => {
     await gotoApp(page, path);
     const selected = tabBar(page).getByRole('tab', { selected: true });
     await expect(selected.innerText()).resolves.toContain(title);
-    await page.waitForTimeout(600);
+    // The shot once the faces (the icons' too) and the images have arrived.
+    await waitForPage(
+      page,
+      () =>
+        document.fonts.status === 'loaded' &&
+        Array.from(document.images).every((img) => img.complete),
+    );
     await screenshot(page, `tab-${shot}`);
   });
 
