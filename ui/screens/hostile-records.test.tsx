@@ -203,6 +203,12 @@ test.each(SCREENS)(
           expect(screen.getAllByText(title, everywhere).length).toBeGreaterThan(0);
         }
       });
+      if (start === 'network') {
+        // The next start reads the copy this one writes once the station's lists arrive.
+        await until(async () =>
+          expect(await AsyncStorage.getItem(STATION_CACHE_KEY)).not.toBeNull(),
+        );
+      }
       // The store's reads have finished too: what the cache or the station gave is all there.
       await settleStore();
       expect(screen.queryAllByText(/^Hostile (episode|show|story)$/, everywhere)).toHaveLength(0);
