@@ -44,13 +44,8 @@ describe('app shell', () => {
     await gotoApp(page, path);
     const selected = tabBar(page).getByRole('tab', { selected: true });
     await expect(selected.innerText()).resolves.toContain(title);
-    // The shot once the faces (the icons' too) and the images have arrived.
-    await waitForPage(
-      page,
-      () =>
-        document.fonts.status === 'loaded' &&
-        Array.from(document.images).every((img) => img.complete),
-    );
+    // The shot once the faces have arrived, the icons' too (a glyph shows as a box until then).
+    await waitForPage(page, () => document.fonts.status === 'loaded');
     await screenshot(page, `tab-${shot}`);
   });
 
