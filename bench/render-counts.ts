@@ -11,8 +11,9 @@ import { PRINT_RENDER_COUNTS } from '../test/render-counts';
 import { ROOT, saveResults, stats, table, type Row } from './lib';
 
 const NAME = 'render-counts';
+const TIMED_CONFIG = 'bench/timed/jest.config.js';
 const LINE = /RENDER-COUNT\s+([A-Za-z0-9_.:/-]+)=(\d+)(?:\s+limit=(\d+))?/;
-const AREAS = ['player', 'data', 'screens'];
+const AREAS = ['player', 'data', 'screens', 'station'];
 const SKIP_DIRS = new Set([
   'node_modules',
   'bench',
@@ -72,14 +73,22 @@ function main(): void {
     `\nRe-renders and lists: running ${relative.length} test file(s): ${relative.join(', ')}`,
   );
   // The tests print their counts only when asked to.
-  const run = spawnSync('npx', ['jest', ...relative, '--silent=false', '--ci', '--colors=false'], {
-    cwd: ROOT,
-    env: { ...process.env, [PRINT_RENDER_COUNTS]: '1' },
-    encoding: 'utf8',
-    timeout: 8 * 60_000,
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  const output = `${run.stdout ?? ''}\n${run.stderr ?? ''}`;
+  const jest = (args: string[]) =>
+    spawnSync('npx', ['jest', ...args, '--silent=false', '--ci', '--colors=false'], {
+      cwd: ROOT,
+      env: { ...process.env, [PRINT_RENDER_COUNTS]: '1' },
+      encoding: 'utf8',
+      timeout: 8 * 60_000,
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  const counted = jest(relative);
+  // The timed tests (bench/timed/): figures of the machine's speed, kept out of npm test.
+  console.log(`Timed figures: running the tests of ${TIMED_CONFIG}`);
+  const timed = jest(['-c', TIMED_CONFIG]);
+  const runs = [counted, timed];
+  const failed = runs.find((r) => r.status !== 0);
+  const run = { status: failed ? failed.status : 0, signal: failed?.signal ?? null };
+  const output = runs.map((r) => `${r.stdout ?? ''}\n${r.stderr ?? ''}`).join('\n');
   const summary = output
     .split('\n')
     .filter((l) => /^(Tests|Test Suites):/.test(l.trim()))

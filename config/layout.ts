@@ -45,8 +45,8 @@ export function pageBottomPadding(bottomInset: number, contentHeight: number): n
 }
 
 /**
- * Tab bar sizes for the current safe-area insets, window and font scale. The caller is drawn
- * again when any of those change.
+ * Tab bar sizes for the current safe-area insets, window and font scale. The caller re-renders
+ * when any of those change.
  */
 export function useTabBarMetrics(): TabBarMetrics {
   const { bottom } = useSafeAreaInsets();

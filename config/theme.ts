@@ -36,7 +36,7 @@ export const MIN_FONT_SCALE = 1;
 export const MAX_FONT_SCALE = 1.35;
 
 /**
- * How far a text inside a box of fixed size (an artwork fallback, a round button) follows the
+ * How far a string inside a box of fixed size (an artwork fallback, a round button) follows the
  * system font scale (`maxFontSizeMultiplier`), so that it stays inside its box: twice its size,
  * Android's largest setting; iOS's accessibility sizes go to about 3.1.
  */

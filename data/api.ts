@@ -1,7 +1,7 @@
 import { API_BASE_URL, NOW_PLAYING_API } from '@/config/station';
+import { isRecord } from '@/util/read-value';
 
 import {
-  isRecord,
   keepRecords,
   readBrief,
   readEpisodes,

@@ -12,7 +12,7 @@ export interface AppReadyGateProps {
 }
 
 /**
- * Draws its content at once (behind the splash screen) and lets the splash screen go when the
+ * Renders its content at once (behind the splash screen) and lets the splash screen go when the
  * fonts are ready and station data can be shown, or 5 s after the fonts became ready.
  */
 export function AppReadyGate({ fontsReady, children }: AppReadyGateProps) {

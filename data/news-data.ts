@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { patched } from '@/util/patched';
+
 import { fetchNewsArticles, fetchNewsBrief } from './api';
 import { FIRST_PAGING, hasMorePages, nextPageNumber, type Paging, pagingStep } from './news-paging';
 import type { NewsArticle, NewsArticlesPage, NewsBrief } from './types';
@@ -78,12 +80,7 @@ export function useNewsData(): NewsData {
   const started = useRef(false);
 
   const update = useCallback((patch: Partial<NewsState>) => {
-    setState((current) => {
-      for (const key of Object.keys(patch) as (keyof NewsState)[]) {
-        if (patch[key] !== current[key]) return { ...current, ...patch };
-      }
-      return current;
-    });
+    setState((current) => patched(current, patch));
   }, []);
 
   /** Applies the answer for page `asked`: replaces or extends the list with its new articles. */

@@ -6,14 +6,12 @@
  * stops only after `MAX_EMPTY_PAGES` such pages in a row, which a server repeating one page
  * for ever reaches at once, while an archive that gained a page or two of stories does not.
  */
+import { finiteOr } from '@/util/read-value';
+
 import type { NewsArticle, PageMeta } from './types';
 
 /** Pages in a row that add nothing new before the paging stops. */
 export const MAX_EMPTY_PAGES = 3;
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
 
 /** The paging numbers of an answer; a field of the wrong type counts as that of the default paging. */
 export function pagingOf(meta: PageMeta | undefined): {
@@ -22,9 +20,9 @@ export function pagingOf(meta: PageMeta | undefined): {
   total: number;
 } {
   return {
-    currentPage: numberOr(meta?.current_page, 1),
-    lastPage: numberOr(meta?.last_page, 1),
-    total: numberOr(meta?.total, 0),
+    currentPage: finiteOr(meta?.current_page, 1),
+    lastPage: finiteOr(meta?.last_page, 1),
+    total: finiteOr(meta?.total, 0),
   };
 }
 

@@ -6,41 +6,23 @@
  * passes on as received.
  */
 import { cutText } from '@/util/text-length';
+import { stationRecordId } from '@/util/ids';
+import { finiteOr, isRecord } from '@/util/read-value';
 import { safeWebUrl } from '@/util/web-url';
 
 import type { Episode, EpisodeShow, NewsBrief, NewsStory, NowPlayingSong, Show } from './types';
 
 type JsonObject = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The object elements of a list; anything else in it (null, numbers, strings) would only crash its readers. */
 export function keepRecords<T>(list: unknown[]): T[] {
   return list.filter(isRecord) as T[];
 }
 
-const DIGITS = /^[0-9]+$/;
-
-/**
- * An episode or show id as a number: a safe non-negative integer, or a string of digits that
- * names one. Anything else (fractions, negatives, huge numbers, objects, path-like strings) gives
- * undefined. Ids are compared as numbers everywhere, so a text id is carried as its number.
- */
-export function stationId(value: unknown): number | undefined {
-  let id: number;
-  if (typeof value === 'number') id = value;
-  else if (typeof value === 'string' && DIGITS.test(value)) id = Number(value);
-  else return undefined;
-  if (!Number.isSafeInteger(id) || id < 0) return undefined;
-  return id === 0 ? 0 : id; // -0 reads as 0
-}
-
 /** A news story or article id: a finite number or a string; other kinds cannot key a list. */
 export function newsId(value: unknown): number | string | undefined {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return finiteOr(value, undefined);
 }
 
 /**
@@ -54,7 +36,7 @@ export const MAX_DESCRIPTION_LENGTH = 5_000;
 export const MAX_ADDRESS_LENGTH = 2_048;
 
 /**
- * An address field: a web address within its bound, or a text that is blank, stays as received;
+ * An address field: a web address within its bound, or a string that is blank, stays as received;
  * any other text becomes null, which every reader treats as missing. Other kinds stay too: their
  * readers already treat a field of the wrong type as missing.
  */
@@ -128,13 +110,13 @@ function readShowRef(value: unknown): unknown {
   if (!isRecord(value)) return value;
   const show = withTexts(withAddresses(value as EpisodeShow, SHOW_ADDRESSES), SHOW_REF_TEXTS);
   if (show.id === undefined || show.id === null) return show;
-  return withFields(show, { id: stationId(show.id) ?? null });
+  return withFields(show, { id: stationRecordId(show.id) ?? null });
 }
 
 /** An episode as the app uses it, or undefined when it is no object or its id is unusable. */
 export function readEpisode(value: unknown): Episode | undefined {
   if (!isRecord(value)) return undefined;
-  const id = stationId(value.id);
+  const id = stationRecordId(value.id);
   if (id === undefined) return undefined;
   const episode = withTexts(withAddresses(value as Episode, EPISODE_ADDRESSES), EPISODE_TEXTS);
   const show = Object.prototype.hasOwnProperty.call(episode, 'show')
@@ -146,7 +128,7 @@ export function readEpisode(value: unknown): Episode | undefined {
 /** A show as the app uses it, or undefined when it is no object or its id is unusable. */
 export function readShow(value: unknown): Show | undefined {
   if (!isRecord(value)) return undefined;
-  const id = stationId(value.id);
+  const id = stationRecordId(value.id);
   if (id === undefined) return undefined;
   return withFields(withTexts(withAddresses(value as Show, SHOW_ADDRESSES), SHOW_TEXTS), { id });
 }

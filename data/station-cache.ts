@@ -6,8 +6,9 @@
  * fit, so an offline start shows the lineup and the latest episodes.
  */
 import { keyBound, STATION_CACHE_KEY, storageGet, storageSet, utf8Length } from '@/player/storage';
+import { isRecord } from '@/util/read-value';
 
-import { isRecord, readEpisodes, readShows } from './records';
+import { readEpisodes, readShows } from './records';
 import type { Episode, Show } from './types';
 
 export { STATION_CACHE_KEY };

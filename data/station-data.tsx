@@ -9,6 +9,8 @@ import {
   useState,
 } from 'react';
 
+import { patched } from '@/util/patched';
+
 import { fetchEpisodes, fetchShows, groupEpisodesByShow } from './api';
 import { readStationCache, writeStationCache } from './station-cache';
 import type { Episode, Show, StationData } from './types';
@@ -47,14 +49,6 @@ const INITIAL_STATE: HolderState = {
   hasHydrated: false,
   error: undefined,
 };
-
-/** The previous state itself when the patch changes nothing, so React skips the draw. */
-function patched(state: HolderState, patch: Partial<HolderState>): HolderState {
-  for (const key of Object.keys(patch) as (keyof HolderState)[]) {
-    if (patch[key] !== state[key]) return { ...state, ...patch };
-  }
-  return state;
-}
 
 /** The app-wide holder of the episode and show lists, with their device copy. */
 export function StationDataProvider({ children }: { children?: ReactNode }) {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { gotoApp, phoneSession, resetStation, stationLineup, tab } from './browser';
+import { gotoApp, phoneSession, resetStation, stationLineup, tab, waitForPage } from './browser';
 
 // Run through the driver: the page's policy refuses an inline <script> tag, as it should.
 const AXE_SOURCE = fs.readFileSync(
@@ -36,6 +36,23 @@ beforeEach(() => {
 // them) and axe's best practices; experimental rules stay off. `rules` narrows a run to those.
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
+/**
+ * Waits until nothing on the page moves: the inline styles, which the app's animations (a
+ * sheet sliding up, a fade) change on every frame, read the same on two polls in a row.
+ */
+async function motionless(p: Page): Promise<void> {
+  await waitForPage(
+    p,
+    `(() => {
+      const styles = [...document.querySelectorAll('[style]')].map((e) => e.getAttribute('style')).join('|');
+      const still = window.__veltroStyles === styles;
+      window.__veltroStyles = styles;
+      return still;
+    })()`,
+    { polling: 150 },
+  );
+}
+
 async function seriousViolations(p: Page, rules?: string[]): Promise<Violation[]> {
   await p.evaluate(AXE_SOURCE);
   const options = {
@@ -66,7 +83,7 @@ describe('accessibility', () => {
     async (screen) => {
       await gotoApp(page, screen.path());
       await page.getByText(screen.ready, { exact: false }).first().waitFor();
-      await page.waitForTimeout(500);
+      await motionless(page);
       const violations = await seriousViolations(page);
       expect(violations).toEqual([]);
     },
@@ -78,13 +95,13 @@ describe('accessibility', () => {
     const mini = page.getByRole('button', { name: 'Open now playing' });
     await page.getByTestId('mini-player').getByText('On Demand').first().waitFor();
     await page.getByText('Listening on demand — tap to switch to live').waitFor();
-    await page.waitForTimeout(500);
+    await motionless(page);
     expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
 
     await mini.click();
     await page.waitForURL('**/player');
     await page.getByText('Now Playing On Demand').waitFor();
-    await page.waitForTimeout(500);
+    await motionless(page);
     expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
   });
 
@@ -96,7 +113,7 @@ describe('accessibility', () => {
     await page.getByText('Now Playing On Demand').waitFor();
     await page.getByRole('slider', { name: 'Seek' }).waitFor();
     await page.getByRole('button', { name: /favorites/ }).waitFor();
-    await page.waitForTimeout(500);
+    await motionless(page);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
@@ -118,7 +135,7 @@ describe('accessibility', () => {
       await page.getByTestId('mini-player').waitFor();
       await go();
       await page.getByTestId('mini-player').waitFor();
-      await page.waitForTimeout(500);
+      await motionless(page);
       expect(await seriousViolations(page)).toEqual([]);
     },
   );

@@ -109,7 +109,8 @@ describe('News tab', () => {
     for (let i = 0; i < 40 && (await lastOfPage2.count()) === 0; i += 1) {
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(300);
+      // The next wheel as soon as the story shows, or once this one had its chance to load it.
+      await lastOfPage2.waitFor({ timeout: 300 }).catch(() => undefined);
     }
     await lastOfPage2.waitFor();
     await screenshot(page, 'news-good-page-2');
@@ -203,7 +204,10 @@ describe('show page', () => {
           element.scrollTop = element.scrollHeight;
       }
     });
-    await page.waitForTimeout(300);
+    // Measured once the browser has laid out and painted the scrolled page.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     const last = await cards.last().boundingBox();
     const bar = await mini.boundingBox();
     expect(last && bar).toBeTruthy();

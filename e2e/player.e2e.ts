@@ -76,8 +76,13 @@ describe('on-demand listening', () => {
     expect(media?.src).toMatch(/\/audio\/episodes\/\d+\.mp3$/);
     const episodeId = Number(/\/(\d+)\.mp3$/.exec(media!.src)![1]);
     await miniPlayerBar(page).getByText('On Demand').first().waitFor();
-    // The position is saved at most every 4 s; give the last save time to land.
-    await page.waitForTimeout(4500);
+    // The position is saved at most every 4 s: wait for a save past 8 s to land.
+    const savedPast8 = `(() => {
+      const map = JSON.parse(window.localStorage.getItem('vo_on_demand_progress') || '{}');
+      const record = map[${JSON.stringify(String(episodeId))}];
+      return !!record && record.currentTime >= 8;
+    })()`;
+    await waitForPage(page, savedPast8, { timeout: 15000, polling: 250 });
     const progressText = await localStorageItem(page, 'vo_on_demand_progress');
     const saved = JSON.parse(progressText ?? '{}')[String(episodeId)];
     expect(saved.currentTime).toBeGreaterThanOrEqual(8);

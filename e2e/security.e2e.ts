@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import { APP_URL, STATION_URL } from './addresses';
-import { gotoApp, phoneSession, tab, takeCspViolations, waitForMediaTime } from './browser';
+import {
+  gotoApp,
+  phoneSession,
+  tab,
+  takeCspViolations,
+  waitForMediaTime,
+  waitForPage,
+} from './browser';
 import { policyDirectives as directives } from '../test/page-policy';
 
 const phone = phoneSession({ trackMedia: true });
@@ -13,6 +20,19 @@ let page: Page;
 beforeEach(() => {
   page = phone.page;
 });
+
+/** The policy's reports so far, once each of `wanted` begins one of them (or 10 s have passed). */
+async function violationsUntil(wanted: string[]): Promise<string[]> {
+  const seen: string[] = [];
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    seen.push(...takeCspViolations(page));
+    const all = wanted.every((start) => seen.some((report) => report.startsWith(start)));
+    if (all || Date.now() > deadline) return seen;
+    // The reports arrive as console messages of the page, a moment after what they report.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 describe('the page policy', () => {
   test('the exported page carries it, and the web server adds what a page cannot', async () => {
@@ -40,9 +60,17 @@ describe('the page policy', () => {
     await gotoApp(page, '/');
     await page.getByRole('button', { name: 'Listen Live' }).click();
     await waitForMediaTime(page, 1.0);
+    // Every tab screen is mounted from the start; a tap brings its screen to the front.
     for (const title of ['News', 'On Demand', 'Shows', 'Saved']) {
       await tab(page, title).click();
-      await page.waitForTimeout(800);
+      await waitForPage(
+        page,
+        `(() => {
+          const bar = [...document.querySelectorAll('[role="tablist"]')].pop();
+          const chosen = bar && bar.querySelector('[role="tab"][aria-selected="true"]');
+          return !!chosen && chosen.textContent.includes(${JSON.stringify(title)});
+        })()`,
+      );
     }
     await page.goto(`${APP_URL}/player`);
     await page.getByText('Now Playing Live').waitFor();
@@ -60,8 +88,10 @@ describe('the page policy', () => {
       return { injected: window.__injected === true, fetched };
     })()`);
     expect(ran).toEqual({ injected: false, fetched: 'refused' });
-    await page.waitForTimeout(200);
-    const blocked = takeCspViolations(page);
+    const blocked = await violationsUntil([
+      '[csp] script-src-elem blocked inline',
+      '[csp] connect-src blocked http://127.0.0.1:9',
+    ]);
     expect(blocked.some((v) => v.startsWith('[csp] script-src-elem blocked inline'))).toBe(true);
     expect(blocked.some((v) => v.startsWith('[csp] connect-src blocked http://127.0.0.1:9'))).toBe(
       true,
@@ -75,10 +105,11 @@ describe('the page policy', () => {
     });
     await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
     try {
+      // The page's load waits for its frame's, refused or not.
       await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
-      await page.waitForTimeout(1500);
       const frame = page.frames().find((f) => f !== page.mainFrame());
       expect(frame).toBeDefined();
+      await frame!.waitForLoadState('load');
       const framed = await frame!.evaluate(`!!document.getElementById('root')`).catch(() => false);
       expect(framed).toBe(false);
     } finally {

@@ -44,7 +44,8 @@ describe('app shell', () => {
     await gotoApp(page, path);
     const selected = tabBar(page).getByRole('tab', { selected: true });
     await expect(selected.innerText()).resolves.toContain(title);
-    await page.waitForTimeout(600);
+    // The shot once the faces have arrived, the icons' too (a glyph shows as a box until then).
+    await waitForPage(page, () => document.fonts.status === 'loaded');
     await screenshot(page, `tab-${shot}`);
   });
 

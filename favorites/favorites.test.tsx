@@ -14,7 +14,7 @@ import {
   useFavorites,
   useIsFavorite,
 } from './favorites';
-import { idFromStored, parseFavorites, serializeFavorites } from './stored-favorites';
+import { parseFavorites, serializeFavorites } from './stored-favorites';
 
 const KEY = 'vo_favorites';
 
@@ -125,24 +125,6 @@ describe('reading the stored record', () => {
     });
     await flush();
     expect(await stored()).toBe('{"episodes":[12,4],"shows":[8,9]}');
-  });
-
-  test.each<[unknown, number]>([
-    [5, 5],
-    [1.5, 1.5],
-    [' 12 ', 12],
-    ['-3', -3],
-    ['', 0],
-    ['   ', 0],
-    [null, 0],
-    [false, 0],
-    [true, 1],
-    ['x12', NaN],
-    ['0x10', NaN],
-    [{}, NaN],
-    [[3], NaN],
-  ])('a stored element %j reads as %s', (value, id) => {
-    expect(idFromStored(value)).toBe(id);
   });
 
   test.each([undefined, '', 'null', '{}'])('the stored text %j gives the empty record', (text) => {

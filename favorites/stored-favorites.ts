@@ -1,4 +1,6 @@
 import { FAVORITES_KEY, guardedStoredValue } from '@/player/storage';
+import { storedFavoriteId } from '@/util/ids';
+import { isRecord } from '@/util/read-value';
 
 export { FAVORITES_KEY };
 
@@ -11,21 +13,6 @@ export interface FavoritesRecord {
 
 const EMPTY_RECORD: FavoritesRecord = { episodes: [], shows: [] };
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A stored list element as an id: numbers as they are, decimal strings parsed, anything else not-a-number. */
-export function idFromStored(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === null || value === false) return 0;
-  if (value === true) return 1;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '') return 0;
-    return DECIMAL.test(text) ? Number(text) : NaN;
-  }
-  return NaN;
-}
-
 /** The record held in a stored string; the empty record for anything unreadable. */
 export function parseFavorites(text: string | undefined): FavoritesRecord {
   if (!text) return EMPTY_RECORD;
@@ -35,9 +22,9 @@ export function parseFavorites(text: string | undefined): FavoritesRecord {
   } catch {
     return EMPTY_RECORD;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return EMPTY_RECORD;
-  const stored = parsed as Record<string, unknown>;
-  const listOf = (member: unknown) => (Array.isArray(member) ? member.map(idFromStored) : []);
+  if (!isRecord(parsed)) return EMPTY_RECORD;
+  const stored = parsed;
+  const listOf = (member: unknown) => (Array.isArray(member) ? member.map(storedFavoriteId) : []);
   return { episodes: listOf(stored.episodes), shows: listOf(stored.shows) };
 }
 

@@ -20,7 +20,7 @@ export type PlaybackStatusListener = (status: PlaybackStatus) => void;
 
 /**
  * How a play request ended. `played`: audio plays. `refused`: the platform would not start
- * without a gesture of the listener (a browser's autoplay rule); the source stays loaded and
+ * without a user gesture (a browser's autoplay rule); the source stays loaded and
  * paused. `failed`: the source could not be played. `interrupted`: a pause, a new source or
  * the end of the player came first.
  */

@@ -185,7 +185,7 @@ export const audioService = {
         element.load();
         if (position > 0) element.currentTime = position;
       }
-      // Rejects without a listener's gesture (autoplay policy) or when the source fails.
+      // Rejects without a user gesture (autoplay policy) or when the source fails.
       return element.play();
     };
 

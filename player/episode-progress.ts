@@ -1,3 +1,5 @@
+import { finiteOr } from '@/util/read-value';
+
 import type { PlaybackStatus } from './audio-service.types';
 import type { PlayerDeps } from './player-deps';
 import { COMPLETION_FRACTION, shouldResume, type OnDemandProgress } from './progress';
@@ -6,10 +8,6 @@ import type { OnDemandItem } from './types';
 
 /** While an episode plays its position is saved at most once in this many ms. */
 export const PROGRESS_SAVE_INTERVAL_MS = 4000;
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
 
 /**
  * Where an episode starts and the duration shown until the audio service knows it: the saved
@@ -20,8 +18,8 @@ export function resumePointOf(record: OnDemandProgress | undefined): {
   duration: number;
 } {
   return {
-    position: record && shouldResume(record) ? numberOr(record.currentTime, 0) : 0,
-    duration: record ? numberOr(record.duration, 0) : 0,
+    position: record && shouldResume(record) ? finiteOr(record.currentTime, 0) : 0,
+    duration: record ? finiteOr(record.duration, 0) : 0,
   };
 }
 
@@ -101,7 +99,7 @@ export function createEpisodeTracker({
 
   const saveNow = (item: OnDemandItem, status: PlaybackStatus) => {
     const record = progressRecordOf(item, status.currentTime, status.duration, clock.now());
-    detach(() => progress.save(record));
+    detach(() => progress.save(record, clock.now));
   };
 
   return {
@@ -139,7 +137,7 @@ export function createEpisodeTracker({
       const now = saveAllowed();
       if (now === undefined) return;
       const record = progressRecordOf(item, status.currentTime, status.duration, now);
-      detach(() => progress.save(record));
+      detach(() => progress.save(record, clock.now));
     },
   };
 }

@@ -1,6 +1,9 @@
-/** The part of an episode heard: position ÷ duration, capped at 1; 0 without a duration. */
+/**
+ * The part of an episode heard: position ÷ duration, capped at 1; 0 without a duration. A
+ * stored record may hold anything, so a value that is no number counts as missing.
+ */
 export function fractionOf(currentTime: number, duration: number): number {
-  if (!(duration > 0) || !Number.isFinite(currentTime)) return 0;
+  if (typeof duration !== 'number' || !(duration > 0) || !Number.isFinite(currentTime)) return 0;
   return Math.max(0, Math.min(currentTime / duration, 1));
 }
 

@@ -16,7 +16,8 @@ import type { OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem, PlayerState } from '@/player/types';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
-import { SafeArea, advance, renderPlayer, run, settle } from '@/test/player-harness';
+import { SafeArea } from '@/test/holders';
+import { advance, renderPlayer, run, settle } from '@/test/player-harness';
 import PlayerScreen from '@/ui/screens/player-screen';
 
 jest.mock('expo-audio', () => jest.requireActual('expo-audio'));
@@ -24,10 +25,6 @@ jest.mock(
   'expo-audio/build/AudioModule',
   () => jest.requireActual('@/test/native-audio-sim').nativeAudioModule,
 );
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn() },
-  usePathname: jest.fn(() => '/player'),
-}));
 
 const nowPlaying = playerFakes.fetchNowPlaying;
 const tracked = playerFakes.trackPlay;

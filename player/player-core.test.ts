@@ -5,16 +5,19 @@
 import { NOW_PLAYING_INTERVAL_MS } from '@/player/now-playing-poll';
 import { createPlayerCore } from '@/player/player-core';
 import type { Clock } from '@/player/player-deps';
+import { getOnDemandProgress } from '@/player/progress';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 
-/** A clock whose timers run only when the test says so; a tick moves the time by its interval. */
-function manualClock() {
+/**
+ * A clock whose timers run only when the test says so, at the time the test sets; a tick moves
+ * the time by its interval.
+ */
+function manualClock(time = { ms: 0 }) {
   const timers = new Map<number, { ms: number; step: () => void }>();
   let next = 0;
-  let time = 0;
   const clock: Clock = {
-    now: () => time,
+    now: () => time.ms,
     every(ms, step) {
       const id = ++next;
       timers.set(id, { ms, step });
@@ -23,11 +26,11 @@ function manualClock() {
   };
   const fire = () =>
     [...timers.values()].forEach((timer) => {
-      time += timer.ms;
+      time.ms += timer.ms;
       timer.step();
     });
   /** Time passes with no timer run (Android stops JS timers in the background). */
-  const pass = (ms: number) => (time += ms);
+  const pass = (ms: number) => (time.ms += ms);
   /** The timers that came due meanwhile run now (back in the foreground). */
   const catchUp = () => [...timers.values()].forEach((timer) => timer.step());
   return { clock, timers, fire, pass, catchUp };
@@ -98,4 +101,37 @@ test('with the poll timer stopped, a status update 15 s on fetches; the late tic
   await flush();
   expect(playerFakes.fetchNowPlaying).toHaveBeenCalledTimes(2);
   core.tearDown();
+});
+
+test('a saved resume record carries the time of the clock the core is given', async () => {
+  const time = { ms: 1_600_000_000_000 };
+  const { clock } = manualClock(time);
+  // The system clock says something else: the record must not read it.
+  const systemNow = jest.spyOn(Date, 'now').mockReturnValue(1_900_000_000_000);
+  try {
+    const core = createPlayerCore(playerDepsWith({ clock }));
+    core.setUp();
+    await flush();
+    await core.actions.playOnDemand({
+      id: 42,
+      audioUrl: 'http://127.0.0.1:8787/audio/episodes/42.mp3',
+      title: 'Morning Show #1',
+      artist: 'Morning Drive · EP 12',
+      art: null,
+    });
+    fakeAudio.emit({ playing: true, currentTime: 30, duration: 600 });
+    await flush();
+    expect(await getOnDemandProgress(42)).toMatchObject({ currentTime: 30, updatedAt: time.ms });
+
+    time.ms += 5000;
+    fakeAudio.emit({ playing: true, currentTime: 35, duration: 600 });
+    await flush();
+    expect(await getOnDemandProgress(42)).toMatchObject({
+      currentTime: 35,
+      updatedAt: 1_600_000_005_000,
+    });
+    core.tearDown();
+  } finally {
+    systemNow.mockRestore();
+  }
 });

@@ -22,7 +22,8 @@ export interface Clock {
 /** Where the resume records of episodes are kept. */
 export interface ProgressStore {
   get(episodeId: number): Promise<OnDemandProgress | undefined>;
-  save(record: OnDemandProgress): Promise<void>;
+  /** Stores the record with `updatedAt` set to `now()`, the time of the player's clock. */
+  save(record: OnDemandProgress, now: () => number): Promise<void>;
   clear(episodeId: number): Promise<void>;
 }
 

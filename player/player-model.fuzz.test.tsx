@@ -168,7 +168,7 @@ function watch(model: Model) {
     }
     return Promise.resolve();
   });
-  saves.mockImplementation((record) => {
+  saves.mockImplementation((record, now) => {
     const { current } = model;
     if (
       current.kind !== 'on-demand' ||
@@ -177,7 +177,7 @@ function watch(model: Model) {
     ) {
       model.problems.push(`progress of ${record.episodeId} saved during ${describe(model)}`);
     }
-    return saveOnDemandProgress(record);
+    return saveOnDemandProgress(record, now);
   });
   clears.mockImplementation((id) => {
     const { current } = model;

@@ -1,3 +1,4 @@
+import { finiteOr, isRecord } from '@/util/read-value';
 import { safeWebUrl } from '@/util/web-url';
 
 import { cutText, guardedStoredValue, PROGRESS_KEY, utf8Length } from './storage';
@@ -26,14 +27,6 @@ export interface OnDemandProgress {
 }
 
 type ProgressMap = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /** When a member was saved; anything that is no record with a time counts as oldest. */
 function savedAt(member: unknown): number {
@@ -121,10 +114,14 @@ export async function getOnDemandProgress(
 /**
  * Stores the position of an episode, or removes its record once it is 90 % through. The map
  * keeps the 200 most recently saved records; older ones leave it at this save, and the oldest
- * leave too when the map would pass its key's size bound. Titles and artist lines are cut to
+ * leave too when the map would pass its key's size bound. The record's `updatedAt` becomes the
+ * current time as `now` tells it: the player passes its own clock. Titles and artist lines are cut to
  * 300 code points; an address over 2048 characters or not a web address is stored as missing.
  */
-export async function saveOnDemandProgress(progress: OnDemandProgress): Promise<void> {
+export async function saveOnDemandProgress(
+  progress: OnDemandProgress,
+  now: () => number = () => Date.now(),
+): Promise<void> {
   const fraction = progress.duration > 0 ? progress.currentTime / progress.duration : 0;
   const record: OnDemandProgress | undefined =
     fraction >= COMPLETION_FRACTION
@@ -140,7 +137,7 @@ export async function saveOnDemandProgress(progress: OnDemandProgress): Promise<
           ...(progress.showId === undefined || progress.showId === null
             ? {}
             : { showId: progress.showId }),
-          updatedAt: Date.now(),
+          updatedAt: now(),
         };
   await progressMap.update(withMember(String(progress.episodeId), record));
 }
@@ -152,8 +149,8 @@ export async function clearOnDemandProgress(episodeId: number | string): Promise
 /** Whether a record is worth resuming: at least 8 s in and, when the length is known, below 90 %. */
 export function shouldResume(progress: Partial<OnDemandProgress> | null | undefined): boolean {
   if (!isRecord(progress)) return false;
-  const currentTime = finiteOrZero(progress.currentTime);
-  const duration = finiteOrZero(progress.duration);
+  const currentTime = finiteOr(progress.currentTime, 0);
+  const duration = finiteOr(progress.duration, 0);
   if (currentTime < MIN_RESUME_SECONDS) return false;
   return duration <= 0 || currentTime / duration < COMPLETION_FRACTION;
 }
@@ -163,5 +160,5 @@ export async function listInProgressOnDemand(): Promise<OnDemandProgress[]> {
   const records = Object.values(await progressMap.read()).filter(
     (record): record is OnDemandProgress => isRecord(record) && shouldResume(record),
   );
-  return records.sort((a, b) => finiteOrZero(b.updatedAt) - finiteOrZero(a.updatedAt));
+  return records.sort((a, b) => finiteOr(b.updatedAt, 0) - finiteOr(a.updatedAt, 0));
 }

@@ -1,4 +1,5 @@
 import type { NowPlayingReport, NowPlayingSong } from '@/data/types';
+import { isRecord } from '@/util/read-value';
 
 import { guardedStoredValue } from './storage';
 
@@ -121,10 +122,8 @@ export function parseSongsPlayed(text: string | undefined): PlayedSong[] {
   if (!Array.isArray(parsed)) return [];
   const songs: PlayedSong[] = [];
   for (const entry of parsed.slice(0, SONGS_PLAYED_MAX)) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const record = entry as Record<string, unknown>;
-    if (typeof record.playedAt !== 'number') continue;
-    const song = playedSongOf(record, record.playedAt, record.exact === true);
+    if (!isRecord(entry) || typeof entry.playedAt !== 'number') continue;
+    const song = playedSongOf(entry, entry.playedAt, entry.exact === true);
     if (song) songs.push(song);
   }
   return songs;

@@ -1,11 +1,5 @@
-import { BarlowCondensed_800ExtraBold_Italic } from '@expo-google-fonts/barlow-condensed/800ExtraBold_Italic';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { Stack } from 'expo-router';
-import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
@@ -14,27 +8,20 @@ import { holdSplash } from '@/data/splash';
 import { StationDataProvider } from '@/data/station-data';
 import { FavoritesProvider } from '@/favorites/favorites';
 import { PlayerProvider } from '@/player/player-provider';
+import { FONT_FACES, useFontsReady } from '@/ui/app-fonts';
 import { MiniPlayer } from '@/ui/mini-player';
 import { DeepLinkHandler } from '@/ui/deep-link-handler';
 import { systemBars } from '@/util/system-bars';
 
 export { ErrorBoundary } from 'expo-router';
 
-// Once, before the first draw: keep the splash up until the gate releases it.
+// Once, before the first render: keep the splash up until the gate releases it.
 holdSplash();
 // Light icons in the system bars over the dark screens, under either system appearance.
 systemBars.setLightIcons();
 
-const FONT_FACES = {
-  BarlowCondensed_800ExtraBold_Italic,
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-};
-
-// In a browser the faces are registered as this module loads, before the first screens are
-// drawn (the page has already begun downloading the files), so their text is not held
+// In a browser the faces are registered as this module loads, before the first screens
+// render (the page has already begun downloading the files), so their text is not held
 // back waiting for them; the exported page declares them itself, and the loader then finds
 // them there and adds nothing. The loader shares this request with the one the root layout
 // makes when it first shows, which still decides `fontsReady`.
@@ -51,16 +38,6 @@ const stackOptions = {
   headerTitleStyle: { fontFamily: fonts.bodySemiBold, fontSize: 17 },
   contentStyle: { backgroundColor: colors.station },
 } as const;
-
-/** True once the font loader has finished, whether it succeeded or failed. */
-function useFontsReady(): boolean {
-  const [loaded, error] = useFonts(FONT_FACES);
-  useEffect(() => {
-    if (error) console.error('Font loading failed:', error);
-  }, [error]);
-  // The loader never goes back once it has finished, so neither does the flag.
-  return loaded || error != null;
-}
 
 export default function RootLayout() {
   const fontsReady = useFontsReady();

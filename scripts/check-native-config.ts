@@ -16,6 +16,15 @@ import { easChecks, type Check } from './check-eas';
 import { iosPrivacyChecks, type PrivacyManifest } from './check-ios-privacy';
 import { iconAndSplashChecks, permissionChecks } from './check-store-assets';
 import { systemBarChecks } from './check-system-bars';
+import {
+  plistStrings,
+  plistValues,
+  readPlist,
+  readXml,
+  xmlAttribute,
+  xmlElements,
+  type XmlElement,
+} from './native-files';
 
 const root = path.join(__dirname, '..');
 const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as {
@@ -47,21 +56,23 @@ try {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
 
-  const manifest = fs.readFileSync(
-    path.join(work, 'android/app/src/main/AndroidManifest.xml'),
-    'utf8',
-  );
+  const manifestFile = path.join(work, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = readXml(manifestFile);
   const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
   const iosDir = fs
     .readdirSync(path.join(work, 'ios'))
     .map((name) => path.join(work, 'ios', name))
     .find((dir) => fs.existsSync(path.join(dir, 'Info.plist')));
   if (!iosDir) throw new Error('no iOS Info.plist generated');
-  const plist = fs.readFileSync(path.join(iosDir, 'Info.plist'), 'utf8');
+  const info = readPlist(path.join(iosDir, 'Info.plist')) ?? {};
   const entitlementsFile = fs.readdirSync(iosDir).find((name) => name.endsWith('.entitlements'));
-  const entitlements = entitlementsFile
-    ? fs.readFileSync(path.join(iosDir, entitlementsFile), 'utf8')
-    : '';
+  const entitlements = entitlementsFile ? readPlist(path.join(iosDir, entitlementsFile)) : null;
+  const associatedDomains = plistStrings(entitlements?.['com.apple.developer.associated-domains']);
+  const urlSchemes = plistValues(info, 'CFBundleURLSchemes').flatMap(plistStrings);
+  const android = (element: XmlElement, name: string) => xmlAttribute(element, `android:${name}`);
+  const services = xmlElements(manifest, 'service');
+  const permissionsDeclared = xmlElements(manifest, 'uses-permission');
+  const dataOfLinks = xmlElements(manifest, 'data');
 
   const pbxproj = fs.readFileSync(
     path.join(work, 'ios', `${path.basename(iosDir)}.xcodeproj/project.pbxproj`),
@@ -73,53 +84,62 @@ try {
     pbxproj,
     root,
   );
-  const permissions = permissionChecks(manifest, plist, pbxproj, root, hasDevClient);
+  const permissions = permissionChecks(manifest, info, pbxproj, root, hasDevClient);
 
   const checks: Check[] = [
-    [
-      'iOS plays audio in the background',
-      /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>audio<\/string>/.test(plist),
-    ],
-    ['iOS asks for no microphone', !plist.includes('NSMicrophoneUsageDescription')],
-    ['iOS opens the app scheme', new RegExp(`<string>${scheme}</string>`).test(plist)],
-    ['iOS claims the station web site links', entitlements.includes(`applinks:${siteHost}`)],
-    [
-      'iOS carries the app version',
-      new RegExp(
-        `CFBundleShortVersionString</key>\\s*<string>${version.replace(/\./g, '\\.')}</string>`,
-      ).test(plist),
-    ],
+    ['iOS plays audio in the background', plistStrings(info.UIBackgroundModes).includes('audio')],
+    ['iOS asks for no microphone', plistValues(info, 'NSMicrophoneUsageDescription').length === 0],
+    ['iOS opens the app scheme', urlSchemes.includes(scheme)],
+    ['iOS claims the station web site links', associatedDomains.includes(`applinks:${siteHost}`)],
+    ['iOS carries the app version', info.CFBundleShortVersionString === version],
     [
       'Android declares the media playback foreground service',
-      /foregroundServiceType="mediaPlayback"/.test(manifest) &&
-        manifest.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
+      services.some((service) =>
+        (android(service, 'foregroundServiceType') ?? '').split('|').includes('mediaPlayback'),
+      ) &&
+        permissionsDeclared.some(
+          (permission) =>
+            android(permission, 'name') === 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        ),
     ],
     [
       'Android removes the microphone permission',
-      /RECORD_AUDIO" tools:node="remove"/.test(manifest),
+      permissionsDeclared.some(
+        (permission) =>
+          android(permission, 'name') === 'android.permission.RECORD_AUDIO' &&
+          xmlAttribute(permission, 'tools:node') === 'remove',
+      ),
     ],
-    ['Android opens the app scheme', manifest.includes(`android:scheme="${scheme}"`)],
+    [
+      'Android opens the app scheme',
+      dataOfLinks.some((data) => android(data, 'scheme') === scheme),
+    ],
     [
       'Android opens episode links of the web site',
-      manifest.includes(`android:host="${siteHost}" android:pathPrefix="/episodes/"`),
+      dataOfLinks.some(
+        (data) =>
+          android(data, 'host') === siteHost && android(data, 'pathPrefix') === '/episodes/',
+      ),
     ],
     [
       'Android opens show links of the web site',
-      manifest.includes(`android:host="${siteHost}" android:pathPrefix="/shows/"`),
+      dataOfLinks.some(
+        (data) => android(data, 'host') === siteHost && android(data, 'pathPrefix') === '/shows/',
+      ),
     ],
-    ['Android verifies the web site links', manifest.includes('android:autoVerify="true"')],
+    [
+      'Android verifies the web site links',
+      xmlElements(manifest, 'intent-filter').some(
+        (filter) => android(filter, 'autoVerify') === 'true',
+      ),
+    ],
     ['Android carries the app version', gradle.includes(`versionName "${version}"`)],
     [
       'iOS carries the build number of app.json',
-      new RegExp(`CFBundleVersion</key>\\s*<string>${appJson.expo.ios.buildNumber}</string>`).test(
-        plist,
-      ),
+      info.CFBundleVersion === appJson.expo.ios.buildNumber,
     ],
     // Only HTTPS through the system: the export-compliance question needs no answer per upload.
-    [
-      'iOS declares no non-exempt encryption',
-      /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
-    ],
+    ['iOS declares no non-exempt encryption', info.ITSAppUsesNonExemptEncryption === false],
     [
       'Android carries the version code of app.json',
       gradle.includes(`versionCode ${appJson.expo.android.versionCode}`),
@@ -128,7 +148,7 @@ try {
     ...privacy.checks,
     ...iconAndSplashChecks(work, iosDir, colors.station, path.join(root, appJson.expo.icon)),
     ...permissions.checks,
-    ...systemBarChecks(work, plist, colors.station),
+    ...systemBarChecks(work, info, colors.station),
   ];
   for (const note of [...privacy.notes, ...permissions.notes]) console.log(`     ${note}`);
 

@@ -8,7 +8,18 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import type { Check } from './check-eas';
+import {
+  plistStrings,
+  plistValues,
+  readXml,
+  xmlAttribute,
+  xmlElements,
+  type PlistValue,
+  type XmlElement,
+} from './native-files';
 
 /** Android permissions of the release build after the libraries' manifests are merged in. */
 export const ANDROID_PERMISSIONS = [
@@ -36,15 +47,16 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const readText = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
 const listDir = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);
 
-/** PNG colour type from the IHDR header: 0 grey, 2 RGB, 3 palette, 4 grey + alpha, 6 RGBA. */
+/**
+ * Whether a PNG can be transparent: an alpha channel (grey or RGB with alpha) or a palette
+ * with transparent entries. A file that is no readable PNG counts as one, so its check fails.
+ */
 export function pngHasAlpha(file: string): boolean {
-  const data = fs.readFileSync(file);
-  const colourType = data[25];
-  return (
-    colourType === 4 ||
-    colourType === 6 ||
-    (colourType === 3 && data.includes('tRNS', 33, 'latin1'))
-  );
+  try {
+    return PNG.sync.read(fs.readFileSync(file)).alpha;
+  } catch {
+    return true;
+  }
 }
 
 /** The colour of an iOS colour set as #rrggbb. */
@@ -63,8 +75,15 @@ function colourSetHex(file: string): string {
     .join('')}`;
 }
 
-function androidColour(colorsXml: string, name: string): string | undefined {
-  return new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colorsXml)?.[1]?.toLowerCase();
+function androidColour(colorsXml: XmlElement | null, name: string): string | undefined {
+  const colour = xmlElements(colorsXml, 'color').find((c) => xmlAttribute(c, 'name') === name);
+  return colour?._?.trim().toLowerCase();
+}
+
+/** The drawable of a layer (background, foreground, monochrome) of an adaptive icon. */
+function layerDrawable(adaptive: XmlElement | null, layer: string): string | undefined {
+  const [element] = xmlElements(adaptive, layer);
+  return element ? xmlAttribute(element, 'android:drawable') : undefined;
 }
 
 export function iconAndSplashChecks(
@@ -74,8 +93,8 @@ export function iconAndSplashChecks(
   iconSource: string,
 ): Check[] {
   const res = path.join(work, 'android/app/src/main/res');
-  const adaptive = readText(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'));
-  const colorsXml = readText(path.join(res, 'values/colors.xml'));
+  const adaptive = readXml(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'));
+  const colorsXml = readXml(path.join(res, 'values/colors.xml'));
   const inEveryDensity = (folder: string, name: string) =>
     DENSITIES.every((density) =>
       listDir(path.join(res, `${folder}-${density}`)).some((file) => file.startsWith(`${name}.`)),
@@ -83,16 +102,16 @@ export function iconAndSplashChecks(
   const appIcons = path.join(iosDir, 'Images.xcassets/AppIcon.appiconset');
   const iconFiles = listDir(appIcons).filter((file) => file.endsWith('.png'));
   const assets = path.join(iosDir, 'Images.xcassets');
-  const storyboard = readText(path.join(iosDir, 'SplashScreen.storyboard'));
+  const storyboard = readXml(path.join(iosDir, 'SplashScreen.storyboard'));
   const colour = background.toLowerCase();
   return [
     // Prebuild flattens a transparent icon onto white for iOS, so the source must be opaque.
     ['app icon source is a PNG without an alpha channel', !pngHasAlpha(iconSource)],
     [
       'Android adaptive icon has a background, a foreground and a monochrome layer',
-      /<background android:drawable="@color\/iconBackground"\/>/.test(adaptive) &&
-        /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(adaptive) &&
-        /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(adaptive),
+      layerDrawable(adaptive, 'background') === '@color/iconBackground' &&
+        layerDrawable(adaptive, 'foreground') === '@mipmap/ic_launcher_foreground' &&
+        layerDrawable(adaptive, 'monochrome') === '@mipmap/ic_launcher_monochrome',
     ],
     [`Android icon background is ${colour}`, androidColour(colorsXml, 'iconBackground') === colour],
     [
@@ -126,22 +145,32 @@ export function iconAndSplashChecks(
       listDir(path.join(assets, 'SplashScreenLogo.imageset')).filter((file) =>
         file.endsWith('.png'),
       ).length === 3 &&
-        /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard),
+        xmlElements(storyboard, 'color').some(
+          (c) =>
+            xmlAttribute(c, 'key') === 'backgroundColor' &&
+            xmlAttribute(c, 'name') === 'SplashScreenBackground',
+        ),
     ],
   ];
 }
 
-const usesPermission = /<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g;
+/** The `uses-permission` elements of a manifest, with their names. */
+function permissionsOf(manifest: XmlElement | null): { name: string; element: XmlElement }[] {
+  return xmlElements(manifest, 'uses-permission').flatMap((element) => {
+    const name = xmlAttribute(element, 'android:name');
+    return name ? [{ name, element }] : [];
+  });
+}
 
 /** Android permissions of the app manifest and of the linked libraries' manifests. */
 function androidPermissions(
-  manifest: string,
+  manifest: XmlElement | null,
   root: string,
 ): { merged: string[]; blocked: string[] } {
   const declared: string[] = [];
   const blocked: string[] = [];
-  for (const [element, name] of manifest.matchAll(usesPermission)) {
-    (element.includes('tools:node="remove"') ? blocked : declared).push(name!);
+  for (const { name, element } of permissionsOf(manifest)) {
+    (xmlAttribute(element, 'tools:node') === 'remove' ? blocked : declared).push(name);
   }
   const autolinking = (...args: string[]) =>
     JSON.parse(
@@ -169,12 +198,9 @@ function androidPermissions(
       platforms.android ? [platforms.android.sourceDir] : [],
     ),
   ];
-  const fromLibraries = [...new Set(dirs)].flatMap((dir) => {
-    const file = path.join(dir, 'src/main/AndroidManifest.xml');
-    return fs.existsSync(file)
-      ? [...fs.readFileSync(file, 'utf8').matchAll(usesPermission)].map((match) => match[1]!)
-      : [];
-  });
+  const fromLibraries = [...new Set(dirs)].flatMap((dir) =>
+    permissionsOf(readXml(path.join(dir, 'src/main/AndroidManifest.xml'))).map(({ name }) => name),
+  );
   const merged = [...new Set([...declared, ...fromLibraries])]
     .filter((name) => !blocked.includes(name))
     .sort();
@@ -182,23 +208,20 @@ function androidPermissions(
 }
 
 /** Every key of Info.plist whose name ends in UsageDescription. */
-function usageDescriptions(plist: string): string[] {
-  return [...plist.matchAll(/<key>(\w+UsageDescription)<\/key>/g)].map((match) => match[1]!).sort();
+function usageDescriptions(info: Record<string, PlistValue>): string[] {
+  return Object.keys(info)
+    .filter((key) => /\wUsageDescription$/.test(key))
+    .sort();
 }
 
 /** The strings of every array under `key` in Info.plist (a key can appear in several dicts). */
-function plistArray(plist: string, key: string): string[] {
-  const arrays = plist.matchAll(
-    new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`, 'g'),
-  );
-  return [...arrays].flatMap((array) =>
-    [...array[1]!.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]!),
-  );
+function plistArray(info: Record<string, PlistValue>, key: string): string[] {
+  return plistValues(info, key).flatMap(plistStrings);
 }
 
 export function permissionChecks(
-  manifest: string,
-  plist: string,
+  manifest: XmlElement | null,
+  plist: Record<string, PlistValue>,
   pbxproj: string,
   root: string,
   hasDevClient: boolean,
@@ -218,7 +241,9 @@ export function permissionChecks(
     ],
     [
       'Android release allows no clear-text traffic',
-      !manifest.includes('usesCleartextTraffic="true"'),
+      !xmlElements(manifest, 'application').some(
+        (application) => xmlAttribute(application, 'android:usesCleartextTraffic') === 'true',
+      ),
     ],
     [
       `iOS background modes are exactly ${IOS_BACKGROUND_MODES.join(', ')}`,

@@ -5,34 +5,51 @@
  * the appearance itself stays the system's, which the not-found screen follows. The app is
  * English only and keeps its left-to-right layout on right-to-left phones.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Check } from './check-eas';
+import {
+  type PlistValue,
+  readXml,
+  xmlAttribute,
+  xmlElements,
+  type XmlElement,
+} from './native-files';
 
-const readText = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+/** The text of an element, trimmed. */
+const textOf = (element: XmlElement | undefined) =>
+  (typeof element === 'string' ? element : element?._)?.trim();
 
 /** The value of one item of the Android app theme, or undefined when the theme has none. */
-export function themeItem(stylesXml: string, name: string): string | undefined {
-  const theme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(stylesXml)?.[1] ?? '';
-  return new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(theme)?.[1]?.trim();
+export function themeItem(styles: XmlElement | null, name: string): string | undefined {
+  const theme = xmlElements(styles, 'style').find(
+    (style) => xmlAttribute(style, 'name') === 'AppTheme',
+  );
+  const item = xmlElements(theme, 'item').find((entry) => xmlAttribute(entry, 'name') === name);
+  return textOf(item);
 }
 
-/** The string value that follows `key` in an Info.plist, or undefined. */
-export function plistString(plist: string, key: string): string | undefined {
-  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+/** The element of a values file with this tag and name attribute, as text. */
+function valueNamed(values: XmlElement | null, tag: string, name: string): string | undefined {
+  return textOf(xmlElements(values, tag).find((entry) => xmlAttribute(entry, 'name') === name));
 }
 
-export function systemBarChecks(work: string, plist: string, background: string): Check[] {
+export function systemBarChecks(
+  work: string,
+  info: Record<string, PlistValue>,
+  background: string,
+): Check[] {
   const res = path.join(work, 'android/app/src/main/res');
-  const styles = readText(path.join(res, 'values/styles.xml'));
-  const nightStyles = readText(path.join(res, 'values-night/styles.xml'));
-  const strings = readText(path.join(res, 'values/strings.xml'));
-  const colorsXml = readText(path.join(res, 'values/colors.xml'));
-  const manifest = readText(path.join(work, 'android/app/src/main/AndroidManifest.xml'));
-  const windowColour = /<color name="activityBackground">([^<]+)<\/color>/
-    .exec(colorsXml)?.[1]
-    ?.toLowerCase();
+  const styles = readXml(path.join(res, 'values/styles.xml'));
+  const nightStyles = readXml(path.join(res, 'values-night/styles.xml'));
+  const strings = readXml(path.join(res, 'values/strings.xml'));
+  const colorsXml = readXml(path.join(res, 'values/colors.xml'));
+  const manifest = readXml(path.join(work, 'android/app/src/main/AndroidManifest.xml'));
+  const windowColour = valueNamed(colorsXml, 'color', 'activityBackground')?.toLowerCase();
+  const nightBarItems = xmlElements(nightStyles, 'item').filter((item) =>
+    (xmlAttribute(item, 'name') ?? '').includes('windowLight'),
+  );
+  const application = xmlElements(manifest, 'application')[0];
   return [
     [
       'Android status bar icons are light from launch',
@@ -43,7 +60,7 @@ export function systemBarChecks(work: string, plist: string, background: string)
       themeItem(styles, 'android:windowLightNavigationBar') === 'false',
     ],
     // A night theme of its own would set the bars again under the dark appearance.
-    ['Android has no separate night theme for the bars', !/windowLight/.test(nightStyles)],
+    ['Android has no separate night theme for the bars', nightBarItems.length === 0],
     [
       `Android window background is ${background.toLowerCase()}`,
       themeItem(styles, 'android:windowBackground') === '@color/activityBackground' &&
@@ -51,23 +68,20 @@ export function systemBarChecks(work: string, plist: string, background: string)
     ],
     [
       'Android follows the system appearance (expo-system-ui)',
-      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/.test(strings),
+      valueNamed(strings, 'string', 'expo_system_ui_user_interface_style') === 'automatic',
     ],
     [
       'Android keeps the left-to-right layout on right-to-left phones',
-      /<application\b[^>]*android:supportsRtl="false"/.test(manifest),
+      application !== undefined && xmlAttribute(application, 'android:supportsRtl') === 'false',
     ],
     [
       'iOS status bar is light from launch',
-      plistString(plist, 'UIStatusBarStyle') === 'UIStatusBarStyleLightContent',
+      info.UIStatusBarStyle === 'UIStatusBarStyleLightContent',
     ],
-    [
-      'iOS follows the system appearance',
-      plistString(plist, 'UIUserInterfaceStyle') === 'Automatic',
-    ],
+    ['iOS follows the system appearance', info.UIUserInterfaceStyle === 'Automatic'],
     [
       'iOS lets the app set the status bar style',
-      /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/.test(plist),
+      info.UIViewControllerBasedStatusBarAppearance === false,
     ],
   ];
 }

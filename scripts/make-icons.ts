@@ -11,7 +11,8 @@ import fs from 'node:fs';
 import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { PNG } from 'pngjs';
 
 const root = path.join(__dirname, '..');
 const assets = path.join(root, 'assets');
@@ -92,80 +93,20 @@ function monochrome(drawing: string): string {
   );
 }
 
-/** The RGBA pixels of an 8-bit RGBA PNG such as rsvg-convert writes. */
-function readRgba(file: string): { width: number; height: number; pixels: Buffer } {
-  const data = fs.readFileSync(file);
-  const width = data.readUInt32BE(16);
-  const height = data.readUInt32BE(20);
-  if (data[24] !== 8 || data[25] !== 6) throw new Error(`${file}: not an 8-bit RGBA PNG`);
-  const idat: Buffer[] = [];
-  for (let at = 8; at < data.length;) {
-    const length = data.readUInt32BE(at);
-    if (data.toString('latin1', at + 4, at + 8) === 'IDAT')
-      idat.push(data.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  const raw = zlib.inflateSync(Buffer.concat(idat));
-  const stride = width * 4;
-  const pixels = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y += 1) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x += 1) {
-      const value = raw[y * (stride + 1) + 1 + x]!;
-      const a = x >= 4 ? pixels[y * stride + x - 4]! : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + x]! : 0;
-      const c = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4]! : 0;
-      const paeth = () => {
-        const p = a + b - c;
-        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-        return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      };
-      const predictor = [0, a, b, (a + b) >> 1, filter === 4 ? paeth() : 0][filter!] ?? 0;
-      pixels[y * stride + x] = (value + predictor) & 0xff;
-    }
-  }
-  return { width, height, pixels };
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-/** Rewrites an RGBA PNG as 8-bit RGB (colour type 2), drawn over `background`. */
+/** Rewrites an RGBA PNG as 8-bit RGB (colour type 2), composited over `background`. */
 function writeOpaque(file: string, background: string): void {
-  const { width, height, pixels } = readRgba(file);
-  const bg = [1, 3, 5].map((at) => parseInt(background.slice(at, at + 2), 16));
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const from = (y * width + x) * 4;
-      const alpha = pixels[from + 3]! / 255;
-      for (let k = 0; k < 3; k += 1) {
-        raw[y * (width * 3 + 1) + 1 + x * 3 + k] = Math.round(
-          pixels[from + k]! * alpha + bg[k]! * (1 - alpha),
-        );
-      }
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  fs.writeFileSync(
-    file,
-    Buffer.concat([
-      signature,
-      chunk('IHDR', header),
-      chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]),
+  const image = PNG.sync.read(fs.readFileSync(file));
+  const [red = 0, green = 0, blue = 0] = [1, 3, 5].map((at) =>
+    parseInt(background.slice(at, at + 2), 16),
   );
+  const opaque = PNG.sync.write(image, {
+    colorType: 2,
+    inputColorType: 6,
+    inputHasAlpha: true,
+    bgColor: { red, green, blue },
+    deflateLevel: 9,
+  });
+  fs.writeFileSync(file, opaque);
 }
 
 /** Writes assets/<name>.png; `background` makes it opaque (no alpha channel). */

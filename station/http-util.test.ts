@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { HOSTILE_RANGE_HEADERS } from '../test/range-headers';
 import { parseRange } from './http-util';
 
 describe('parseRange', () => {
@@ -28,18 +29,11 @@ describe('parseRange', () => {
     expect(parseRange(header, size)).toEqual(range);
   });
 
-  // Node refuses headers over 16 KB before a handler sees them, so the parser is fed directly.
-  const K16 = 16 * 1024;
-  const spaces = ' '.repeat(K16 / 2);
-  test.each([
-    ['spaces around the dash, then a stray character', `bytes=${spaces}-${spaces}x`],
-    ['spaces after the equals sign', `bytes=${' '.repeat(K16)}x`],
-    ['a run of digits and spaces', `bytes=${'1 '.repeat(K16 / 2)}-x`],
-    ['many dashes', `bytes=${'-'.repeat(K16)}`],
-    ['many ranges', `bytes=${'0-1,'.repeat(K16 / 4)}x`],
-  ])('a 16 KB value with %s is read within 50 ms', (_name, header) => {
-    const started = performance.now();
-    parseRange(header, 1000);
-    expect(performance.now() - started).toBeLessThan(50);
-  });
+  // How long these take to read is a figure of the machine: bench/timed/range-parse-time.test.ts.
+  test.each(HOSTILE_RANGE_HEADERS)(
+    'a 16 KB value with %s reads as its first range, or as none',
+    (_name, header, range) => {
+      expect(parseRange(header, 1000)).toEqual(range);
+    },
+  );
 });

@@ -32,24 +32,34 @@ afterEach(() => {
   station.setSongIndex(null);
 });
 
-/** Reads a streamed body for about `ms` milliseconds, then cancels it. */
-async function readFor(response: Response, ms: number): Promise<Buffer> {
+/** Reads a streamed body until it has given at least `bytes` bytes (or ended), then cancels it. */
+async function readAtLeast(response: Response, bytes: number): Promise<Buffer> {
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const chunks: Uint8Array[] = [];
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    const next = await Promise.race([
-      reader.read(),
-      new Promise<'timeout'>((resolve) =>
-        setTimeout(() => resolve('timeout'), Math.max(0, deadline - Date.now())),
-      ),
-    ]);
-    if (next === 'timeout' || next.done) break;
+  let length = 0;
+  while (length < bytes) {
+    const next = await reader.read();
+    if (next.done) break;
     chunks.push(next.value);
+    length += next.value.length;
   }
   await reader.cancel().catch(() => undefined);
   return Buffer.concat(chunks);
 }
+
+/** Every timer API but the date: the station's clock moves by hand while its sockets run. */
+const ALL_BUT_DATE = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 
 const byId = (list: any[], id: number) => list.find((item) => item.id === id);
 
@@ -235,17 +245,21 @@ describe('news', () => {
 });
 
 describe('now playing', () => {
+  afterEach(() => jest.useRealTimers());
+
   test('the song changes over time and includes one with an empty title', async () => {
     const seen = new Map<string, any>();
-    const deadline = Date.now() + 2000;
-    while (seen.size < 6 && Date.now() < deadline) {
+    const start = Date.now();
+    jest.useFakeTimers({ doNotFake: [...ALL_BUT_DATE], now: start });
+    // Seven song periods of 150 ms: six songs, then the first again.
+    for (let period = 0; period < 7; period += 1) {
+      jest.setSystemTime(start + period * 150);
       const body = await json('/api/nowplaying/veltro');
       expect(Array.isArray(body)).toBe(false);
       const { song } = body.now_playing;
       expect(typeof song.title).toBe('string');
       expect(typeof song.artist).toBe('string');
       seen.set(`${song.artist}|${song.title}`, song);
-      await new Promise((r) => setTimeout(r, 40));
     }
     expect(seen.size).toBe(6);
     const songs = [...seen.values()];
@@ -255,8 +269,10 @@ describe('now playing', () => {
 
   test('setSongIndex pins one song', async () => {
     station.setSongIndex(2);
+    const start = Date.now();
+    jest.useFakeTimers({ doNotFake: [...ALL_BUT_DATE], now: start });
     const first = (await json('/api/nowplaying/veltro')).now_playing.song;
-    await new Promise((r) => setTimeout(r, 400));
+    jest.setSystemTime(start + 400);
     expect((await json('/api/nowplaying/veltro')).now_playing.song).toEqual(first);
     expect(first.id).toBe(QUIRKS.songEmptyTitle);
   });
@@ -549,19 +565,19 @@ describe('audio', () => {
     },
   );
 
-  test('the live stream is endless MP3 paced at 128 kbps after a one-second burst', async () => {
-    const started = Date.now();
+  // Its pacing at 128 kbps is a figure of the machine's clock: bench/timed/live-stream-pacing.test.ts.
+  test('the live stream is endless MP3 of whole silent frames, beyond its one-second burst', async () => {
     const response = await api('/listen/veltro/radio.mp3');
     expect(response.headers.get('content-type')).toBe('audio/mpeg');
     expect(response.headers.get('content-length')).toBeNull();
-    const bytes = await readFor(response, 1500);
-    const elapsed = (Date.now() - started) / 1000;
+    const bytes = await readAtLeast(response, 2 * BYTES_PER_SECOND);
     expect([...bytes.subarray(0, 4)]).toEqual([0xff, 0xfb, 0x94, 0xc0]);
+    expect(bytes.length).toBeGreaterThanOrEqual(2 * BYTES_PER_SECOND);
     expect(bytes.length % FRAME_BYTES).toBe(0);
-    const seconds = bytes.length / BYTES_PER_SECOND;
-    // About one second of burst plus real time; never the unpaced flood.
-    expect(seconds).toBeGreaterThan(1 + elapsed - 0.6);
-    expect(seconds).toBeLessThan(1 + elapsed + 0.3);
+    const whole = bytes.subarray(0, bytes.length - (bytes.length % FRAME_BYTES));
+    for (let at = 0; at < whole.length; at += FRAME_BYTES) {
+      expect(whole.readUInt32BE(at)).toBe(0xfffb94c0);
+    }
   });
 
   test.each([
@@ -595,7 +611,7 @@ describe('audio', () => {
     await expect(api('/listen/veltro/radio.mp3')).rejects.toThrow();
     station.setFault('live', null);
     const again = await api('/listen/veltro/radio.mp3');
-    expect((await readFor(again, 100)).length).toBeGreaterThan(0);
+    expect((await readAtLeast(again, 1)).length).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,5 @@
 /**
- * WCAG 2 contrast of every text in a drawn tree against what lies behind it: the background
+ * WCAG 2 contrast of every text in a rendered tree against what lies behind it: the background
  * colours of the views around the text, translucent ones laid over the ones below them.
  */
 import { StyleSheet, type TextStyle } from 'react-native';

@@ -1,8 +1,12 @@
 /**
- * The app-wide holders around a piece under test, provided through the holders' own contexts
- * (no module mocks): station data as the test gives it, the real favorites holder over the
- * test's store, and the player's state, operations and layout flag as the test gives them.
+ * The one kit of holders for tests: the app-wide holders around a piece under test, provided
+ * through the holders' own contexts (no module mocks): station data as the test gives it, the
+ * real favorites holder over the test's store, and the player's state, operations and layout
+ * flag as the test gives them; a published player state alone (`PlayerValues`), the safe area,
+ * and the store's pending work let finish. Running the real player provider is
+ * test/player-harness.tsx.
  */
+import { act } from '@testing-library/react-native';
 import { useMemo, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +19,7 @@ import {
   PlayerLayoutContext,
   PlayerStoreContext,
 } from '@/player/player-context';
+import { INITIAL_PLAYER_STATE } from '@/player/player-state';
 import type {
   OnDemandItem,
   PlayerActions,
@@ -54,11 +59,6 @@ export function makePlayerActions(): jest.Mocked<PlayerActions> {
   };
 }
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 const HIDDEN_INSET: PlayerLayout = { showMiniPlayerInset: false };
 
 export interface HolderProps {
@@ -84,9 +84,8 @@ export function Holders({
   noSafeArea,
   children,
 }: HolderProps) {
-  // A fixed state: the store never announces a change.
   const store = useMemo<PlayerStore | null>(
-    () => (playerState ? { getState: () => playerState, subscribe: () => () => undefined } : null),
+    () => (playerState ? fixedPlayerStore(playerState) : null),
     [playerState],
   );
   const content = (
@@ -100,9 +99,75 @@ export function Holders({
       </StationDataContext.Provider>
     </FavoritesProvider>
   );
-  return noSafeArea ? (
-    content
-  ) : (
-    <SafeAreaProvider initialMetrics={METRICS}>{content}</SafeAreaProvider>
+  return noSafeArea ? content : <SafeArea top={0}>{content}</SafeArea>;
+}
+
+/** A published state for component tests: the launch state with the given fields. */
+export function playerStateWith(patch: Partial<PlayerState> = {}): PlayerState {
+  return { ...INITIAL_PLAYER_STATE, ...patch };
+}
+
+/** A store that always holds one state. */
+export function fixedPlayerStore(state: PlayerState): PlayerStore {
+  return { getState: () => state, subscribe: () => () => undefined };
+}
+
+/** Publishes a fixed player state and operations, without the provider. */
+export function PlayerValues({
+  state,
+  actions,
+  children,
+}: {
+  state: PlayerState;
+  actions: PlayerActions;
+  children?: ReactNode;
+}) {
+  const layout = { showMiniPlayerInset: state.isActive && state.miniPlayerVisible };
+  const store = useMemo(() => fixedPlayerStore(state), [state]);
+  return (
+    <PlayerActionsContext.Provider value={actions}>
+      <PlayerLayoutContext.Provider value={layout}>
+        <PlayerStoreContext.Provider value={store}>{children}</PlayerStoreContext.Provider>
+      </PlayerLayoutContext.Provider>
+    </PlayerActionsContext.Provider>
   );
+}
+
+/** Safe-area insets on a 390 × 844 phone: 47 on top unless given, the given bottom. */
+export function SafeArea({
+  top = 47,
+  bottom = 0,
+  children,
+}: {
+  top?: number;
+  bottom?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top, left: 0, right: 0, bottom },
+      }}
+    >
+      {children}
+    </SafeAreaProvider>
+  );
+}
+
+/** Whether jest's modern fake timers are installed (renderRouter turns them on). */
+function fakeTimersOn(): boolean {
+  return typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+}
+
+/**
+ * Lets the store's pending reads and writes finish, with what they render, inside act. The test
+ * store answers through promises alone, so one turn of the event loop (no waiting time) drains
+ * them; under fake timers the turn is the fake clock's, moved by 0 ms.
+ */
+export async function settleStore(): Promise<void> {
+  await act(async () => {
+    if (fakeTimersOn()) await jest.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setImmediate(resolve));
+  });
 }

@@ -1,5 +1,5 @@
 /**
- * The height a drawn piece takes when nothing above limits it, worked out from the styles of
+ * The height a rendered piece takes when nothing above limits it, worked out from the styles of
  * its native views alone, for a system font scale: fixed heights, paddings, borders, margins
  * and gaps of views in rows and columns, and for a text its line height times its number of
  * lines (one when it sets none), scaled the way the system scales it (`allowFontScaling`,
@@ -84,7 +84,7 @@ function textOf(node: ReactTestInstance): string {
 
 /**
  * The views of a fixed height whose content, at a system font scale, is taller than the room
- * inside them. `skip` leaves out strings drawn by libraries (icon glyphs).
+ * inside them. `skip` leaves out strings rendered by libraries (icon glyphs).
  */
 export function fixedBoxOverflows(
   root: ReactTestInstance,

@@ -28,7 +28,7 @@ export interface PlayerFakes extends PlayerDeps {
   trackPlay: jest.Mock<Promise<void>, [number, PlayEvent]>;
   progress: {
     get: jest.Mock<Promise<OnDemandProgress | undefined>, [number]>;
-    save: jest.Mock<Promise<void>, [OnDemandProgress]>;
+    save: jest.Mock<Promise<void>, [OnDemandProgress, () => number]>;
     clear: jest.Mock<Promise<void>, [number]>;
   };
   /** Back to the defaults: a fresh audio service, no song, events accepted, real progress. */

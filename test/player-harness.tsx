@@ -1,22 +1,16 @@
 /**
- * Helpers for tests of the player provider and its readers. The provider runs on the shared
- * fakes of test/player-deps.ts unless a test passes other services.
+ * Running the real player provider in a test: on the shared fakes of test/player-deps.ts
+ * unless a test passes other services, with the fake clock moved by hand. The fixed holders
+ * (a published player state, the safe area) are in test/holders.tsx.
  */
 import { act, render } from '@testing-library/react-native';
-import { Profiler, useMemo, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Profiler, type ReactNode } from 'react';
 
-import {
-  PlayerActionsContext,
-  PlayerLayoutContext,
-  PlayerStoreContext,
-  usePlayer,
-} from '@/player/player-context';
+import { usePlayer } from '@/player/player-context';
 import type { PlaybackStatus } from '@/player/audio-service.types';
 import type { PlayerDeps } from '@/player/player-deps';
 import { PlayerProvider } from '@/player/player-provider';
-import { INITIAL_PLAYER_STATE } from '@/player/player-state';
-import type { Player, PlayerActions, PlayerState, PlayerStore } from '@/player/types';
+import type { Player } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerFakes } from '@/test/player-deps';
 
@@ -99,49 +93,4 @@ export async function rendersOverLivePlay(tree: ReactNode, seconds = 60) {
   renders = 0;
   await playFor(seconds, (elapsed) => ({ playing: true, currentTime: elapsed, isLive: true }));
   return { ...rendered, renders };
-}
-
-/** A published state for component tests: the launch state with the given fields. */
-export function playerStateWith(patch: Partial<PlayerState> = {}): PlayerState {
-  return { ...INITIAL_PLAYER_STATE, ...patch };
-}
-
-/** A store that always holds one state. */
-export function fixedPlayerStore(state: PlayerState): PlayerStore {
-  return { getState: () => state, subscribe: () => () => undefined };
-}
-
-/** Publishes a fixed player state and operations, without the provider. */
-export function PlayerValues({
-  state,
-  actions,
-  children,
-}: {
-  state: PlayerState;
-  actions: PlayerActions;
-  children?: ReactNode;
-}) {
-  const layout = { showMiniPlayerInset: state.isActive && state.miniPlayerVisible };
-  const store = useMemo(() => fixedPlayerStore(state), [state]);
-  return (
-    <PlayerActionsContext.Provider value={actions}>
-      <PlayerLayoutContext.Provider value={layout}>
-        <PlayerStoreContext.Provider value={store}>{children}</PlayerStoreContext.Provider>
-      </PlayerLayoutContext.Provider>
-    </PlayerActionsContext.Provider>
-  );
-}
-
-/** Safe-area insets for component tests: 47 on top, the given bottom. */
-export function SafeArea({ bottom = 0, children }: { bottom?: number; children?: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 47, left: 0, right: 0, bottom },
-      }}
-    >
-      {children}
-    </SafeAreaProvider>
-  );
 }

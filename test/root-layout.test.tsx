@@ -1,53 +1,32 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+/**
+ * The root layout around a screen: every app-wide holder is there (a screen that reads all of
+ * them renders) and the stack shows the route. The router,
+ * the holders, the gate and the splash calls are the real ones; only the audio service is the
+ * fake adapter, since this machine has no phone audio, and the system bars' adapter, whose
+ * native module is not there under jest.
+ */
+import { act } from '@testing-library/react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
-import { fonts } from '@/config/theme';
+import { useStationData } from '@/data/station-data';
+import { useFavorites } from '@/favorites/favorites';
+import { usePlayerActions, usePlayerState } from '@/player/player-context';
+import RootLayout from '@/routes/_layout';
 
-const mockUseFonts = jest.fn();
-const mockGateProps: boolean[] = [];
-
-jest.mock('expo-font', () => ({ useFonts: (...args: unknown[]) => mockUseFonts(...args) }));
-jest.mock('expo-router', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  const Stack = function Stack() {
-    return <RNText>stack</RNText>;
-  };
-  Stack.Screen = function Screen() {
-    return null;
-  };
-  return { Stack, ErrorBoundary: () => null };
-});
-jest.mock('@/data/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
-jest.mock('@/data/app-ready-gate', () => ({
-  AppReadyGate: ({ fontsReady, children }: { fontsReady: boolean; children: ReactNode }) => {
-    mockGateProps.push(fontsReady);
-    return children;
-  },
-}));
-// The real holders run around the stack: favorites and the station cache over the test's
-// store, station requests that find no network, and the player over the fake audio adapter.
 jest.mock('@/player/audio-service', () => ({
   audioService: jest.requireActual('@/test/fake-audio').fakeAudio,
 }));
-jest.mock('@/ui/mini-player', () => ({ MiniPlayer: () => null }));
 // The phone's navigation bar module is not there under jest; the app reaches it through this.
 jest.mock('@/util/system-bars', () => ({ systemBars: { setLightIcons: jest.fn() } }));
-jest.mock('@/ui/deep-link-handler', () => ({ DeepLinkHandler: () => null }));
 
-// eslint-disable-next-line import/first
-import RootLayout from '@/routes/_layout';
-
-/** Lets the holders' start-up finish: store reads, and station requests that find no network. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+function ReadsEveryHolder() {
+  const { episodes } = useStationData();
+  const { isFavorited } = useFavorites();
+  const state = usePlayerState();
+  usePlayerActions();
+  return <Text>{`home ${episodes.length} ${String(isFavorited('shows', 1))} ${state.mode}`}</Text>;
 }
-
-beforeEach(() => {
-  mockGateProps.length = 0;
-  mockUseFonts.mockReset();
-});
 
 test('the system bars are set to light icons once, as the app starts', () => {
   // The module ran on import, before any render.
@@ -55,40 +34,18 @@ test('the system bars are set to light icons once, as the app starts', () => {
   expect(systemBars.setLightIcons).toHaveBeenCalledTimes(1);
 });
 
-describe('RootLayout font loading', () => {
-  test.each([
-    ['loaded', [true, null], 0],
-    ['failed', [false, new Error('no font file')], 1],
-  ] as const)(
-    'fonts %s: fontsReady turns true once and the failure is logged once at most',
-    async (_label, result, logs) => {
-      const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
-      mockUseFonts.mockReturnValue([false, null]);
-      const { rerender } = render(<RootLayout />);
-      await settle();
-      expect(mockGateProps.every((ready) => !ready)).toBe(true);
-
-      mockUseFonts.mockReturnValue(result);
-      rerender(<RootLayout />);
-      rerender(<RootLayout />);
-      await settle();
-
-      expect(mockGateProps.at(-1)).toBe(true);
-      const flips = mockGateProps.filter((ready, i) => ready && !mockGateProps[i - 1]).length;
-      expect(flips).toBe(1);
-      expect(errorLog).toHaveBeenCalledTimes(logs);
-      if (logs) expect(errorLog).toHaveBeenCalledWith('Font loading failed:', result[1]);
-      errorLog.mockRestore();
+test('a screen inside the root layout reads every holder', async () => {
+  renderRouter(
+    {
+      _layout: RootLayout,
+      '(tabs)/index': ReadsEveryHolder,
+      player: () => null,
+      'show/[id]': () => null,
     },
+    { initialUrl: '/' },
   );
-
-  test('asks the loader for exactly the faces the theme names, each with its font file', async () => {
-    mockUseFonts.mockReturnValue([true, null]);
-    render(<RootLayout />);
-    await settle();
-    const faces: Record<string, unknown> = mockUseFonts.mock.calls[0][0];
-    expect(Object.keys(faces).sort()).toEqual(Object.values(fonts).sort());
-    for (const file of Object.values(faces)) expect(file).toBeDefined();
-    expect(screen.getByText('stack')).toBeTruthy();
-  });
+  expect(await screen.findByText('home 0 false live')).toBeTruthy();
+  // The holders' start-up (store reads, station requests that find no network) settles.
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.getByText('home 0 false live')).toBeTruthy();
 });

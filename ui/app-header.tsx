@@ -8,7 +8,7 @@ import { Text } from '@/ui/text';
 import { appVersion } from '@/util/app-version';
 
 export interface AppHeaderProps {
-  /** Shown below the wordmark; the station's sub-tagline when left out. An empty text stays empty. */
+  /** Shown below the wordmark; the station's sub-tagline when left out. An empty string stays empty. */
   subtitle?: string;
 }
 

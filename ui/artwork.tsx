@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { RemoteImage } from '@/ui/remote-image';
 
 export interface ArtworkProps {
-  /** The image address; anything but a non-empty text draws the fallback. */
+  /** The image address; anything but a non-empty string renders the fallback. */
   uri: unknown;
   /** Size, corners and background of the square. */
   style: StyleProp<ViewStyle>;

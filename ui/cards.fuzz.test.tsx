@@ -1,6 +1,6 @@
 /**
- * Every card drawn with generated records whose fields may be missing or of any type: no
- * card may fail to draw, and what a press does follows the fields that decide it.
+ * Every card rendered with generated records whose fields may be missing or of any type: no
+ * card may fail to render, and what a press does follows the fields that decide it.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

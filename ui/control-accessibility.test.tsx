@@ -19,8 +19,13 @@ import type { PlayerState } from '@/player/types';
 import { makeEpisode, makeShow } from '@/test/fixtures';
 import { intrinsicHeight } from '@/test/intrinsic-height';
 import { intrinsicWidth, styleOf } from '@/test/intrinsic-width';
-import { Holders, makePlayerActions } from '@/test/holders';
-import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
+import {
+  Holders,
+  makePlayerActions,
+  playerStateWith,
+  PlayerValues,
+  SafeArea,
+} from '@/test/holders';
 import { EpisodeCard } from '@/ui/episode-card';
 import { MiniPlayer } from '@/ui/mini-player';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
@@ -56,7 +61,7 @@ jest.mock('@/util/share', () => ({
 type Control = { role: string | undefined; name: string; node: ReactTestInstance };
 type Actions = ReturnType<typeof makePlayerActions>;
 
-/** The strings drawn inside a host element, joined. */
+/** The strings rendered inside a host element, joined. */
 function textIn(node: ReactTestInstance | string): string {
   if (typeof node === 'string') return node;
   return node.children.map(textIn).join('');

@@ -6,7 +6,7 @@ import type { Episode } from '@/data/types';
 import { PROGRESS_KEY } from '@/player/progress';
 import { storageSet } from '@/player/storage';
 import { makeEpisode } from '@/test/fixtures';
-import { Holders, makePlayerActions } from '@/test/holders';
+import { Holders, makePlayerActions, settleStore } from '@/test/holders';
 import { EpisodeCard } from '@/ui/episode-card';
 
 // The heart, share, play and the show link are hidden from a phone's screen reader, whose
@@ -33,9 +33,7 @@ async function saveProgress(id: number, currentTime: number, duration: number) {
 }
 
 /** Lets the store reads (favorites, progress) finish. */
-async function flush() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+const flush = settleStore;
 
 async function renderCard(episode: Episode) {
   const actions = makePlayerActions();

@@ -22,6 +22,7 @@ import {
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
+import { fractionOf } from '@/player/fraction';
 import { usePlayerActions } from '@/player/player-context';
 import { COMPLETION_FRACTION, getOnDemandProgress } from '@/player/progress';
 import { Artwork } from '@/ui/artwork';
@@ -37,7 +38,7 @@ import { episodeWebUrl } from '@/util/links';
 /** The progress bar shows only above this fraction, and below the completion fraction. */
 const MIN_BAR_FRACTION = 0.02;
 
-/** Whether a saved fraction draws the progress bar. */
+/** Whether a saved fraction shows the progress bar. */
 export function showsProgressBar(fraction: number): boolean {
   return fraction > MIN_BAR_FRACTION && fraction < COMPLETION_FRACTION;
 }
@@ -64,11 +65,7 @@ function useSavedFraction(episodeId: number): number {
     let current = true;
     getOnDemandProgress(episodeId).then(
       (record) => {
-        if (!current || !record) return;
-        const { currentTime, duration } = record;
-        if (typeof duration === 'number' && duration > 0 && typeof currentTime === 'number') {
-          setFraction(currentTime / duration);
-        }
+        if (current && record) setFraction(fractionOf(record.currentTime, record.duration));
       },
       () => {
         // An unreadable record leaves the bar as it is.
@@ -249,7 +246,7 @@ function MetaLine({
   );
 }
 
-/** Drawn again only when its `episode` changes. */
+/** Re-renders only when its `episode` changes. */
 export const EpisodeCard = memo(EpisodeCardBody);
 EpisodeCard.displayName = 'EpisodeCard';
 

@@ -4,11 +4,10 @@ import { type GestureResponderEvent, Pressable } from 'react-native';
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { type FavoriteKind, useFavoriteActions, useIsFavorite } from '@/favorites/favorites';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon } from '@/ui/icon';
+import { HEART_ICON } from '@/ui/icons';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 import { View } from 'react-native';
-
-const HEART: IconName = { ios: 'heart.fill', android: 'favorite', web: 'favorite' };
 
 const SAVED_OUTLINE = 'rgba(230, 50, 46, 0.45)';
 const FAINT_FILL = 'rgba(255, 255, 255, 0.05)';
@@ -60,7 +59,7 @@ export const FavoriteButton = memo(function FavoriteButton({
             pressed && styles.pressed,
           ]}
         >
-          <Icon name={HEART} size={size} color={saved ? colors.brand : colors.text.soft} />
+          <Icon name={HEART_ICON} size={size} color={saved ? colors.brand : colors.text.soft} />
         </View>
       )}
     </Pressable>

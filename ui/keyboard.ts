@@ -2,21 +2,17 @@
  * Keyboard handling for the web build. Phones have no page keyboard order: their screen
  * readers activate controls through the role and label, so these add nothing there.
  */
-const NO_PROPS = {};
+import type { KeyboardHandling, KeyProps } from './keyboard.types';
 
-/** Props that let a link answer Enter. */
-export const LINK_KEYS = NO_PROPS;
+const NO_PROPS: KeyProps = {};
 
-/** Props that let a tab answer Space. */
-export const TAB_KEYS = NO_PROPS;
+const keyboard = {
+  LINK_KEYS: NO_PROPS,
+  TAB_KEYS: NO_PROPS,
+  keyProps: (_onKey: (key: string) => boolean) => NO_PROPS,
+  useEscapeKey: (_action: () => void) => {},
+  focusControl: (_ref: { current: unknown }) => {},
+} satisfies KeyboardHandling;
 
-/** Props that hand the keys pressed on a control to `onKey`; it returns whether it used the key. */
-export function keyProps(_onKey: (key: string) => boolean): object {
-  return NO_PROPS;
-}
-
-/** Runs `action` when Escape is pressed anywhere on the page while the caller is mounted. */
-export function useEscapeKey(_action: () => void): void {}
-
-/** Moves the keyboard focus to a control drawn by `ref` (the web only: phones have no focus order). */
-export function focusControl(_ref: { current: unknown }): void {}
+export const { LINK_KEYS, TAB_KEYS, keyProps, useEscapeKey, focusControl }: KeyboardHandling =
+  keyboard;

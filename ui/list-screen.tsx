@@ -44,7 +44,7 @@ function ItemGap() {
 
 /**
  * A tab screen with the station header above a windowed list: only the items near the
- * visible part are drawn, so a long list costs no more than a short one.
+ * visible part are rendered, so a long list costs no more than a short one.
  */
 export function ListScreen<T>({ headerSubtitle, aboveList, ...listProps }: ListScreenProps<T>) {
   const paddingBottom = useScreenBottomPadding();

@@ -10,16 +10,8 @@ import { fakeAudio } from '@/test/fake-audio';
 import { intrinsicHeight } from '@/test/intrinsic-height';
 import { intrinsicWidth } from '@/test/intrinsic-width';
 import { playerFakes } from '@/test/player-deps';
-import { makePlayerActions } from '@/test/holders';
-import {
-  PlayerValues,
-  SafeArea,
-  playerStateWith,
-  renderPlayer,
-  run,
-  settle,
-  rendersOverLivePlay,
-} from '@/test/player-harness';
+import { makePlayerActions, playerStateWith, PlayerValues, SafeArea } from '@/test/holders';
+import { renderPlayer, run, settle, rendersOverLivePlay } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import { MiniPlayer } from '@/ui/mini-player';
 

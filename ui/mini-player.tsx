@@ -9,20 +9,11 @@ import { colors, fonts, labelText, androidText } from '@/config/theme';
 import { fractionOf } from '@/player/fraction';
 import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon } from '@/ui/icon';
+import { CLOSE_ICON, EXPAND_ICON, LIVE_ICON, PAUSE_ICON, PLAY_ICON } from '@/ui/icons';
 import { RemoteImage } from '@/ui/remote-image';
 import { Text } from '@/ui/text';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
-
-export const PLAY_ICON: IconName = { ios: 'play.fill', android: 'play_arrow', web: 'play_arrow' };
-export const PAUSE_ICON: IconName = { ios: 'pause.fill', android: 'pause', web: 'pause' };
-export const LIVE_ICON: IconName = {
-  ios: 'dot.radiowaves.left.and.right',
-  android: 'radio',
-  web: 'radio',
-};
-const EXPAND_ICON: IconName = { ios: 'chevron.up', android: 'expand_less', web: 'expand_less' };
-const CLOSE_ICON: IconName = { ios: 'xmark', android: 'close', web: 'close' };
 
 const PLAYER_PATH = '/player';
 

@@ -5,9 +5,11 @@ import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { HOURLY_NEWS_BRIEF_TITLE, NEWS_CATEGORY_LABELS } from '@/config/station';
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import type { NewsArticle, NewsBrief, NewsStory } from '@/data/types';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon } from '@/ui/icon';
+import { LINK_ICON, NEWSPAPER_ICON } from '@/ui/icons';
 import { openExternalUrl } from '@/util/external-url';
 import { displayText, formatNewsDate, formatNewsTimestamp } from '@/util/format';
+import { finiteOr, isRecord } from '@/util/read-value';
 import { linkCard } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { RemoteImage } from '@/ui/remote-image';
@@ -16,8 +18,6 @@ import { Text } from '@/ui/text';
 const RED_OUTLINE = 'rgba(230, 50, 46, 0.35)';
 /** The 28-point rank circles hold their 17-point line up to this system font scale. */
 const RANK_MAX_SCALE = 1.6;
-const LINK_ICON: IconName = { ios: 'arrow.up.right', android: 'open_in_new', web: 'open_in_new' };
-const NEWSPAPER_ICON: IconName = { ios: 'newspaper.fill', android: 'newspaper', web: 'newspaper' };
 
 /** The rank to show: the given position, else the item's own numeric one; 0 or none shows nothing. */
 export function newsRank(item: Pick<NewsStory, 'position'>, position?: number): number | undefined {
@@ -33,7 +33,7 @@ export function newsCategoryLabel(category: unknown): string {
     : text;
 }
 
-/** The story's image address with blanks trimmed, or the empty text for none. */
+/** The story's image address with blanks trimmed, or the empty string for none. */
 export function newsImageUrl(item: Pick<NewsStory, 'featured_image_url'>): string {
   const url: unknown = item.featured_image_url;
   return typeof url === 'string' ? url.trim() : '';
@@ -41,7 +41,7 @@ export function newsImageUrl(item: Pick<NewsStory, 'featured_image_url'>): strin
 
 /** The count line of the brief, with its own fixed labels. */
 export function briefCountLine(counts: Partial<NewsBrief['counts']> | null | undefined): string {
-  const n = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  const n = (value: unknown) => finiteOr(value, 0);
   return `${n(counts?.total)} stories · ${n(counts?.us)} U.S. · ${n(counts?.international)} World · ${n(counts?.good)} Good News`;
 }
 
@@ -133,13 +133,13 @@ export interface HourlyBriefPanelProps {
 }
 
 function isStory(value: unknown): value is NewsStory {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** The hourly brief: a red-tinted heading block over its stories as highlighted cards. */
 function HourlyBriefPanelBody({ brief }: HourlyBriefPanelProps) {
   const updated = formatNewsTimestamp(brief.fetched_at);
-  // The brief is drawn as received; a stray element of its list that is no story is left out.
+  // The brief is rendered as received; a stray element of its list that is no story is left out.
   const stories = Array.isArray(brief.stories) ? brief.stories.filter(isStory) : [];
   return (
     <View style={styles.panel}>

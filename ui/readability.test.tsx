@@ -1,11 +1,11 @@
 /**
- * Every screen and floating piece, drawn in its telling states: each text must stand out from
- * what lies behind it (WCAG AA: 4.5:1, 3:1 for large text and for a symbol drawn as text), and
+ * Every screen and floating piece, rendered in its telling states: each text must stand out from
+ * what lies behind it (WCAG AA: 4.5:1, 3:1 for large text and for a symbol rendered as text), and
  * a text inside a box of fixed height must stay inside it at the largest system text sizes
  * (2 on Android, about 3.1 on iOS).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement } from 'react';
@@ -18,9 +18,15 @@ import { PROGRESS_KEY } from '@/player/progress';
 import type { PlayerState } from '@/player/types';
 import { lowContrast } from '@/test/contrast';
 import { makeEpisode, makeShow } from '@/test/fixtures';
-import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
+import {
+  Holders,
+  makePlayerActions,
+  makeStationData,
+  playerStateWith,
+  PlayerValues,
+  settleStore,
+} from '@/test/holders';
 import { fixedBoxOverflows } from '@/test/intrinsic-height';
-import { PlayerValues, playerStateWith } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
 import FavoritesScreen from '@/ui/screens/favorites-screen';
 import HomeScreen from '@/ui/screens/home-screen';
@@ -175,12 +181,12 @@ async function draw(element: () => ReactElement, setup: Case): Promise<ReactTest
     </Holders>,
   );
   // Favorites, saved positions and the resume list load from the store.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await settleStore();
   return screen.UNSAFE_root;
 }
 
 /**
- * Icon glyphs that the symbol library draws as text on Android (expo-symbols' SymbolView.tsx):
+ * Icon glyphs that the symbol library renders as text on Android (expo-symbols' SymbolView.tsx):
  * the app cannot reach their props, so they are left out of the fixed-box check.
  */
 const isIconGlyph = (text: ReactTestInstance) =>

@@ -2,8 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { OnDemandProgress } from '@/player/progress';
-import { makePlayerActions } from '@/test/holders';
-import { PlayerValues, playerStateWith } from '@/test/player-harness';
+import { makePlayerActions, playerStateWith, PlayerValues } from '@/test/holders';
 import { OnDemandResumeCard, resumeTimeText, toResumeItem } from '@/ui/resume-card';
 
 const ENTRY: OnDemandProgress = {

@@ -2,14 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
-import {
-  androidText,
-  BOXED_TEXT_MAX_SCALE,
-  cardRow,
-  colors,
-  fonts,
-  labelText,
-} from '@/config/theme';
+import { androidText, cardRow, colors, fonts, labelText } from '@/config/theme';
 import { onDemandItem } from '@/data/episode';
 import { fractionOf } from '@/player/fraction';
 import { usePlayerActions } from '@/player/player-context';
@@ -17,6 +10,7 @@ import type { OnDemandProgress } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
 import { displayText, formatDuration } from '@/util/format';
 import { Artwork } from '@/ui/artwork';
+import { Monogram } from '@/ui/monogram';
 import { Text } from '@/ui/text';
 
 /** The stored artwork address, or null when the record holds none (or no text). */
@@ -70,15 +64,7 @@ function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
       onPress={resume}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Artwork
-        uri={art}
-        style={styles.art}
-        fallback={
-          <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
-            VO
-          </Text>
-        }
-      />
+      <Artwork uri={art} style={styles.art} fallback={<Monogram fontSize={24} />} />
       <View style={styles.body}>
         <Text style={styles.label}>Resume</Text>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -117,7 +103,6 @@ const styles = styleSheetAfterFirstFrame({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monogram: androidText({ fontFamily: fonts.display, fontSize: 24, color: colors.brand }),
   body: { flex: 1, minWidth: 0, gap: 3 },
   label: labelText(10, {
     fontFamily: fonts.bodySemiBold,

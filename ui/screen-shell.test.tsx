@@ -16,7 +16,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 }));
 jest.mock('@/util/app-version', () => ({ appVersion: () => '1.0.0' }));
 
-// The shell draws its header on every draw of its own, so header draws count shell draws.
+// The shell renders its header on every render of its own, so header renders count shell renders.
 const mockDraws = { header: 0 };
 jest.mock('./app-header', () => {
   const actual = jest.requireActual('./app-header');

@@ -11,10 +11,8 @@ import {
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors, fonts } from '@/config/theme';
-import { Icon, type IconName } from '@/ui/icon';
-
-const SEARCH_ICON: IconName = { ios: 'magnifyingglass', android: 'search', web: 'search' };
-const CLEAR_ICON: IconName = { ios: 'xmark.circle.fill', android: 'cancel', web: 'cancel' };
+import { Icon } from '@/ui/icon';
+import { CLEAR_SEARCH_ICON, SEARCH_ICON } from '@/ui/icons';
 
 /**
  * The browser's own focus ring around the input, drawn inside the field's outline, which shows
@@ -101,7 +99,7 @@ export const SearchField = memo(function SearchField({
             onPress={clear}
             style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
           >
-            <Icon name={CLEAR_ICON} size={18} color={colors.text.muted} />
+            <Icon name={CLEAR_SEARCH_ICON} size={18} color={colors.text.muted} />
           </Pressable>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors } from '@/config/theme';
+import { parseColor } from '@/test/contrast';
 
 import { GlassPanel } from './glass-panel';
 import { SectionHeader } from './section-header';
@@ -21,17 +21,26 @@ describe('SectionHeader', () => {
 });
 
 describe('GlassPanel', () => {
-  test('an opaque rounded panel; the caller’s style is laid over it', () => {
+  const panelStyle = (style?: ViewStyle) => {
     render(
-      <GlassPanel style={{ padding: 12, borderRadius: 8 }}>
+      <GlassPanel style={style}>
         <Text>Inside</Text>
       </GlassPanel>,
     );
-    const panel = screen.getByText('Inside').parent!.parent!;
-    expect(StyleSheet.flatten(panel.props.style)).toEqual({
-      backgroundColor: colors.panel,
-      borderRadius: 8,
-      padding: 12,
-    });
+    return StyleSheet.flatten(screen.getByText('Inside').parent!.parent!.props.style) as ViewStyle;
+  };
+
+  test('an opaque panel with rounded corners, whatever the caller adds', () => {
+    const own = panelStyle();
+    expect(parseColor(own.backgroundColor)[3]).toBe(1);
+    expect(own.borderRadius).toBeGreaterThan(0);
+    expect(parseColor(panelStyle({ padding: 12 }).backgroundColor)[3]).toBe(1);
+  });
+
+  test('the caller’s style is laid over the panel’s own', () => {
+    const own = panelStyle();
+    const laid = panelStyle({ padding: 12, borderRadius: 3, backgroundColor: '#123456' });
+    expect(own.borderRadius).not.toBe(3);
+    expect(laid).toMatchObject({ padding: 12, borderRadius: 3, backgroundColor: '#123456' });
   });
 });

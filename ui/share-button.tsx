@@ -2,7 +2,8 @@ import { Pressable, View } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon } from '@/ui/icon';
+import { SHARE_ICON } from '@/ui/icons';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 import { shareLink } from '@/util/share-link';
 
@@ -15,8 +16,6 @@ export interface ShareButtonProps {
   /** The smaller 34-point circle used on cards. */
   compact?: boolean;
 }
-
-const SHARE_ICON: IconName = { ios: 'square.and.arrow.up', android: 'share', web: 'share' };
 
 /** The circular share control. */
 export function ShareButton({ title, message, url, size = 20, compact = false }: ShareButtonProps) {

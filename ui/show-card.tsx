@@ -3,14 +3,7 @@ import { memo, useCallback } from 'react';
 import { Platform, View } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
-import {
-  androidText,
-  BOXED_TEXT_MAX_SCALE,
-  cardRow,
-  colors,
-  fonts,
-  labelText,
-} from '@/config/theme';
+import { androidText, cardRow, colors, fonts, labelText } from '@/config/theme';
 import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
 import { Artwork } from '@/ui/artwork';
@@ -18,14 +11,15 @@ import { ActionCard } from '@/ui/action-card';
 import { cardContents } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
+import { Monogram } from '@/ui/monogram';
 import { Text } from '@/ui/text';
 import { displayText } from '@/util/format';
+import { finiteOr } from '@/util/read-value';
 import { showWebUrl } from '@/util/links';
 
 /** The record's own episode count as the API gives it; 0 when absent. */
 export function showEpisodeCount(show: Pick<Show, 'episodes_count'>): number {
-  const count = show.episodes_count;
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+  return finiteOr(show.episodes_count, 0);
 }
 
 export interface ShowCardProps {
@@ -54,15 +48,7 @@ function ShowCardBody({ show }: ShowCardProps) {
       onPress={openShow}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Artwork
-        uri={art}
-        style={styles.art}
-        fallback={
-          <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
-            VO
-          </Text>
-        }
-      />
+      <Artwork uri={art} style={styles.art} fallback={<Monogram fontSize={28} lineHeight={32} />} />
 
       <View style={styles.body}>
         {/* On the web the title is the card's keyboard and screen-reader way to the show. */}
@@ -91,7 +77,7 @@ function ShowCardBody({ show }: ShowCardProps) {
   );
 }
 
-/** Drawn again only when its `show` changes; the heart follows favorites by itself. */
+/** Re-renders only when its `show` changes; the heart follows favorites by itself. */
 export const ShowCard = memo(ShowCardBody);
 ShowCard.displayName = 'ShowCard';
 
@@ -109,12 +95,6 @@ const styles = styleSheetAfterFirstFrame({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monogram: androidText({
-    fontFamily: fonts.display,
-    fontSize: 28,
-    lineHeight: 32,
-    color: colors.brand,
-  }),
   body: { flex: 1, minWidth: 0, gap: 4 },
   title: androidText({
     fontFamily: fonts.display,

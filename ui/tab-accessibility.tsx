@@ -1,9 +1,12 @@
-import type { ReactElement, ReactNode } from 'react';
-import type { BottomTabBarButtonProps } from 'expo-router/tabs';
+import type { TabAccessibility } from './tab-accessibility.types';
 
-/** Wraps each tab screen; see the web variant. Phones detach a tab screen that is out of view. */
-export const tabSceneLayout: ((props: { children: ReactElement }) => ReactElement) | undefined =
-  undefined;
+/**
+ * Phones detach a tab screen that is out of view and keep the navigator's own tab buttons, so
+ * they need neither; see the web variant.
+ */
+const tabAccessibility = {
+  tabSceneLayout: undefined,
+  tabBarButton: undefined,
+} satisfies TabAccessibility;
 
-/** Draws each tab of the bar; see the web variant. Phones keep the navigator's own button. */
-export const tabBarButton: ((props: BottomTabBarButtonProps) => ReactNode) | undefined = undefined;
+export const { tabSceneLayout, tabBarButton }: TabAccessibility = tabAccessibility;

@@ -18,7 +18,7 @@ export interface TabBarLabelProps {
 
 /** Text of one tab: one centred line that shrinks to 72% before it is cut off. */
 export function TabBarLabel({ children, color, fontSize, style }: TabBarLabelProps) {
-  // Size and colour vary with the font scale and tab state, so this part is built per draw.
+  // Size and colour vary with the font scale and tab state, so this part is built per render.
   const sized = androidText({ fontSize, color: color as TextStyle['color'] });
   return (
     <Text

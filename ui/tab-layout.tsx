@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTabBarMetrics } from '@/config/layout';
 import { colors } from '@/config/theme';
 import { Icon, type IconName } from '@/ui/icon';
+import { HEART_ICON, LIVE_ICON, NEWS_ICON, ON_DEMAND_ICON, SHOWS_ICON } from '@/ui/icons';
 import { tabBarButton, tabSceneLayout } from '@/ui/tab-accessibility';
 import { TabBarLabel } from '@/ui/tab-bar-label';
 
@@ -17,27 +18,27 @@ export const TABS: readonly TabEntry[] = [
   {
     route: 'index',
     title: 'Listen',
-    icon: { ios: 'dot.radiowaves.left.and.right', android: 'radio', web: 'radio' },
+    icon: LIVE_ICON,
   },
   {
     route: 'news',
     title: 'News',
-    icon: { ios: 'newspaper.fill', android: 'article', web: 'newspaper' },
+    icon: NEWS_ICON,
   },
   {
     route: 'episodes',
     title: 'On Demand',
-    icon: { ios: 'play.rectangle.on.rectangle', android: 'queue_music', web: 'queue_music' },
+    icon: ON_DEMAND_ICON,
   },
   {
     route: 'shows',
     title: 'Shows',
-    icon: { ios: 'music.note.list', android: 'library_music', web: 'library_music' },
+    icon: SHOWS_ICON,
   },
   {
     route: 'favorites',
     title: 'Saved',
-    icon: { ios: 'heart.fill', android: 'favorite', web: 'favorite' },
+    icon: HEART_ICON,
   },
 ];
 

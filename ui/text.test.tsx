@@ -3,8 +3,8 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { Text } from './text';
 
-// The preset swaps the toolkit's Text for a class mock, on which a default set through
-// `defaultProps` would still apply; these tests draw the real one and read what reaches
+// The preset swaps React Native's Text for a class mock, on which a default set through
+// `defaultProps` would still apply; these tests render the real one and read what reaches
 // the native text view.
 jest.mock('react-native/Libraries/Text/Text', () =>
   jest.requireActual('react-native/Libraries/Text/Text'),

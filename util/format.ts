@@ -113,7 +113,7 @@ const MINUTE_MS = 60000;
 
 /**
  * How long ago the news brief was fetched: "Just updated", "Updated 5m ago", "Updated 3h ago",
- * or "Updated Mar 5 at 3:07 PM" after a day; the empty text when the date cannot be read.
+ * or "Updated Mar 5 at 3:07 PM" after a day; the empty string when the date cannot be read.
  */
 export function formatNewsTimestamp(
   value: string | null | undefined,
@@ -129,16 +129,16 @@ export function formatNewsTimestamp(
   return `Updated ${dateTimeText(date).replace(',', ' at')}`;
 }
 
-/** News story date as "Mar 5, 2024", or the empty text when the date cannot be read. */
+/** News story date as "Mar 5, 2024", or the empty string when the date cannot be read. */
 export function formatNewsDate(value: string | null | undefined): string {
   const date = parseIsoDate(value);
   return date ? dateText(date) : '';
 }
 
 /**
- * A record field as text to draw: a text as it is, a finite number in decimal, anything else
- * (null, an object, a list) as the empty text. One malformed field must not stop a whole
- * list from drawing.
+ * A record field as a string to render: a string as it is, a finite number in decimal, anything else
+ * (null, an object, a list) as the empty string. One malformed field must not stop a whole
+ * list from rendering.
  */
 export function displayText(value: unknown): string {
   if (typeof value === 'string') return value;

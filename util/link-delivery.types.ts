@@ -4,7 +4,13 @@ export interface LinkDelivery {
   getInitialURL(): Promise<string | null>;
   /** Delivers each later incoming URL until the returned function is called. */
   subscribe(listener: (url: string) => void): () => void;
-  /** The path part of a URL without its leading "/", or null when it has none. */
+  /**
+   * The path part of a URL that this platform delivers, without its leading "/"; null when it
+   * has none, and null for a web address on any host but the one the app's links live on: the
+   * station site's on phones (a shared web link opens the app), the page's own on the web (the
+   * page's address is the only URL it is given). A link of another scheme (the app's own) keeps
+   * its path, with the part its parser reads as a host in front.
+   */
   pathOf(url: string): string | null;
 }
 

@@ -44,4 +44,14 @@ describe('web link delivery', () => {
     );
     expect(adapter.linkDelivery.pathOf('http://127.0.0.1:8081/')).toBeNull();
   });
+
+  test.each([
+    ['https://evil.example/episodes/12', null],
+    ['http://127.0.0.1:9999/episodes/12', null],
+    ['/shows/3/a', 'shows/3/a'],
+    ['http://127.0.0.1:8081/shows/3', 'shows/3'],
+  ])('a web address on another host than the page is foreign: %s → %j', (url, path) => {
+    const { adapter } = loadWithAddress('http://127.0.0.1:8081/news');
+    expect(adapter.linkDelivery.pathOf(url)).toBe(path);
+  });
 });

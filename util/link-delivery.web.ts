@@ -4,17 +4,21 @@ import type { LinkDelivery, LinkEntryHooks } from './link-delivery.types';
 
 export type { LinkDelivery } from './link-delivery.types';
 
+let captured = false;
+let openingUrl: string | null = null;
+/** The page's own origin, read when the module loads; links to any other host are foreign. */
+let pageOrigin: string | null = null;
+
 function pathOf(url: string): string | null {
   try {
-    const path = new URL(url, 'http://localhost').pathname.replace(/^\/+/, '');
+    const parsed = new URL(url, pageOrigin ?? 'http://localhost');
+    if (pageOrigin !== null && parsed.origin !== pageOrigin) return null;
+    const path = parsed.pathname.replace(/^\/+/, '');
     return path === '' ? null : path;
   } catch {
     return null;
   }
 }
-
-let captured = false;
-let openingUrl: string | null = null;
 
 /**
  * On the web the opening link is the page's own address. A station episode or show address
@@ -28,6 +32,11 @@ export const captureOpeningLink = (() => {
   captured = true;
   if (typeof window === 'undefined' || !window.location || !window.history) return;
   const { href } = window.location;
+  try {
+    pageOrigin = new URL(href).origin;
+  } catch {
+    pageOrigin = null;
+  }
   if (!isStationLink(pathOf(href))) return;
   openingUrl = href;
   try {

@@ -1,6 +1,8 @@
 import { SITE_URL } from '@/config/station';
 import type { Episode, Show } from '@/data/types';
 
+import { linkPathId } from './ids';
+
 /** A URL slug: lower case, runs of anything outside a–z/0–9 become one "-", never empty. */
 export function slugify(text: string): string {
   const slug = text
@@ -44,9 +46,8 @@ export function parseVeltroPath(path: string | null | undefined): VeltroPath {
   const rest = (typeof path === 'string' ? path : '').replace(/^\/+/, '');
   const episode = EPISODE_PATH.exec(rest);
   const show = episode ? null : SHOW_PATH.exec(rest);
-  const digits = episode?.[1] ?? show?.[1];
-  const id = digits === undefined ? Number.NaN : Number(digits);
-  if (!Number.isSafeInteger(id)) return { type: null, id: null };
+  const id = linkPathId(episode?.[1] ?? show?.[1]);
+  if (id === undefined) return { type: null, id: null };
   return { type: episode ? 'episode' : 'show', id };
 }
 

@@ -1,6 +1,7 @@
 import { Alert, Share } from 'react-native';
 
 import { shareSheet as nativeSheet } from './share';
+import { shareLink } from './share-link';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -29,9 +30,15 @@ describe('native share sheet', () => {
     await expect(nativeSheet.share({ title: 'T', message: 'M' }, 'Share T')).rejects.toThrow();
   });
 
-  test('alert uses the system alert with its default button', () => {
+  test('shareLink on a phone whose sheet cannot open shows the system alert "Share" with the URL alone', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('unavailable'));
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    nativeSheet.alert('Share', 'https://x');
-    expect(spy).toHaveBeenCalledWith('Share', 'https://x');
+    await shareLink({
+      title: 'Night Beats',
+      message: 'Veltro',
+      url: 'https://veltro.fm/shows/3/x',
+    });
+    // Title and message only: the platform's default dismiss button.
+    expect(spy.mock.calls).toEqual([['Share', 'https://veltro.fm/shows/3/x']]);
   });
 });

@@ -1,9 +1,11 @@
 /**
- * Just enough of a source map reader for the start-up profile: from a (line, column) of the
- * exported bundle to the source file that code came from. Reads the standard v3 "mappings"
- * and line (base64 VLQ); no names, no sections (Metro's web export writes one flat map).
+ * The start-up profile's view of a source map: from a (line, column) of the exported bundle to
+ * the source file that code came from, and from a module of the bundle to its file. The map is
+ * decoded by @jridgewell/trace-mapping (Metro's web export writes one flat v3 map).
  */
 import fs from 'node:fs';
+
+import { decodedMappings, TraceMap } from '@jridgewell/trace-mapping';
 
 type Segment = { column: number; source: number; line: number };
 
@@ -20,55 +22,18 @@ export type SourceLookup = {
   moduleSource(id: number): string | null;
 };
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** Decodes one segment's VLQ fields. */
-function decodeFields(text: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`bad source map character ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return out;
-}
-
 /** Reads the bundle and its source map (`<bundle>.map`). */
 export function readSourceMap(bundleFile: string): SourceLookup {
   const file = `${bundleFile}.map`;
-  const map = JSON.parse(fs.readFileSync(file, 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
-  const lines: Segment[][] = [];
-  let source = 0;
-  let originalLine = 0;
-  for (const lineText of map.mappings.split(';')) {
-    const segments: Segment[] = [];
-    let column = 0;
-    if (lineText !== '') {
-      for (const segmentText of lineText.split(',')) {
-        const fields = decodeFields(segmentText);
-        column += fields[0] ?? 0;
-        if (fields.length >= 4) {
-          source += fields[1] ?? 0;
-          originalLine += fields[2] ?? 0;
-          segments.push({ column, source, line: originalLine });
-        }
-      }
-    }
-    lines.push(segments);
-  }
+  const map = new TraceMap(fs.readFileSync(file, 'utf8'));
+  // The segments that name a source, per line of the bundle, in column order.
+  const lines: Segment[][] = decodedMappings(map).map((segments) =>
+    segments.flatMap((segment) =>
+      segment.length === 4 || segment.length === 5
+        ? [{ column: segment[0], source: segment[1], line: segment[2] }]
+        : [],
+    ),
+  );
   const segmentAt = (line: number, column: number): Segment | null => {
     const segments = lines[line];
     if (!segments || segments.length === 0) return null;

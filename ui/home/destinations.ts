@@ -1,7 +1,5 @@
 import type { Href } from 'expo-router';
 
-import type { IconName } from '@/ui/icon';
-
 /** The four tabs that Home links to, each once: the chips and the browse cards read this table. */
 export const DESTINATIONS = {
   episodes: { label: 'On Demand', line: 'Past broadcasts', path: '/episodes' },
@@ -15,5 +13,3 @@ export type Destination = keyof typeof DESTINATIONS;
 /** The chips run in tab order; the browse grid leads with the news. */
 export const CHIP_ORDER: readonly Destination[] = ['episodes', 'news', 'shows', 'saved'];
 export const BROWSE_ORDER: readonly Destination[] = ['news', 'episodes', 'shows', 'saved'];
-
-export const NEWS_ICON: IconName = { ios: 'newspaper.fill', android: 'article', web: 'newspaper' };

@@ -1,13 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  androidText,
-  BOXED_TEXT_MAX_SCALE,
-  cardRow,
-  colors,
-  fonts,
-  labelText,
-} from '@/config/theme';
+import { androidText, cardRow, colors, fonts, labelText } from '@/config/theme';
 import { episodeCoverArt, episodeShowTitle, toOnDemandItem } from '@/data/episode';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
@@ -15,6 +8,7 @@ import { usePlayerActions } from '@/player/player-context';
 import type { OnDemandItem } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
 import { SectionHeader } from '@/ui/section-header';
+import { Monogram } from '@/ui/monogram';
 import { Text } from '@/ui/text';
 import { displayText } from '@/util/format';
 
@@ -50,11 +44,7 @@ export function FeaturedEpisode() {
         <Artwork
           uri={episodeCoverArt(featured)}
           style={styles.art}
-          fallback={
-            <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
-              VO
-            </Text>
-          }
+          fallback={<Monogram fontSize={28} />}
         />
         <View style={styles.texts}>
           <Text style={styles.show} numberOfLines={1}>
@@ -86,7 +76,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monogram: androidText({ fontFamily: fonts.display, fontSize: 28, color: colors.brand }),
   texts: { flex: 1, gap: 3 },
   show: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   title: androidText({

@@ -3,17 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HOURLY_NEWS_BRIEF_TITLE } from '@/config/station';
 import { androidText, colors, fonts } from '@/config/theme';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon } from '@/ui/icon';
+import { CHEVRON_RIGHT_ICON, NEWS_ICON } from '@/ui/icons';
 import { Text } from '@/ui/text';
 
-import { DESTINATIONS, NEWS_ICON } from './destinations';
+import { DESTINATIONS } from './destinations';
 import { homeStyles } from './home-styles';
-
-const CHEVRON_RIGHT: IconName = {
-  ios: 'chevron.right',
-  android: 'chevron_right',
-  web: 'chevron_right',
-};
 
 /** A fixed row that leads to the News tab; Home itself loads no news. */
 export function NewsPromo() {
@@ -29,7 +24,7 @@ export function NewsPromo() {
         <Text style={styles.title}>{HOURLY_NEWS_BRIEF_TITLE}</Text>
         <Text style={styles.subtitle}>Top headlines updated every hour — tap to read</Text>
       </View>
-      <Icon name={CHEVRON_RIGHT} size={16} color={colors.text.soft} />
+      <Icon name={CHEVRON_RIGHT_ICON} size={16} color={colors.text.soft} />
     </Pressable>
   );
 }

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { androidText, colors, fonts, labelText } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import { Icon } from '@/ui/icon';
+import { NEWS_ICON } from '@/ui/icons';
 import { Text } from '@/ui/text';
 
-import { CHIP_ORDER, DESTINATIONS, NEWS_ICON, type Destination } from './destinations';
+import { CHIP_ORDER, DESTINATIONS, type Destination } from './destinations';
 import { homeStyles } from './home-styles';
 
 /**

@@ -4,7 +4,7 @@ import { androidText, colors, fonts } from '@/config/theme';
 import { usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
 import { Icon } from '@/ui/icon';
-import { LIVE_ICON } from '@/ui/mini-player';
+import { LIVE_ICON } from '@/ui/icons';
 import { Text } from '@/ui/text';
 
 import { homeStyles } from './home-styles';

@@ -2,8 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
-import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
-import { makePlayerActions } from '@/test/holders';
+import { PlayerValues, SafeArea, playerStateWith, makePlayerActions } from '@/test/holders';
 import { FavoritesProvider } from '@/favorites/favorites';
 import PlayerScreen from '@/ui/screens/player-screen';
 

@@ -3,9 +3,8 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FavoritesProvider } from '@/favorites/favorites';
-import { makePlayerActions } from '@/test/holders';
+import { makePlayerActions, PlayerValues, SafeArea, playerStateWith } from '@/test/holders';
 import { intrinsicWidth, styleOf } from '@/test/intrinsic-width';
-import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
 import PlayerScreen from '@/ui/screens/player-screen';
 
 jest.mock('expo-router', () => ({

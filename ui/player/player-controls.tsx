@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/config/theme';
 import { FavoriteButton } from '@/ui/favorite-button';
 import { Icon } from '@/ui/icon';
-import { PAUSE_ICON, PLAY_ICON } from '@/ui/mini-player';
+import { PAUSE_ICON, PLAY_ICON } from '@/ui/icons';
 import { ShareButton } from '@/ui/share-button';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 

@@ -1,15 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { androidText, cardRow, colors, fonts } from '@/config/theme';
-import { Icon, type IconName } from '@/ui/icon';
-import { LIVE_ICON } from '@/ui/mini-player';
+import { Icon } from '@/ui/icon';
+import { CHEVRON_RIGHT_ICON, LIVE_ICON } from '@/ui/icons';
 import { Text } from '@/ui/text';
-
-const CHEVRON_RIGHT: IconName = {
-  ios: 'chevron.right',
-  android: 'chevron_right',
-  web: 'chevron_right',
-};
 
 /** In the on-demand layout: the banner that takes the player back to the live broadcast. */
 export function PlayerLiveBanner({ onPress }: { onPress: () => void }) {
@@ -31,7 +25,7 @@ export function PlayerLiveBanner({ onPress }: { onPress: () => void }) {
           Veltro is on air 24/7
         </Text>
       </View>
-      <Icon name={CHEVRON_RIGHT} size={16} color={colors.text.soft} />
+      <Icon name={CHEVRON_RIGHT_ICON} size={16} color={colors.text.soft} />
     </Pressable>
   );
 }

@@ -15,7 +15,8 @@ import { resetStorageMemory } from '@/player/storage';
 import { lowContrast } from '@/test/contrast';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerFakes } from '@/test/player-deps';
-import { SafeArea, renderPlayer, run, settle } from '@/test/player-harness';
+import { SafeArea } from '@/test/holders';
+import { renderPlayer, run, settle } from '@/test/player-harness';
 import { sleepTimerText } from '@/ui/player/sleep-timer-control';
 import PlayerScreen from '@/ui/screens/player-screen';
 

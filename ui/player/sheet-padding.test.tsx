@@ -3,8 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FavoritesProvider } from '@/favorites/favorites';
-import { makePlayerActions } from '@/test/holders';
-import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
+import { makePlayerActions, PlayerValues, SafeArea, playerStateWith } from '@/test/holders';
 import PlayerScreen from '@/ui/screens/player-screen';
 
 jest.mock('expo-router', () => ({

@@ -4,15 +4,9 @@ import { colors, fonts, labelText } from '@/config/theme';
 import { SKIP_BACK_S, SKIP_FORWARD_S } from '@/player/listener-tools';
 import { useListenerToolsActions } from '@/player/listener-tools-context';
 import { Icon, type IconName } from '@/ui/icon';
+import { SKIP_BACK_ICON, SKIP_FORWARD_ICON } from '@/ui/icons';
 import { TOOL_TARGET_SIZE } from '@/ui/player/choice-menu';
 import { Text } from '@/ui/text';
-
-const BACK_ICON: IconName = { ios: 'gobackward.15', android: 'replay', web: 'replay' };
-const FORWARD_ICON: IconName = {
-  ios: 'goforward.30',
-  android: 'forward_media',
-  web: 'forward_media',
-};
 
 function SkipButton({
   seconds,
@@ -50,7 +44,7 @@ export function SkipBackButton() {
   return (
     <SkipButton
       seconds={-SKIP_BACK_S}
-      icon={BACK_ICON}
+      icon={SKIP_BACK_ICON}
       label="Back 15 seconds"
       testID="player-skip-back"
     />
@@ -62,7 +56,7 @@ export function SkipForwardButton() {
   return (
     <SkipButton
       seconds={SKIP_FORWARD_S}
-      icon={FORWARD_ICON}
+      icon={SKIP_FORWARD_ICON}
       label="Forward 30 seconds"
       testID="player-skip-forward"
     />

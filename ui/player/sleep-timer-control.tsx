@@ -2,12 +2,10 @@ import { useMemo } from 'react';
 
 import { SLEEP_MINUTES, type SleepChoice, type SleepTimerView } from '@/player/sleep-timer';
 import { useListenerToolsActions, useListenerToolsState } from '@/player/listener-tools-context';
-import type { IconName } from '@/ui/icon';
+import { SLEEP_ICON } from '@/ui/icons';
 import { ChoiceMenu, type Choice } from '@/ui/player/choice-menu';
 import { ToolWithMenu } from '@/ui/player/tool-button';
 import { formatDuration } from '@/util/format';
-
-const SLEEP_ICON: IconName = { ios: 'moon.zzz', android: 'bedtime', web: 'bedtime' };
 
 const MINUTE_CHOICES: Choice<SleepChoice>[] = SLEEP_MINUTES.map((minutes) => ({
   value: minutes,

@@ -1,15 +1,9 @@
 import { PLAYBACK_SPEEDS, speedLabel, type PlaybackSpeed } from '@/player/playback-speed';
 import { useListenerToolsActions, useListenerToolsState } from '@/player/listener-tools-context';
-import type { IconName } from '@/ui/icon';
+import { SPEED_ICON } from '@/ui/icons';
 import { ChoiceMenu, type Choice } from '@/ui/player/choice-menu';
 import type { ToolMenuProps } from '@/ui/player/sleep-timer-control';
 import { ToolWithMenu } from '@/ui/player/tool-button';
-
-const SPEED_ICON: IconName = {
-  ios: 'gauge.with.dots.needle.67percent',
-  android: 'speed',
-  web: 'speed',
-};
 
 const SPEED_CHOICES: Choice<PlaybackSpeed>[] = PLAYBACK_SPEEDS.map((speed) => ({
   value: speed,

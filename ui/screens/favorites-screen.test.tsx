@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import type { StationData } from '@/data/types';
 import { makeEpisode, makeShow } from '@/test/fixtures';
-import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
+import { Holders, makePlayerActions, makeStationData, settleStore } from '@/test/holders';
 import FavoritesScreen, { buildSavedRows } from '@/ui/screens/favorites-screen';
 
 async function saveFavorites(episodes: number[], shows: number[]) {
@@ -18,11 +18,11 @@ async function renderSaved(station: StationData) {
       <FavoritesScreen />
     </Holders>,
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await settleStore();
   return view;
 }
 
-/** Headings and card titles in the order the list draws them. */
+/** Headings and card titles in the order the list renders them. */
 const rowTexts = () =>
   screen
     .getAllByText(/^(Saved Shows|Saved On Demand|Show \d+|Episode \d+)$/)

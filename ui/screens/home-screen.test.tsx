@@ -14,15 +14,14 @@ import { listInProgressOnDemand, type OnDemandProgress } from '@/player/progress
 import type { PlayerActions, PlayerState } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerFakes } from '@/test/player-deps';
-import { Holders, makePlayerActions } from '@/test/holders';
 import {
+  Holders,
+  makePlayerActions,
+  playerStateWith,
   PlayerValues,
   SafeArea,
-  playerStateWith,
-  playFor,
-  run,
-  settle,
-} from '@/test/player-harness';
+} from '@/test/holders';
+import { playFor, run, settle } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import { featuredItem } from '@/ui/home/featured-episode';
 import { keepStableEntries } from '@/ui/home/in-progress-list';
@@ -81,7 +80,7 @@ async function storeProgress(...records: OnDemandProgress[]) {
   await AsyncStorage.setItem('vo_on_demand_progress', JSON.stringify(map));
 }
 
-/** The station data the next draw provides. */
+/** The station data the next render provides. */
 let station = stationWith({});
 
 const push = jest.mocked(router.push);
@@ -144,7 +143,7 @@ describe('the listen button', () => {
   });
 });
 
-/** The nearest native view around a drawn node. */
+/** The nearest native view around a rendered node. */
 function hostParent(node: ReactTestInstance): ReactTestInstance | null {
   let parent = node.parent;
   while (parent && typeof parent.type !== 'string') parent = parent.parent;

@@ -4,7 +4,7 @@
  * the hostile ones back.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { PlayerProvider } from '@/player/player-provider';
 import { resetStorageMemory } from '@/player/storage';
 import type { Station } from '@/station/server';
 import { fakeAudio } from '@/test/fake-audio';
+import { settleStore } from '@/test/holders';
 import { playerFakes } from '@/test/player-deps';
 import { localStationForFile } from '@/test/local-station';
 import FavoritesScreen from '@/ui/screens/favorites-screen';
@@ -134,13 +135,11 @@ function App({ children }: { children: ReactElement }) {
   );
 }
 
-async function settle() {
-  for (let round = 0; round < 5; round += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-  }
-}
+/**
+ * Waits until `check` passes: the holders read the store and the local station over real
+ * HTTP, which a busy machine slows down, so the wait is for what shows, not for a time.
+ */
+const until = <T,>(check: () => T | Promise<T>) => waitFor(check, { timeout: 15000 });
 
 const everywhere = { includeHiddenElements: true };
 
@@ -190,16 +189,28 @@ test.each(SCREENS)(
         resetStorageMemory();
       }
       const view = render(<App>{draw()}</App>);
-      await settle();
       if (kind === 'home') {
         // The latest episode is the first good one of the list.
-        expect(
-          within(screen.getByTestId('home-featured')).getByText('Text id episode'),
-        ).toBeTruthy();
+        await until(() =>
+          expect(
+            within(screen.getByTestId('home-featured')).getByText('Text id episode'),
+          ).toBeTruthy(),
+        );
       }
-      for (const title of kind === 'article' && start === 'cache' ? [] : mustShow) {
-        expect(screen.getAllByText(title, everywhere).length).toBeGreaterThan(0);
+      const shown = kind === 'article' && start === 'cache' ? [] : mustShow;
+      await until(() => {
+        for (const title of shown) {
+          expect(screen.getAllByText(title, everywhere).length).toBeGreaterThan(0);
+        }
+      });
+      if (start === 'network') {
+        // The next start reads the copy this one writes once the station's lists arrive.
+        await until(async () =>
+          expect(await AsyncStorage.getItem(STATION_CACHE_KEY)).not.toBeNull(),
+        );
       }
+      // The store's reads have finished too: what the cache or the station gave is all there.
+      await settleStore();
       expect(screen.queryAllByText(/^Hostile (episode|show|story)$/, everywhere)).toHaveLength(0);
       view.unmount();
     }
@@ -212,11 +223,10 @@ test('an episode without an http(s) address has no play control', async () => {
       <OnDemandScreen />
     </App>,
   );
-  await settle();
-  const card = screen.getByTestId('episode-card-7002');
+  const card = await until(() => screen.getByTestId('episode-card-7002'));
   expect(within(card).queryByRole('button', { name: 'Play' })).toBeNull();
   fireEvent.press(card);
-  await settle();
+  await settleStore();
   expect(fakeAudio.callsOf('replace')).toEqual([]);
 });
 
@@ -226,13 +236,15 @@ test('a favourite saved on a record with a text id is still saved after a restar
       <OnDemandScreen />
     </App>,
   );
-  await settle();
   const card = () => screen.getByTestId('episode-card-7001');
   // The heart inside the card, as a finger presses it.
-  fireEvent.press(
+  const add = await until(() =>
     within(card()).getByLabelText('Add to favorites', { includeHiddenElements: true }),
   );
-  await settle();
+  fireEvent.press(add);
+  await until(async () =>
+    expect(await AsyncStorage.getItem('vo_favorites')).toBe('{"episodes":[7001],"shows":[]}'),
+  );
   first.unmount();
   resetStorageMemory();
 
@@ -241,9 +253,10 @@ test('a favourite saved on a record with a text id is still saved after a restar
       <OnDemandScreen />
     </App>,
   );
-  await settle();
-  expect(
-    within(card()).getByLabelText('Remove from favorites', { includeHiddenElements: true }),
-  ).toBeTruthy();
+  await until(() =>
+    expect(
+      within(card()).getByLabelText('Remove from favorites', { includeHiddenElements: true }),
+    ).toBeTruthy(),
+  );
   expect(await AsyncStorage.getItem('vo_favorites')).toBe('{"episodes":[7001],"shows":[]}');
 });

@@ -83,7 +83,7 @@ function layOut(
   });
 }
 
-/** Lets every drawn row report a height, until the list has drawn all it wants to. */
+/** Lets every rendered row report a height, until the list has rendered all it wants to. */
 async function layOutRows(
   view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>,
   rowHeight: number,
@@ -105,7 +105,8 @@ async function layOutRows(
         });
       });
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    // The list grows its window in batches on timers: the fake clock moves them on.
+    await act(() => jest.advanceTimersByTimeAsync(60));
   }
 }
 
@@ -136,6 +137,9 @@ describe('archiveSubtitle', () => {
 });
 
 describe('NewsScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('first load with nothing yet: the loading screen with its subtitle', () => {
     renderNews(news({ isLoading: true, isRefreshing: true }));
     expect(screen.getByText('Hourly brief and headlines')).toBeTruthy();

@@ -6,7 +6,7 @@ import { lowContrast } from '@/test/contrast';
 
 import NotFoundScreen from './not-found-screen';
 
-// The system appearance as a small store, so that a change reaches the drawn screen.
+// The system appearance as a small store, so that a change reaches the rendered screen.
 const mockScheme = {
   value: 'light' as string | null | undefined,
   listeners: new Set<() => void>(),

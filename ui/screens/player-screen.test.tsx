@@ -8,16 +8,8 @@ import { FavoritesProvider } from '@/favorites/favorites';
 import { seekTargetOf } from '@/player/fraction';
 import type { PlayerState } from '@/player/types';
 import { playerFakes } from '@/test/player-deps';
-import { makePlayerActions } from '@/test/holders';
-import {
-  PlayerValues,
-  SafeArea,
-  playerStateWith,
-  renderPlayer,
-  run,
-  settle,
-  rendersOverLivePlay,
-} from '@/test/player-harness';
+import { makePlayerActions, playerStateWith, PlayerValues, SafeArea } from '@/test/holders';
+import { renderPlayer, run, settle, rendersOverLivePlay } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import PlayerScreen from '@/ui/screens/player-screen';
 

@@ -7,10 +7,10 @@ import { androidText, buttonText, colors, fonts, labelText } from '@/config/them
 import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon } from '@/ui/icon';
+import { COLLAPSE_ICON, LIVE_ICON } from '@/ui/icons';
 import { useEscapeKey } from '@/ui/keyboard';
 import { Logo } from '@/ui/logo';
-import { LIVE_ICON } from '@/ui/mini-player';
 import { useBackToListen } from '@/ui/player/back-to-listen';
 import { PlayerControls } from '@/ui/player/player-controls';
 import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
@@ -21,8 +21,6 @@ import { SpeedControl } from '@/ui/player/speed-control';
 import { SeekBar } from '@/ui/seek-bar';
 import { Text } from '@/ui/text';
 import { formatDuration } from '@/util/format';
-
-const CLOSE_ICON: IconName = { ios: 'chevron.down', android: 'expand_more', web: 'expand_more' };
 
 const CLOSE_BUTTON_SIZE = 40;
 const ART_MAX_SIZE = 300;
@@ -111,7 +109,7 @@ export default function PlayerScreen() {
             style={styles.close}
             testID="player-close"
           >
-            <Icon name={CLOSE_ICON} size={24} color={colors.text.readable} />
+            <Icon name={COLLAPSE_ICON} size={24} color={colors.text.readable} />
           </Pressable>
           <Text
             style={styles.headerLabel}

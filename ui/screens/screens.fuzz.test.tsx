@@ -1,6 +1,6 @@
 /**
- * Every screen drawn with generated station data, news and stored state, as the readers of the
- * station and the store would hand them over: no screen may fail to draw or to take a press.
+ * Every screen rendered with generated station data, news and stored state, as the readers of the
+ * station and the store would hand them over: no screen may fail to render or to take a press.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -89,7 +89,7 @@ async function flush() {
   });
 }
 
-/** Presses every control drawn, as a listener tapping around would. */
+/** Presses every control rendered, as a listener tapping around would. */
 function pressEverything() {
   let presses = 0;
   for (const role of ['button', 'link'] as const) {
@@ -248,7 +248,7 @@ test('NewsScreen draws any brief and article pages and takes every press', async
   report('ui.NewsScreen', { cases: RUNS, presses, reactWarnings: warnings, crashes: 0 });
 });
 
-/** Hands the player state of every draw to `onDraw`. */
+/** Hands the player state of every render to `onDraw`. */
 function StateProbe({ onDraw }: { onDraw: (state: PlayerState) => void }) {
   onDraw(usePlayerState());
   return null;

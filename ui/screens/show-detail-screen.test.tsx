@@ -7,11 +7,17 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import type { StationData } from '@/data/types';
 import type { PlayerState } from '@/player/types';
 import { makeEpisode, makeShow } from '@/test/fixtures';
-import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
+import {
+  Holders,
+  makePlayerActions,
+  makeStationData,
+  playerStateWith,
+  PlayerValues,
+  SafeArea,
+} from '@/test/holders';
 import { intrinsicHeight } from '@/test/intrinsic-height';
-import { PlayerValues, SafeArea, playerStateWith } from '@/test/player-harness';
 import { MiniPlayer } from '@/ui/mini-player';
-import ShowDetailScreen, { routeIdToNumber } from '@/ui/screens/show-detail-screen';
+import ShowDetailScreen from '@/ui/screens/show-detail-screen';
 
 const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -58,20 +64,6 @@ const headerTitle = () =>
   screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').at(
     -1,
   )?.props.title;
-
-describe('routeIdToNumber', () => {
-  test.each<[string | string[] | undefined, number]>([
-    ['007', 7],
-    [' 42 ', 42],
-    ['', 0],
-    [undefined, 0],
-    [['12', '13'], 12],
-  ])('%j is %d', (value, id) => expect(routeIdToNumber(value)).toBe(id));
-
-  test.each(['abc', '0x10', '12abc'])('%j is no id', (value) =>
-    expect(routeIdToNumber(value)).toBeNaN(),
-  );
-});
 
 describe('ShowDetailScreen', () => {
   const shows = [makeShow(7, { title: 'Night Beats', description: 'Late grooves' }), makeShow(8)];

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { pageBottomPadding, useTabBarMetrics } from '@/config/layout';
-import { androidText, BOXED_TEXT_MAX_SCALE, colors, fonts, labelText } from '@/config/theme';
+import { androidText, colors, fonts, labelText } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
@@ -12,23 +12,13 @@ import { Artwork } from '@/ui/artwork';
 import { EpisodeCard } from '@/ui/episode-card';
 import { GlassPanel } from '@/ui/glass-panel';
 import { ShareButton } from '@/ui/share-button';
+import { Monogram } from '@/ui/monogram';
 import { Text } from '@/ui/text';
 import { displayText } from '@/util/format';
+import { routeParamId } from '@/util/ids';
 import { showWebUrl } from '@/util/links';
 
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
 const NO_EPISODES: readonly Episode[] = [];
-
-/**
- * The route id as a number: a decimal text (blanks around it allowed) is that number, the
- * empty text is 0, anything else is NaN, which equals no id.
- */
-export function routeIdToNumber(value: string | string[] | undefined): number {
-  const text = (Array.isArray(value) ? value[0] : value) ?? '';
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
-}
 
 function backToShows() {
   router.replace('/shows');
@@ -47,7 +37,7 @@ const DIRECTLY_OPENED = {
 /** The page of one show, built from the station data already held. */
 export default function ShowDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const showId = routeIdToNumber(params.id);
+  const showId = routeParamId(params.id);
   const { shows, episodesByShow, isLoading } = useStationData();
   const { bottomInset, contentHeight } = useTabBarMetrics();
   const wayBack = useNavigation().canGoBack() ? null : <Stack.Screen options={DIRECTLY_OPENED} />;
@@ -88,11 +78,7 @@ export default function ShowDetailScreen() {
           <Artwork
             uri={art}
             style={styles.art}
-            fallback={
-              <Text style={styles.monogram} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
-                VO
-              </Text>
-            }
+            fallback={<Monogram fontSize={36} lineHeight={40} />}
           />
           <View style={styles.heroText}>
             <Text style={styles.title} accessibilityRole="header">
@@ -147,12 +133,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monogram: androidText({
-    fontFamily: fonts.display,
-    fontSize: 36,
-    lineHeight: 40,
-    color: colors.brand,
-  }),
   heroText: { flex: 1, minWidth: 0, gap: 6 },
   title: androidText({
     fontFamily: fonts.display,
