@@ -3,11 +3,14 @@
  * the simulation of its native module (test/tools-harness.tsx). Runs as the jest preset's
  * platform: iOS or Android.
  */
+import { getOnDemandProgress } from '@/player/progress';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { advance, settle } from '@/test/player-harness';
 import {
+  EPISODE,
   SHORT,
   playEpisode,
+  position,
   playerStore,
   renderOnPhone,
   resetToolsWorld,
@@ -158,6 +161,19 @@ describe('sleep timer', () => {
     await advance(600);
     expect(nativeAudio.calls.map((call) => call.op)).toEqual(bySleep);
     expect(player()).toMatchObject({ isPlaying: state.isPlaying, isLoading: state.isLoading });
+  });
+
+  test('the pause at its end saves the episode where it stopped, though a save came less than 4 s before', async () => {
+    const { player } = renderOnPhone();
+    await settle();
+    await playEpisode(player, EPISODE);
+    await run(() => toolActions().setSleepTimer(15));
+    await advance(15 * 60_000 + 600);
+    expect(player().isPlaying).toBe(false);
+    const stoppedAt = position();
+    await settle();
+    const record = await getOnDemandProgress(EPISODE.id);
+    expect(record?.currentTime).toBeCloseTo(stoppedAt, 1);
   });
 
   test('the pause at its end is published after its last status, so the player is never shown playing without audio', async () => {

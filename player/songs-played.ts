@@ -1,5 +1,6 @@
 import type { NowPlayingReport, NowPlayingSong } from '@/data/types';
 import { isRecord } from '@/util/read-value';
+import { cutText } from '@/util/text-length';
 
 import { guardedStoredValue } from './storage';
 
@@ -28,10 +29,7 @@ export interface PlayedSong {
 }
 
 function cut(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  // Cut on a code-point boundary: a surrogate pair is never split.
-  const points = Array.from(value);
-  return points.length > SONG_TEXT_MAX ? points.slice(0, SONG_TEXT_MAX).join('') : value;
+  return typeof value === 'string' ? cutText(value, SONG_TEXT_MAX) : '';
 }
 
 function address(value: unknown): string | undefined {
