@@ -15,6 +15,7 @@ import type {
 import { reportsError, toPlaybackStatus } from './audio-status';
 import { lockScreenControlsOf } from './lock-screen-controls';
 import { SEEK_LIMIT_MS, createPlaybackWatch, withinLimit } from './playback-watch';
+import { createStatusWaits } from './status-waits';
 
 export type {
   AudioPlayerHandle,
@@ -27,15 +28,6 @@ export type {
 
 export { toPlaybackStatus } from './audio-status';
 
-interface Wait {
-  /** `loaded`: the item has loaded, as the player says at this moment. */
-  onStatus(status: AudioStatus, loaded: boolean): void;
-  /** The item it waits on is gone (replaced, loaded again, released), or a pause came first. */
-  onGone(): void;
-}
-
-const FAILED = 'the source has failed';
-const GONE = 'the source was replaced';
 const SEEK_GIVEN_UP = 'the seek did not complete';
 
 /** The phone's audio service (expo-audio). This is the only module that imports it. */
@@ -67,8 +59,6 @@ export const audioService = {
     // The file played to its end: both players stay there (an ExoPlayer at its end ignores
     // play()), so the next play starts it from 0.
     let ended = false;
-    const loadWaits = new Set<Wait>();
-    const playWaits = new Set<Wait>();
     // The speed asked for. The player keeps it across items, but iOS keeps the pitch
     // correction on the item (AudioModule.swift:226-228), so each new item is given it again.
     let playbackRate = 1;
@@ -82,13 +72,14 @@ export const audioService = {
       if (playbackRate !== 1) applyPlaybackRate();
     };
 
-    const endWaits = (waits: Set<Wait>) => {
-      const ended = [...waits];
-      waits.clear();
-      for (const wait of ended) wait.onGone();
-    };
     // Read from the player, not from the event: an event of the item before can arrive late.
     const loadedNow = () => player.currentStatus.isLoaded === true;
+    const waits = createStatusWaits({
+      failed: () => failed,
+      loaded: loadedNow,
+      flowing: (status) => status.playing === true && player.playing,
+      paused: () => player.paused,
+    });
 
     const markFailed = () => {
       failed = true;
@@ -102,7 +93,7 @@ export const audioService = {
 
     const deliver = (status: AudioStatus, loaded: boolean) => {
       if (!failed && status.duration > 0 && loaded) resumeAt = status.currentTime;
-      for (const wait of [...loadWaits, ...playWaits]) wait.onStatus(status, loaded);
+      waits.onStatus(status, loaded);
       const reported = toPlaybackStatus(status, failed);
       if (seekTarget !== undefined) reported.currentTime = seekTarget;
       for (const listener of [...listeners]) listener(reported);
@@ -157,46 +148,6 @@ export const audioService = {
       deliver(status, loaded);
     });
 
-    /** Resolves once the item reports isLoaded; AVPlayer cannot seek an item before that. */
-    const untilLoaded = () =>
-      new Promise<void>((resolve, reject) => {
-        if (failed || loadedNow()) {
-          if (failed) reject(new Error(FAILED));
-          else resolve();
-          return;
-        }
-        const wait: Wait = {
-          onStatus(_status, loaded) {
-            if (!failed && !loaded) return;
-            loadWaits.delete(wait);
-            if (failed) reject(new Error(FAILED));
-            else resolve();
-          },
-          onGone: () => reject(new Error(GONE)),
-        };
-        loadWaits.add(wait);
-      });
-
-    /** The native play() returns nothing: the outcome comes with the statuses after it. */
-    const untilPlaying = () =>
-      new Promise<PlayOutcome>((resolve) => {
-        const wait: Wait = {
-          onStatus(status, loaded) {
-            let outcome: PlayOutcome | undefined;
-            if (failed) outcome = 'failed';
-            else if (status.playing === true && player.playing) outcome = 'played';
-            // Paused from outside (the lock screen) before audio came: the item has loaded
-            // and the player no longer means to play.
-            else if (loaded && player.paused) outcome = 'interrupted';
-            if (outcome === undefined) return;
-            playWaits.delete(wait);
-            resolve(outcome);
-          },
-          onGone: () => resolve('interrupted'),
-        };
-        playWaits.add(wait);
-      });
-
     /** Seeks once the item has loaded; the target is shown as the position meanwhile. */
     const seekWhenLoaded = async (seconds: number) => {
       seekTarget = seconds;
@@ -206,7 +157,7 @@ export const audioService = {
         // An item that does not load fails the start (START_LIMIT_MS); a seek of a loaded
         // item that does not complete is given up.
         if (!loadedNow()) watch.starting();
-        await untilLoaded();
+        await waits.untilLoaded();
         await withinLimit(player.seekTo(seconds), SEEK_LIMIT_MS, SEEK_GIVEN_UP);
       } finally {
         if (seekTarget === seconds) seekTarget = undefined;
@@ -215,8 +166,7 @@ export const audioService = {
 
     /** A new item for the same source: a stream joins at its live edge. */
     const loadAgain = (url: string) => {
-      endWaits(loadWaits);
-      endWaits(playWaits);
+      waits.endAll();
       seekTarget = undefined;
       ended = false;
       player.replace({ uri: url });
@@ -233,8 +183,7 @@ export const audioService = {
       },
       replaceSource(url) {
         request += 1;
-        endWaits(loadWaits);
-        endWaits(playWaits);
+        waits.endAll();
         seekTarget = undefined;
         playRequested = false;
         ended = false;
@@ -274,7 +223,7 @@ export const audioService = {
         request += 1;
         playRequested = false;
         watch.stop();
-        endWaits(playWaits);
+        waits.endPlays();
         player.pause();
       },
       isPlaying() {
@@ -290,8 +239,7 @@ export const audioService = {
         if (released) return;
         released = true;
         watch.stop();
-        endWaits(loadWaits);
-        endWaits(playWaits);
+        waits.endAll();
         listeners.clear();
         subscription.remove();
         player.remove();
@@ -336,7 +284,7 @@ export const audioService = {
       }
       if (failed) return 'failed';
       if (player.playing) return 'played';
-      return untilPlaying();
+      return waits.untilPlaying();
     };
     return handle;
   },

@@ -1,14 +1,14 @@
 import { LIVE_STREAM } from '@/config/station';
-import { episodeWebUrl } from '@/util/links';
 
 import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from './audio-service.types';
 import { createEpisodeTracker, resumePointOf } from './episode-progress';
 import { createListenerTools, type ListenerTools } from './listener-tools';
 import { createNowPlayingPoll } from './now-playing-poll';
-import type { Clock, PlayerDeps } from './player-deps';
+import type { PlayerDeps } from './player-deps';
 import {
   INITIAL_PLAYER_STATE,
   LIVE_DEFAULTS,
+  episodePatch,
   PLAYBACK_FAILED_TEXT,
   lockScreenChanged,
   lockScreenInfoOf,
@@ -16,24 +16,12 @@ import {
   statusPatch,
 } from './player-state';
 import type { OnDemandProgress } from './progress';
-import { attempt, detach } from './safely';
+import { attempt, detach, settledWithin } from './safely';
 import type { OnDemandItem, PlaybackMode, PlayerActions, PlayerState, PlayerStore } from './types';
 
 export const STATUS_UPDATE_INTERVAL_MS = 500;
 /** The first play waits at most this long for the audio mode; its failure is ignored. */
 export const AUDIO_MODE_WAIT_MS = 3000;
-
-/** Settles when the step has settled, however it ended, or after `ms` at the latest. */
-function settledWithin(step: () => Promise<unknown>, ms: number, clock: Clock): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const stop = clock.every(ms, done);
-    function done() {
-      stop();
-      resolve();
-    }
-    detach(() => step().then(done, done));
-  });
-}
 
 export interface PlayerCore extends PlayerStore {
   /** The operations; one object for the core's whole life. */
@@ -85,6 +73,13 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   // starts in a category that the silent switch mutes or that stops in the background.
   let audioModeSet: Promise<void> = Promise.resolve();
 
+  function subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
   function publish(patch: Partial<PlayerState>): void {
     const keys = Object.keys(patch) as (keyof PlayerState)[];
     if (keys.every((key) => Object.is(state[key], patch[key]))) return;
@@ -95,15 +90,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   }
 
   const tools = createListenerTools({
-    player: {
-      getState: () => state,
-      subscribe(listener) {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-    },
+    player: { getState: () => state, subscribe },
     pause: () => pausePlayback(),
     seekTo: (position) => seekTo(position),
     clock,
@@ -238,22 +225,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     const resume = resumePointOf(record);
     shownSource = item.audioUrl;
     shownCall = call;
-    publish({
-      mode: 'on-demand',
-      title: item.title,
-      artist: item.artist,
-      art: item.art ?? undefined,
-      isPlaying: false,
-      error: undefined,
-      isActive: true,
-      isLive: false,
-      currentTime: resume.position,
-      duration: resume.duration,
-      onDemandId: item.id,
-      showId: item.showId ?? undefined,
-      shareUrl: episodeWebUrl({ id: item.id, title: item.title }),
-      miniPlayerVisible: true,
-    });
+    publish(episodePatch(item, resume));
     await startSource(item.audioUrl, resume.position, call);
   }
 
@@ -329,12 +301,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   return {
     actions,
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe,
     setUp,
     tearDown,
     tools,

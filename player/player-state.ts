@@ -1,7 +1,8 @@
 import { SITE_URL } from '@/config/station';
+import { episodeWebUrl } from '@/util/links';
 
 import type { LockScreenInfo, PlaybackStatus } from './audio-service.types';
-import type { PlayerState } from './types';
+import type { OnDemandItem, PlayerState } from './types';
 
 /** A status update whose position moved less than this (in seconds) publishes nothing. */
 export const POSITION_TOLERANCE_S = 0.9;
@@ -91,4 +92,27 @@ export function lockScreenChanged(previous: PlayerState, next: PlayerState): boo
     previous.artist !== next.artist ||
     previous.art !== next.art
   );
+}
+
+/** What the state shows once an episode is chosen, paused at its resume point until it plays. */
+export function episodePatch(
+  item: OnDemandItem,
+  resume: { position: number; duration: number },
+): Partial<PlayerState> {
+  return {
+    mode: 'on-demand',
+    title: item.title,
+    artist: item.artist,
+    art: item.art ?? undefined,
+    isPlaying: false,
+    error: undefined,
+    isActive: true,
+    isLive: false,
+    currentTime: resume.position,
+    duration: resume.duration,
+    onDemandId: item.id,
+    showId: item.showId ?? undefined,
+    shareUrl: episodeWebUrl({ id: item.id, title: item.title }),
+    miniPlayerVisible: true,
+  };
 }

@@ -1,3 +1,5 @@
+import type { Clock } from './player-deps';
+
 const noop = () => undefined;
 
 /** Runs a fire-and-forget step; neither a throw nor a rejection reaches the caller. */
@@ -17,4 +19,20 @@ export function attempt<T>(step: () => T, fallback: T): T {
   } catch {
     return fallback;
   }
+}
+
+/** Settles when the step has settled, however it ended, or after `ms` of the clock at the latest. */
+export function settledWithin(
+  step: () => Promise<unknown>,
+  ms: number,
+  clock: Clock,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stop = clock.every(ms, done);
+    function done() {
+      stop();
+      resolve();
+    }
+    detach(() => step().then(done, done));
+  });
 }
