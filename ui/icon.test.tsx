@@ -6,7 +6,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { responsiveLayoutFor } from '@/config/responsive';
 
-import { ANDROID_GLYPHS, Icon, type IconName } from './icon';
+import { ANDROID_GLYPHS } from './android-glyphs';
+import { Icon, type IconName } from './icon';
 
 const HEART: IconName = { ios: 'heart.fill', android: 'favorite', web: 'favorite' };
 
