@@ -43,7 +43,7 @@ export_step() {
 }
 
 baseline_web() { (cd bench/baseline && npx expo export -p web --output-dir ../../dist-bench-baseline --clear); }
-baseline_native() { (cd bench/baseline && npx expo export -p ios -p android --output-dir ../../dist-bench-baseline-native); }
+baseline_native() { (cd bench/baseline && npx expo export -p ios -p android --output-dir ../../dist-bench-baseline-native --clear); }
 baseline_static() { (cd bench/baseline && BENCH_BASELINE_OUTPUT=static npx expo export -p web --output-dir ../../dist-bench-baseline-static --clear); }
 libs_web() { (cd bench/baseline-libs && npx expo export -p web --output-dir ../../dist-bench-baseline-libs --clear); }
 app_web() { bash scripts/build-web.sh dist-bench; }
@@ -53,7 +53,7 @@ profile_export() { EXPO_OVERRIDE_METRO_CONFIG="$PROFILE_METRO" npx expo export -
 app_profile() { EXPO_PUBLIC_STATION_PROFILE=local profile_export dist-bench-profile && npx tsx scripts/web-pages.ts dist-bench-profile && npx tsx scripts/web-head.ts dist-bench-profile; }
 baseline_profile() { (cd bench/baseline && profile_export ../../dist-bench-profile-baseline); }
 libs_profile() { (cd bench/baseline-libs && profile_export ../../dist-bench-profile-libs); }
-app_native() { EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-native; }
+app_native() { EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-native --clear; }
 
 if stale dist-bench-baseline/index.html "${BASELINE_SOURCES[@]}"; then
   export_step baseline-web dist-bench-baseline/index.html dist-bench-baseline baseline_web

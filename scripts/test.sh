@@ -17,9 +17,11 @@ echo "== Unit tests"
 npx jest --ci
 
 echo "== iOS and Android bundles"
+# --clear: Metro's transform cache is shared by every export on the machine and does not tell
+# the station profiles apart, so a local-profile export before this one would leave its hosts in.
 rm -rf dist-native
 EXPO_PUBLIC_STATION_PROFILE=production EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 \
-  npx expo export -p ios -p android --output-dir dist-native > /tmp/veltro-native-export.log 2>&1 \
+  npx expo export -p ios -p android --output-dir dist-native --clear > /tmp/veltro-native-export.log 2>&1 \
   || { cat /tmp/veltro-native-export.log; exit 1; }
 echo "Native bundles compiled: $(find dist-native/_expo -name '*.hbc' | wc -l) Hermes bundles"
 
