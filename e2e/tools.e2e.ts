@@ -187,7 +187,9 @@ test("the songs played on air list the station's history with their times, and s
   const section = page.getByTestId('player-songs-played');
   await section.getByText('Played on air').waitFor();
   const doc = await stationJson<Doc>('/api/nowplaying/veltro');
-  const before = doc.song_history[0]!;
+  // The rotation holds a song without a title (a record the app must bear); the history's
+  // entry that has one is found by its title.
+  const before = doc.song_history.find((entry) => entry.song.title !== '')!;
   await section.getByText(before.song.title, { exact: true }).first().waitFor();
   const time = new Date(before.played_at * 1000).toLocaleTimeString('en-US', {
     hour: 'numeric',
