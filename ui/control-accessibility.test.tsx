@@ -7,7 +7,7 @@
  * not. Both presets run every case.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 import { Dimensions, Platform } from 'react-native';
@@ -25,6 +25,7 @@ import {
   playerStateWith,
   PlayerValues,
   SafeArea,
+  settleStore,
 } from '@/test/holders';
 import { EpisodeCard } from '@/ui/episode-card';
 import { MiniPlayer } from '@/ui/mini-player';
@@ -200,10 +201,6 @@ async function draw(piece: (actions: Actions) => ReactElement, actions = makePla
   return { actions, view };
 }
 
-async function settleStore() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
 describe.each(PIECES)('%s', (_name, piece) => {
   test('every control has a role and a name', async () => {
     await draw(piece);
@@ -216,7 +213,12 @@ describe.each(PIECES)('%s', (_name, piece) => {
 
 const IOS = Platform.OS === 'ios';
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The store reads and the icons' font load settle on the fake clock, not on real time.
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 /** Hidden from this platform's accessibility tree, by the node itself or one around it. */
 function hiddenFromTree(node: ReactTestInstance): boolean {

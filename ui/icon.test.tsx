@@ -1,4 +1,4 @@
-import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Platform, Pressable, StyleSheet } from 'react-native';
@@ -11,9 +11,12 @@ import { Icon, type IconName } from './icon';
 
 const HEART: IconName = { ios: 'heart.fill', android: 'favorite', web: 'favorite' };
 
-/** Lets the symbol font's load finish. */
+/** Waits until Android's glyph is drawn, once the symbol font has loaded; iOS loads no font. */
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  if (Platform.OS !== 'android') return;
+  await waitFor(() =>
+    expect(screen.root.findAll((node) => (node.type as unknown) === 'Text')).not.toHaveLength(0),
+  );
 }
 
 /**

@@ -1,11 +1,21 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FavoritesProvider } from '@/favorites/favorites';
-import { makePlayerActions, PlayerValues, SafeArea, playerStateWith } from '@/test/holders';
+import {
+  makePlayerActions,
+  PlayerValues,
+  SafeArea,
+  playerStateWith,
+  settleStore,
+} from '@/test/holders';
 import { intrinsicWidth, styleOf } from '@/test/intrinsic-width';
 import PlayerScreen from '@/ui/screens/player-screen';
+
+// The icons' font load and the store reads settle on the fake clock, not on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -36,7 +46,7 @@ test.each([
         </FavoritesProvider>
       </SafeArea>,
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settleStore();
     const label = screen.getByText('Now Playing On Demand');
     const header = hostParent(label);
     const close = screen.getByTestId('player-close');

@@ -1,10 +1,20 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FavoritesProvider } from '@/favorites/favorites';
-import { makePlayerActions, PlayerValues, SafeArea, playerStateWith } from '@/test/holders';
+import {
+  makePlayerActions,
+  PlayerValues,
+  SafeArea,
+  playerStateWith,
+  settleStore,
+} from '@/test/holders';
 import PlayerScreen from '@/ui/screens/player-screen';
+
+// The icons' font load and the store reads settle on the fake clock, not on real time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -29,7 +39,7 @@ test('the header starts at the top of the sheet on iOS, and below the status bar
     </SafeArea>,
   );
   // The icons' font load settles.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settleStore();
   const style = StyleSheet.flatten(scrollView().props.contentContainerStyle);
   expect(style).toMatchObject({ paddingHorizontal: 20 });
   expect(style.paddingTop).toBe(Platform.OS === 'ios' ? 0 : 47);
