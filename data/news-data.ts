@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { patched } from '@/util/patched';
+import { startTask } from '@/util/start-task';
 
 import { fetchNewsArticles, fetchNewsBrief } from './api';
 import { FIRST_PAGING, hasMorePages, nextPageNumber, type Paging, pagingStep } from './news-paging';
@@ -177,9 +178,11 @@ export function useNewsData(): NewsData {
   }, [applyPage, update]);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void refresh();
+    if (started.current) return undefined;
+    return startTask(() => {
+      started.current = true;
+      void refresh();
+    });
   }, [refresh]);
 
   return useMemo(

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { patched } from '@/util/patched';
+import { startTask } from '@/util/start-task';
 
 import { fetchEpisodes, fetchShows, groupEpisodesByShow } from './api';
 import { readStationCache, writeStationCache } from './station-cache';
@@ -91,28 +92,33 @@ export function StationDataProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void (async () => {
-        const cache = await readStationCache();
-        if (!mounted.current) return;
-        // A load that has already finished showed fresher lists than the copy.
-        const usable =
-          cache && (cache.episodes.length > 0 || cache.shows.length > 0) && !loadFinished.current;
-        if (usable) {
-          hasData.current = true;
-          update({
-            episodes: cache.episodes.length > 0 ? cache.episodes : NO_EPISODES,
-            shows: cache.shows.length > 0 ? cache.shows : NO_SHOWS,
-            hasHydrated: true,
-            isLoading: false,
-          });
-        }
-        await refresh();
-      })();
-    }
+    // The copy on the device first, then fresh lists.
+    const load = async () => {
+      const cache = await readStationCache();
+      if (!mounted.current) return;
+      // A load that has already finished showed fresher lists than the copy.
+      const usable =
+        cache && (cache.episodes.length > 0 || cache.shows.length > 0) && !loadFinished.current;
+      if (usable) {
+        hasData.current = true;
+        update({
+          episodes: cache.episodes.length > 0 ? cache.episodes : NO_EPISODES,
+          shows: cache.shows.length > 0 ? cache.shows : NO_SHOWS,
+          hasHydrated: true,
+          isLoading: false,
+        });
+      }
+      await refresh();
+    };
+    const cancelStart = started.current
+      ? undefined
+      : startTask(() => {
+          started.current = true;
+          void load();
+        });
     return () => {
       mounted.current = false;
+      cancelStart?.();
     };
   }, [refresh, update]);
 

@@ -9,6 +9,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { startTask } from '@/util/start-task';
+
 import {
   type FavoriteKind,
   type FavoritesRecord,
@@ -106,12 +108,17 @@ export function FavoritesProvider({ children }: { children?: ReactNode }) {
     // Reads again after a failed read, on the return to the foreground and after another
     // window's write show what they find.
     const unsubscribe = favoritesStore.subscribe(() => published.publish(favoritesStore.current()));
-    if (!started.current) {
-      started.current = true;
-      // A change made before this read completes is made again on what it finds, not lost.
-      void favoritesStore.read().then(() => published.publish(favoritesStore.current()));
-    }
-    return unsubscribe;
+    const cancelRead = started.current
+      ? undefined
+      : startTask(() => {
+          started.current = true;
+          // A change made before this read completes is made again on what it finds, not lost.
+          void favoritesStore.read().then(() => published.publish(favoritesStore.current()));
+        });
+    return () => {
+      unsubscribe();
+      cancelRead?.();
+    };
   }, [published]);
 
   return (

@@ -1,16 +1,8 @@
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-// The five shapes and the frame, each from its own module: the package's index also brings its
-// text, gradient, filter and XML pieces, about 95 KB of the phones' bytecode that the logo never
-// uses. They are the classes the index exports (tests find them by those).
-import Circle from 'react-native-svg/src/elements/Circle';
-import Ellipse from 'react-native-svg/src/elements/Ellipse';
-import Line from 'react-native-svg/src/elements/Line';
-import Path from 'react-native-svg/src/elements/Path';
-import Rect from 'react-native-svg/src/elements/Rect';
-import Svg from 'react-native-svg/src/elements/Svg';
 
 import { LOGO_SHAPES, LOGO_VIEW_BOX, type LogoShape } from './logo-drawing';
+import { Circle, Ellipse, Line, Path, Rect, Svg } from './svg-shapes';
 
 export interface LogoProps {
   /** Width and height in points. */

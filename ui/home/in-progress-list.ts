@@ -7,6 +7,7 @@ import {
   subscribeProgress,
 } from '@/player/progress';
 import type { PlayerState } from '@/player/types';
+import { startTask } from '@/util/start-task';
 
 function sameEntry(a: OnDemandProgress, b: OnDemandProgress): boolean {
   return (
@@ -58,17 +59,23 @@ export function useInProgressList(): OnDemandProgress[] {
   const [storeChanges, setStoreChanges] = useState(0);
   const loadNumber = useRef(0);
   useEffect(() => subscribeProgress(() => setStoreChanges((count) => count + 1)), []);
-  useEffect(() => {
-    const load = ++loadNumber.current;
-    listInProgressOnDemand().then(
-      (entries) => {
-        if (load !== loadNumber.current) return;
-        setList((previous) => keepStableEntries(previous, Array.isArray(entries) ? entries : []));
-      },
-      () => {
-        // keep the list as it was
-      },
-    );
-  }, [isActive, mode, title, storeChanges]);
+  useEffect(
+    () =>
+      startTask(() => {
+        const load = ++loadNumber.current;
+        listInProgressOnDemand().then(
+          (entries) => {
+            if (load !== loadNumber.current) return;
+            setList((previous) =>
+              keepStableEntries(previous, Array.isArray(entries) ? entries : []),
+            );
+          },
+          () => {
+            // keep the list as it was
+          },
+        );
+      }),
+    [isActive, mode, title, storeChanges],
+  );
   return list;
 }
