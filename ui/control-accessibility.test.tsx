@@ -27,6 +27,7 @@ import {
   SafeArea,
   settleStore,
 } from '@/test/holders';
+import { hostParentOf } from '@/test/host-tree';
 import { EpisodeCard } from '@/ui/episode-card';
 import { MiniPlayer } from '@/ui/mini-player';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
@@ -298,11 +299,6 @@ function slopOf(node: ReactTestInstance): Slop {
   const slop = node.props.hitSlop;
   if (typeof slop === 'number') return { top: slop, bottom: slop, left: slop, right: slop };
   return { top: 0, bottom: 0, left: 0, right: 0, ...(slop ?? {}) };
-}
-
-function hostParentOf(node: ReactTestInstance): ReactTestInstance | undefined {
-  for (let up = node.parent; up; up = up.parent) if (typeof up.type === 'string') return up;
-  return undefined;
 }
 
 /** Fills its parent: laid out absolutely against all four edges. */

@@ -11,6 +11,7 @@ import { intrinsicHeight } from '@/test/intrinsic-height';
 import { intrinsicWidth } from '@/test/intrinsic-width';
 import { playerFakes } from '@/test/player-deps';
 import { makePlayerActions, playerStateWith, PlayerValues, SafeArea } from '@/test/holders';
+import { hostParent } from '@/test/host-tree';
 import { renderPlayer, run, settle, rendersOverLivePlay } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import { MiniPlayer } from '@/ui/mini-player';
@@ -247,11 +248,6 @@ describe('large system text', () => {
 });
 
 describe('narrow phones and large text', () => {
-  function hostParent(node: ReactTestInstance): ReactTestInstance {
-    let up = node.parent;
-    while (up && typeof up.type !== 'string') up = up.parent;
-    return up!;
-  }
   const hostKids = (node: ReactTestInstance): ReactTestInstance[] =>
     node.children.flatMap((child) => {
       if (typeof child === 'string') return [];

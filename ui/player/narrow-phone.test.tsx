@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FavoritesProvider } from '@/favorites/favorites';
 import {
@@ -10,6 +9,7 @@ import {
   playerStateWith,
   settleStore,
 } from '@/test/holders';
+import { hostParent } from '@/test/host-tree';
 import { intrinsicWidth, styleOf } from '@/test/intrinsic-width';
 import PlayerScreen from '@/ui/screens/player-screen';
 
@@ -20,12 +20,6 @@ afterEach(() => jest.useRealTimers());
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
-
-function hostParent(node: ReactTestInstance): ReactTestInstance {
-  let up = node.parent;
-  while (up && typeof up.type !== 'string') up = up.parent;
-  return up!;
-}
 
 test.each([
   [320, 1],

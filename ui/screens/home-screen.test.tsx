@@ -4,7 +4,6 @@ import { router } from 'expo-router';
 import { performance as realClock } from 'perf_hooks';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/config/theme';
 import type { Episode, Show, StationData } from '@/data/types';
@@ -21,6 +20,7 @@ import {
   PlayerValues,
   SafeArea,
 } from '@/test/holders';
+import { hostParent } from '@/test/host-tree';
 import { playFor, run, settle } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import { featuredItem } from '@/ui/home/featured-episode';
@@ -144,12 +144,6 @@ describe('the listen button', () => {
 });
 
 /** The nearest native view around a rendered node. */
-function hostParent(node: ReactTestInstance): ReactTestInstance | null {
-  let parent = node.parent;
-  while (parent && typeof parent.type !== 'string') parent = parent.parent;
-  return parent;
-}
-
 const HIDDEN = { includeHiddenElements: true };
 
 describe('the now-playing card', () => {

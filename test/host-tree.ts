@@ -1,0 +1,15 @@
+/** Walking the rendered tree by its host elements (the views and texts a phone draws). */
+import type { ReactTestInstance } from 'react-test-renderer';
+
+/** The nearest host element above `node`, if there is one. */
+export function hostParentOf(node: ReactTestInstance): ReactTestInstance | undefined {
+  for (let up = node.parent; up; up = up.parent) if (typeof up.type === 'string') return up;
+  return undefined;
+}
+
+/** The nearest host element above `node`; a test that expects one fails where there is none. */
+export function hostParent(node: ReactTestInstance): ReactTestInstance {
+  const parent = hostParentOf(node);
+  if (!parent) throw new Error('no host element above this node');
+  return parent;
+}
