@@ -13,10 +13,11 @@ import { audioService } from '@/player/audio-service';
 import { usePlayerState } from '@/player/player-context';
 import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
 import type { OnDemandProgress } from '@/player/progress';
-import type { OnDemandItem, PlayerState } from '@/player/types';
+import type { PlayerState } from '@/player/types';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 import { SafeArea } from '@/test/holders';
+import { EPISODE_ITEM as EPISODE } from '@/test/fixtures';
 import { advance, renderPlayer, run, settle } from '@/test/player-harness';
 import PlayerScreen from '@/ui/screens/player-screen';
 
@@ -33,15 +34,6 @@ const tracked = playerFakes.trackPlay;
 function renderOnPhone(extra?: ReactNode) {
   return renderPlayer(extra, playerDepsWith({ audio: audioService }));
 }
-
-const EPISODE: OnDemandItem = {
-  id: 42,
-  audioUrl: 'http://127.0.0.1:8787/audio/episodes/42.mp3',
-  title: 'Morning Show #1',
-  artist: 'Morning Drive · EP 12',
-  art: 'https://img/42.jpg',
-  showId: 7,
-};
 
 /** Every state the provider published, in order. */
 function stateLog() {

@@ -18,6 +18,7 @@ import {
 } from '@/player/progress';
 import type { OnDemandItem } from '@/player/types';
 import { fakeAudio } from '@/test/fake-audio';
+import { EPISODE_ITEM as EPISODE } from '@/test/fixtures';
 import { playerFakes } from '@/test/player-deps';
 import { advance, renderPlayer, run, settle } from '@/test/player-harness';
 
@@ -32,14 +33,6 @@ const SONG: NowPlayingSong = {
   art: 'https://img/song.jpg',
 };
 
-const EPISODE: OnDemandItem = {
-  id: 42,
-  audioUrl: 'http://127.0.0.1:8787/audio/episodes/42.mp3',
-  title: 'Morning Show #1',
-  artist: 'Morning Drive · EP 12',
-  art: 'https://img/42.jpg',
-  showId: 7,
-};
 const OTHER: OnDemandItem = {
   id: 43,
   audioUrl: 'http://127.0.0.1:8787/audio/episodes/43.mp3',

@@ -1,5 +1,16 @@
-/** Small station records for tests of the content screens and cards. */
+/** Small station records for tests of the content screens and cards, and an episode to play. */
 import type { Episode, Show } from '@/data/types';
+import type { OnDemandItem } from '@/player/types';
+
+/** One episode as the player is asked to play it, served by the local station's address. */
+export const EPISODE_ITEM: OnDemandItem = {
+  id: 42,
+  audioUrl: 'http://127.0.0.1:8787/audio/episodes/42.mp3',
+  title: 'Morning Show #1',
+  artist: 'Morning Drive · EP 12',
+  art: 'https://img/42.jpg',
+  showId: 7,
+};
 
 export function makeEpisode(id: number, overrides: Partial<Episode> = {}): Episode {
   return {

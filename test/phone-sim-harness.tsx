@@ -12,19 +12,12 @@ import type { ReactNode } from 'react';
 
 import { LIVE_STREAM } from '@/config/station';
 import { audioService } from '@/player/audio-service';
-import type { OnDemandItem } from '@/player/types';
+import { EPISODE_ITEM } from '@/test/fixtures';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 import { renderPlayer, settle } from '@/test/player-harness';
 
-export const PHONE_EPISODE: OnDemandItem = {
-  id: 42,
-  audioUrl: 'http://127.0.0.1:8787/audio/episodes/42.mp3',
-  title: 'Morning Show #1',
-  artist: 'Morning Drive · EP 12',
-  art: 'https://img/42.jpg',
-  showId: 7,
-};
+export const PHONE_EPISODE = EPISODE_ITEM;
 
 /** The world every phone test starts from: the stream and the episode served, a song on air. */
 export function resetPhone(): void {
