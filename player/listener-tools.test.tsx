@@ -10,6 +10,7 @@ import { LIVE_STREAM } from '@/config/station';
 import { PLAYBACK_SPEED_KEY } from '@/player/playback-speed';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { playerFakes } from '@/test/player-deps';
+import { begin } from '@/test/phone-sim-harness';
 import { advance, settle } from '@/test/player-harness';
 import {
   SHORT,
@@ -18,7 +19,6 @@ import {
   position,
   renderOnPhone,
   resetToolsWorld,
-  run,
   seeks,
   sim,
   toolActions,
@@ -47,11 +47,11 @@ describe('skips', () => {
     const { player } = renderOnPhone();
     await settle();
     await playEpisode(player);
-    await run(() => player().seekTo(from));
+    await begin(() => player().seekTo(from));
     await advance(0);
     seeks().length = 0;
     nativeAudio.calls.length = 0;
-    await run(() => toolActions().skipBy(by));
+    await begin(() => toolActions().skipBy(by));
     const sought = seeks()[0] as number;
     // The episode plays on meanwhile: the start point is at most one status old.
     expect(sought).toBeGreaterThanOrEqual(to - 0.6);
@@ -62,7 +62,7 @@ describe('skips', () => {
     const { player } = renderOnPhone();
     await settle();
     await playEpisode(player);
-    await run(() => player().seekTo(200));
+    await begin(() => player().seekTo(200));
     nativeAudio.calls.length = 0;
     await act(async () => {
       void toolActions().skipBy(-15);
@@ -78,9 +78,9 @@ describe('skips', () => {
   test('while live the skips do nothing', async () => {
     const { player } = renderOnPhone();
     await settle();
-    await run(() => player().playLive());
+    await begin(() => player().playLive());
     await advance(1000);
-    await run(() => toolActions().skipBy(30));
+    await begin(() => toolActions().skipBy(30));
     expect(seeks()).toEqual([]);
   });
 });
@@ -90,7 +90,7 @@ describe('speed', () => {
     const { player } = renderOnPhone();
     await settle();
     await playEpisode(player);
-    await run(() => toolActions().setPlaybackSpeed(1.5));
+    await begin(() => toolActions().setPlaybackSpeed(1.5));
     await advance(0);
     expect(sim().rate).toBe(1.5);
     expect(sim().pitchKept).toBe(true);
@@ -111,10 +111,10 @@ describe('speed', () => {
     const { player } = renderOnPhone();
     await settle();
     await playEpisode(player);
-    await run(() => toolActions().setPlaybackSpeed(2));
+    await begin(() => toolActions().setPlaybackSpeed(2));
     await advance(0);
     expect(sim().rate).toBe(2);
-    await run(() => player().backToLive());
+    await begin(() => player().backToLive());
     await advance(1000);
     expect(sim().item?.url).toBe(LIVE_STREAM);
     expect(sim().rate).toBe(1);
@@ -154,7 +154,7 @@ describe('speed', () => {
     await settle();
     expect(toolState().speed).toBe(1);
     await playEpisode(player);
-    await run(() => toolActions().setPlaybackSpeed(1.5));
+    await begin(() => toolActions().setPlaybackSpeed(1.5));
     await advance(0);
     expect(sim().rate).toBe(1.5);
     expect(setItem.mock.calls.filter(([, value]) => value === '1.5')).toEqual([]);
@@ -164,7 +164,7 @@ describe('speed', () => {
   test('at 2× the 90 % rule and the saved position count media time', async () => {
     const { player } = renderOnPhone();
     await settle();
-    await run(() => toolActions().setPlaybackSpeed(2));
+    await begin(() => toolActions().setPlaybackSpeed(2));
     await playEpisode(player, SHORT, 500);
     // 40 s of listening at 2× is 80 s of the 120 s episode: saved as such, not complete.
     await advance(40_000);

@@ -5,6 +5,7 @@
  */
 import { getOnDemandProgress } from '@/player/progress';
 import { nativeAudio } from '@/test/native-audio-sim';
+import { begin } from '@/test/phone-sim-harness';
 import { advance, settle } from '@/test/player-harness';
 import {
   EPISODE,
@@ -14,7 +15,6 @@ import {
   playerStore,
   renderOnPhone,
   resetToolsWorld,
-  run,
   sim,
   toolActions,
   toolState,
@@ -38,9 +38,9 @@ describe('sleep timer', () => {
   test('15 minutes while live: full volume until its last 10 s, a fade, then the pause, and full volume again', async () => {
     const { player } = renderOnPhone();
     await settle();
-    await run(() => player().playLive());
+    await begin(() => player().playLive());
     await advance(1000);
-    await run(() => toolActions().setSleepTimer(15));
+    await begin(() => toolActions().setSleepTimer(15));
     expect(toolState().sleep).toMatchObject({ kind: 'minutes', remainingMs: 15 * 60_000 });
     await advance(60_000);
     expect(toolState().sleep).toMatchObject({ kind: 'minutes' });
@@ -59,7 +59,7 @@ describe('sleep timer', () => {
     expect(toolState().sleep).toEqual({ kind: 'off' });
     expect(volume()).toBe(1);
     // Nothing more happens: a later play is heard at full volume and goes on.
-    await run(() => player().togglePlayback());
+    await begin(() => player().togglePlayback());
     await advance(30_000);
     expect(player().isPlaying).toBe(true);
     expect(volume()).toBe(1);
@@ -69,14 +69,14 @@ describe('sleep timer', () => {
     const { player } = renderOnPhone();
     await settle();
     await playEpisode(player);
-    await run(() => toolActions().setSleepTimer(15));
+    await begin(() => toolActions().setSleepTimer(15));
     await advance(5 * 60_000);
-    await run(() => player().togglePlayback());
+    await begin(() => player().togglePlayback());
     await advance(10 * 60_000);
     const left = (toolState().sleep as { remainingMs: number }).remainingMs;
     expect(left).toBeGreaterThan(9.9 * 60_000);
     expect(left).toBeLessThanOrEqual(10 * 60_000);
-    await run(() => player().togglePlayback());
+    await begin(() => player().togglePlayback());
     await advance(9 * 60_000);
     expect(player().isPlaying).toBe(true);
     await advance(61_000);
@@ -88,10 +88,10 @@ describe('sleep timer', () => {
     // On Android the JS timers stop in the background; the status updates keep coming.
     const { player } = renderOnPhone();
     await settle();
-    await run(() => player().playLive());
+    await begin(() => player().playLive());
     await advance(1000);
     const timers = jest.getTimerCount();
-    await run(() => toolActions().setSleepTimer(30));
+    await begin(() => toolActions().setSleepTimer(30));
     expect(jest.getTimerCount()).toBe(timers);
     await advance(30 * 60_000 + 1000);
     expect(player().isPlaying).toBe(false);
@@ -101,7 +101,7 @@ describe('sleep timer', () => {
     const { player } = renderOnPhone();
     await settle();
     await playEpisode(player, SHORT, 600);
-    await run(() => toolActions().setSleepTimer('end-of-episode'));
+    await begin(() => toolActions().setSleepTimer('end-of-episode'));
     await advance(100_000);
     expect(toolState().sleep).toMatchObject({ kind: 'end-of-episode' });
     expect(volume()).toBe(1);
@@ -116,26 +116,26 @@ describe('sleep timer', () => {
   test('"End of episode" is not offered while live, and ends when the listener goes live', async () => {
     const { player } = renderOnPhone();
     await settle();
-    await run(() => player().playLive());
+    await begin(() => player().playLive());
     await advance(1000);
-    await run(() => toolActions().setSleepTimer('end-of-episode'));
+    await begin(() => toolActions().setSleepTimer('end-of-episode'));
     expect(toolState().sleep).toEqual({ kind: 'off' });
     await playEpisode(player);
-    await run(() => toolActions().setSleepTimer('end-of-episode'));
+    await begin(() => toolActions().setSleepTimer('end-of-episode'));
     expect(toolState().sleep.kind).toBe('end-of-episode');
-    await run(() => player().backToLive());
+    await begin(() => player().backToLive());
     expect(toolState().sleep).toEqual({ kind: 'off' });
   });
 
   test('"Off" ends a timer in its fade: full volume, and playback goes on', async () => {
     const { player } = renderOnPhone();
     await settle();
-    await run(() => player().playLive());
+    await begin(() => player().playLive());
     await advance(1000);
-    await run(() => toolActions().setSleepTimer(15));
+    await begin(() => toolActions().setSleepTimer(15));
     await advance(15 * 60_000 - 5_000);
     expect(volume()).toBeLessThan(1);
-    await run(() => toolActions().setSleepTimer('off'));
+    await begin(() => toolActions().setSleepTimer('off'));
     await advance(0);
     expect(volume()).toBe(1);
     await advance(60_000);
@@ -147,17 +147,17 @@ describe('sleep timer', () => {
     const { player } = renderOnPhone();
     await settle();
     await playEpisode(player);
-    await run(() => toolActions().setSleepTimer(15));
+    await begin(() => toolActions().setSleepTimer(15));
     nativeAudio.calls.length = 0;
     await advance(15 * 60_000 + 600);
     const bySleep = nativeAudio.calls.map((call) => call.op).filter((op) => op !== 'volume');
     const state = player();
     expect(bySleep).toEqual(['pause']);
 
-    await run(() => player().togglePlayback());
+    await begin(() => player().togglePlayback());
     await advance(1000);
     nativeAudio.calls.length = 0;
-    await run(() => player().togglePlayback());
+    await begin(() => player().togglePlayback());
     await advance(600);
     expect(nativeAudio.calls.map((call) => call.op)).toEqual(bySleep);
     expect(player()).toMatchObject({ isPlaying: state.isPlaying, isLoading: state.isLoading });
@@ -167,7 +167,7 @@ describe('sleep timer', () => {
     const { player } = renderOnPhone();
     await settle();
     await playEpisode(player, EPISODE);
-    await run(() => toolActions().setSleepTimer(15));
+    await begin(() => toolActions().setSleepTimer(15));
     await advance(15 * 60_000 + 600);
     expect(player().isPlaying).toBe(false);
     const stoppedAt = position();
@@ -179,9 +179,9 @@ describe('sleep timer', () => {
   test('the pause at its end is published after its last status, so the player is never shown playing without audio', async () => {
     const { player } = renderOnPhone();
     await settle();
-    await run(() => player().playLive());
+    await begin(() => player().playLive());
     await advance(1000);
-    await run(() => toolActions().setSleepTimer(15));
+    await begin(() => toolActions().setSleepTimer(15));
     await advance(15 * 60_000 - 2_000);
     // Every published state, as it is published.
     const published: { playing: boolean; flowing: boolean }[] = [];

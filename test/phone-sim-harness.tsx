@@ -36,7 +36,7 @@ export async function renderOnPhone(extra?: ReactNode) {
 }
 
 /** Starts an operation without waiting for it: its waits need the clock to move. */
-export async function begin(operation: () => Promise<unknown>): Promise<void> {
+export async function begin(operation: () => unknown): Promise<void> {
   await act(async () => {
     void operation();
     await jest.advanceTimersByTimeAsync(0);

@@ -7,7 +7,6 @@
  *   jest.mock('expo-audio/build/AudioModule', () =>
  *     jest.requireActual('@/test/native-audio-sim').nativeAudioModule);
  */
-import { act } from '@testing-library/react-native';
 import { useContext } from 'react';
 
 import { LIVE_STREAM } from '@/config/station';
@@ -18,6 +17,7 @@ import { PlayerStoreContext } from '@/player/player-context';
 import { resetStorageMemory } from '@/player/storage';
 import type { OnDemandItem, PlayerStore } from '@/player/types';
 import { nativeAudio } from '@/test/native-audio-sim';
+import { begin } from '@/test/phone-sim-harness';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 import { advance, renderPlayer } from '@/test/player-harness';
 
@@ -63,21 +63,13 @@ export const position = () => sim().currentTime;
 export const seeks = () =>
   nativeAudio.calls.filter((call) => call.op === 'seekTo').map((call) => call.args[0]);
 
-/** Starts an operation without waiting for it: its waits need the clock to move. */
-export async function run(operation: () => unknown): Promise<void> {
-  await act(async () => {
-    void operation();
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 /** Starts an episode and lets it load and play for `playMs`. */
 export async function playEpisode(
   player: () => { playOnDemand(item: OnDemandItem): Promise<void> },
   item = EPISODE,
   playMs = 1000,
 ) {
-  await run(() => player().playOnDemand(item));
+  await begin(() => player().playOnDemand(item));
   await advance(playMs);
 }
 
