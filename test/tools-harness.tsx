@@ -16,18 +16,13 @@ import { useListenerToolsActions, useListenerToolsState } from '@/player/listene
 import { PlayerStoreContext } from '@/player/player-context';
 import { resetStorageMemory } from '@/player/storage';
 import type { OnDemandItem, PlayerStore } from '@/player/types';
+import { EPISODE_ITEM } from '@/test/fixtures';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { begin } from '@/test/phone-sim-harness';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 import { advance, renderPlayer } from '@/test/player-harness';
 
-export const EPISODE: OnDemandItem = {
-  id: 42,
-  audioUrl: 'http://127.0.0.1:8787/audio/episodes/42.mp3',
-  title: 'Morning Show #1',
-  artist: 'Morning Drive · EP 12',
-  showId: 7,
-};
+export const EPISODE = EPISODE_ITEM;
 export const SHORT: OnDemandItem = {
   ...EPISODE,
   id: 43,
