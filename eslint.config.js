@@ -57,6 +57,8 @@ const LAYERS = {
   ),
 };
 
+const CLOCK_MESSAGE = "Read the time and set timers through a Clock ('@/util/clock').";
+
 const LAYER_MESSAGE =
   'Imports run routes/ → ui/ → data/, player/, favorites/ → util/ → config/ (see eslint.config.js).';
 
@@ -186,6 +188,33 @@ module.exports = defineConfig([
           message:
             'Use waitForPage (e2e/browser.ts) or waitInPage (bench/lib.ts): the page policy refuses its eval.',
         },
+      ],
+    },
+  },
+  {
+    // The app reads the time and sets its timers through the one clock (util/clock.ts), so
+    // tests move it and no module holds on to the functions that were there when it loaded.
+    files: APP_FOLDERS.flatMap((folder) => [`${folder}/**/*.ts`, `${folder}/**/*.tsx`]),
+    ignores: [...TESTS, 'util/clock.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: CLOCK_MESSAGE },
+        { object: 'performance', property: 'now', message: CLOCK_MESSAGE },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: CLOCK_MESSAGE,
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
+          name,
+          message: CLOCK_MESSAGE,
+        })),
       ],
     },
   },

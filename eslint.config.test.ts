@@ -84,3 +84,37 @@ describe('imports that run downwards, and the arrows between holders, pass', () 
     expect(await layerErrors(file, code)).toEqual([]);
   });
 });
+
+describe('the time is read through the one clock', () => {
+  async function clockErrors(file: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: path.join(__dirname, file) });
+    return (result?.messages ?? [])
+      .filter((message) => /Clock/.test(message.message))
+      .map((message) => message.ruleId ?? '');
+  }
+
+  test.each([
+    ['player/probe.ts', 'export const now = Date.now;', 'no-restricted-properties'],
+    ['data/probe.ts', 'export const stamp = () => new Date().getTime();', 'no-restricted-syntax'],
+    [
+      'ui/probe.tsx',
+      'export const later = (run: () => void) => setTimeout(run, 10);',
+      'no-restricted-globals',
+    ],
+    [
+      'favorites/probe.tsx',
+      'export const tick = (run: () => void) => setInterval(run, 10);',
+      'no-restricted-globals',
+    ],
+  ])('%s: %s', async (file, code, rule) => {
+    expect(await clockErrors(file, code)).toEqual([rule]);
+  });
+
+  test.each([
+    ['util/clock.ts', 'export const now = () => Date.now();'],
+    ['util/probe.ts', 'export const day = (text: string) => new Date(text).getDate();'],
+    ['player/probe.test.ts', 'export const now = Date.now;'],
+  ])('%s: %s passes', async (file, code) => {
+    expect(await clockErrors(file, code)).toEqual([]);
+  });
+});

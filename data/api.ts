@@ -1,4 +1,5 @@
 import { API_BASE_URL, NOW_PLAYING_API } from '@/config/station';
+import { systemClock } from '@/util/clock';
 import { isRecord } from '@/util/read-value';
 
 import {
@@ -57,12 +58,12 @@ async function requestWithTimeLimit<T>(
   readBody: (response: Response) => Promise<T>,
 ): Promise<T> {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelLimit: (() => void) | undefined;
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    cancelLimit = systemClock.after(requestTimeout.ms, () => {
       controller?.abort();
       reject(new Error('Request timed out'));
-    }, requestTimeout.ms);
+    });
   });
   const answered = (async () => {
     const response = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
@@ -71,7 +72,7 @@ async function requestWithTimeLimit<T>(
   try {
     return await Promise.race([answered, expired]);
   } finally {
-    clearTimeout(timer);
+    cancelLimit?.();
     // The losing side of the race may still reject later; that is expected and not an error.
     answered.catch(() => undefined);
   }

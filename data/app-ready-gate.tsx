@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 
+import { systemClock } from '@/util/clock';
+
 import { hideSplash } from './splash';
 import { useStationData } from './station-data';
 
@@ -24,8 +26,7 @@ export function AppReadyGate({ fontsReady, children }: AppReadyGateProps) {
 
   useEffect(() => {
     if (!fontsReady) return undefined;
-    const timer = setTimeout(hideSplash, SPLASH_LIMIT_MS);
-    return () => clearTimeout(timer);
+    return systemClock.after(SPLASH_LIMIT_MS, hideSplash);
   }, [fontsReady]);
 
   return children;

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { systemClock } from '@/util/clock';
+
 import { fetchNewsArticlesAnswer } from './api';
 import { NEWS_PAGE_SIZE } from './news-data';
 import { addArticlesPage, hasMorePages, nextPageNumber, type PagedArticles } from './news-paging';
@@ -68,7 +70,7 @@ export function useNewsSearch(category: string): NewsSearch {
   const [state, setState] = useState<SearchState>(IDLE);
 
   const load = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelDelay = useRef<(() => void) | undefined>(undefined);
   const text = useRef('');
   const categoryRef = useRef(category);
   const list = useRef<PagedArticles | undefined>(undefined);
@@ -78,8 +80,8 @@ export function useNewsSearch(category: string): NewsSearch {
   const firstPending = useRef(false);
 
   const cancelTimer = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
+    cancelDelay.current?.();
+    cancelDelay.current = undefined;
   };
 
   /** Asks page 1 of the search in force, dropping whatever an older search still waits for. */
@@ -117,13 +119,13 @@ export function useNewsSearch(category: string): NewsSearch {
       }
       firstPending.current = true;
       setState(searchStarted);
-      timer.current = setTimeout(() => void askFirstPage(), NEWS_SEARCH_DELAY_MS);
+      cancelDelay.current = systemClock.after(NEWS_SEARCH_DELAY_MS, () => void askFirstPage());
     },
     [askFirstPage],
   );
 
   const submit = useCallback(() => {
-    if (text.current !== '' && timer.current !== undefined) void askFirstPage();
+    if (text.current !== '' && cancelDelay.current) void askFirstPage();
   }, [askFirstPage]);
 
   const retry = useCallback(() => {

@@ -6,6 +6,7 @@
  * fit, so an offline start shows the lineup and the latest episodes.
  */
 import { keyBound, STATION_CACHE_KEY, storageGet, storageSet, utf8Length } from '@/player/storage';
+import { systemClock } from '@/util/clock';
 import { isRecord } from '@/util/read-value';
 
 import { readEpisodes, readShows } from './records';
@@ -123,5 +124,5 @@ export async function readStationCache(): Promise<StationCache | undefined> {
 /** Replaces the stored copy with these lists, stamped with the current time. Never fails. */
 export async function writeStationCache(episodes: Episode[], shows: Show[]): Promise<void> {
   const bound = keyBound(STATION_CACHE_KEY) - utf8Length(STATION_CACHE_KEY);
-  await storageSet(STATION_CACHE_KEY, stationCacheText(episodes, shows, Date.now(), bound));
+  await storageSet(STATION_CACHE_KEY, stationCacheText(episodes, shows, systemClock.now(), bound));
 }

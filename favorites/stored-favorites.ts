@@ -1,4 +1,5 @@
 import { FAVORITES_KEY, guardedStoredValue } from '@/player/storage';
+import { systemClock } from '@/util/clock';
 import { storedFavoriteId } from '@/util/ids';
 import { isRecord } from '@/util/read-value';
 
@@ -58,7 +59,11 @@ export function favoriteIntent(
 }
 
 // One copy for the run, like the store itself: a holder mounted again finds what this run saved.
-export const favoritesStore = guardedStoredValue<FavoritesRecord>(FAVORITES_KEY, {
-  parse: parseFavorites,
-  serialize: serializeFavorites,
-});
+export const favoritesStore = guardedStoredValue<FavoritesRecord>(
+  FAVORITES_KEY,
+  {
+    parse: parseFavorites,
+    serialize: serializeFavorites,
+  },
+  systemClock,
+);

@@ -4,6 +4,7 @@ import { audioService, toPlaybackStatus } from '@/player/audio-service';
 import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from '@/player/audio-service.types';
 import { elementStatus, playOutcomeOf } from '@/player/audio-service.web';
 import { nativeAudio } from '@/test/native-audio-sim';
+import { systemClock } from '@/util/clock';
 
 // The phone adapter runs on expo-audio's real JS layer over a simulation of its native module.
 jest.mock('expo-audio', () => jest.requireActual('expo-audio'));
@@ -134,7 +135,11 @@ describe('the phone adapter on the native module', () => {
     nativeAudio.reset();
     nativeAudio.serve(EPISODE, { duration: 600, loadMs: 800 });
     nativeAudio.serve(OTHER, { duration: 900, loadMs: 800 });
-    handle = audioService.createPlayer({ updateInterval: 500, keepAudioSessionActive: true });
+    handle = audioService.createPlayer({
+      updateInterval: 500,
+      keepAudioSessionActive: true,
+      clock: systemClock,
+    });
     statuses = [];
     handle.subscribe((status) => statuses.push(status));
   });

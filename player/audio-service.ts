@@ -104,7 +104,7 @@ export const audioService = {
       if (released || failed) return;
       markFailed();
       deliver(player.currentStatus, loadedNow());
-    });
+    }, options.clock);
 
     const followIntent = (status: AudioStatus, loaded: boolean) => {
       const flowing = status.playing === true && player.playing;
@@ -158,7 +158,7 @@ export const audioService = {
         // item that does not complete is given up.
         if (!loadedNow()) watch.starting();
         await waits.untilLoaded();
-        await withinLimit(player.seekTo(seconds), SEEK_LIMIT_MS, SEEK_GIVEN_UP);
+        await withinLimit(player.seekTo(seconds), SEEK_LIMIT_MS, SEEK_GIVEN_UP, options.clock);
       } finally {
         if (seekTarget === seconds) seekTarget = undefined;
       }
@@ -270,7 +270,7 @@ export const audioService = {
         // At its end a file starts again from 0.
         ended = false;
         try {
-          await withinLimit(player.seekTo(0), SEEK_LIMIT_MS, SEEK_GIVEN_UP);
+          await withinLimit(player.seekTo(0), SEEK_LIMIT_MS, SEEK_GIVEN_UP, options.clock);
         } catch {
           return 'failed';
         }

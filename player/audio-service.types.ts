@@ -1,3 +1,5 @@
+import type { Clock } from '@/util/clock';
+
 /** What the player core reads from each status update of the audio service. */
 export interface PlaybackStatus {
   playing: boolean;
@@ -40,6 +42,8 @@ export interface CreatePlayerOptions {
   updateInterval: number;
   /** Keep the audio session active when playback pauses. */
   keepAudioSessionActive: boolean;
+  /** The app's clock: the limits on a start, a stall and a seek run on it. */
+  clock: Clock;
 }
 
 /** The one audio player the app owns. */

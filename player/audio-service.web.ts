@@ -104,24 +104,25 @@ export const audioService = {
     const element = new Audio();
     element.preload = 'auto';
     const listeners = new Set<PlaybackStatusListener>();
+    const { clock } = options;
     let lastEmit = 0;
-    let trailing: ReturnType<typeof setTimeout> | undefined;
+    let cancelTrailing: (() => void) | undefined;
     let lockScreenShown = false;
     let released = false;
-    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    let cancelStallWatch: (() => void) | undefined;
     // The stream behind the element has died; playing again needs a fresh load.
     let streamGone = false;
 
     // Browsers keep waiting on a live connection that has been cut, with no error and no end.
     const disarmStallWatch = () => {
-      if (stallTimer !== undefined) clearTimeout(stallTimer);
-      stallTimer = undefined;
+      cancelStallWatch?.();
+      cancelStallWatch = undefined;
     };
     const armStallWatch = () => {
-      if (stallTimer !== undefined || element.paused || element.duration !== Infinity) return;
+      if (cancelStallWatch || element.paused || element.duration !== Infinity) return;
       const position = element.currentTime;
-      stallTimer = setTimeout(() => {
-        stallTimer = undefined;
+      cancelStallWatch = clock.after(LIVE_STALL_LIMIT_MS, () => {
+        cancelStallWatch = undefined;
         const stuck =
           !element.paused &&
           element.readyState < HAVE_FUTURE_DATA &&
@@ -129,13 +130,13 @@ export const audioService = {
         if (!stuck) return;
         streamGone = true;
         element.pause();
-      }, LIVE_STALL_LIMIT_MS);
+      });
     };
 
     const emitNow = (didJustFinish = false) => {
-      if (trailing !== undefined) clearTimeout(trailing);
-      trailing = undefined;
-      lastEmit = Date.now();
+      cancelTrailing?.();
+      cancelTrailing = undefined;
+      lastEmit = clock.now();
       const status = elementStatus(element, didJustFinish, streamGone);
       for (const listener of [...listeners]) listener(status);
     };
@@ -143,14 +144,14 @@ export const audioService = {
     // Position and buffering changes go out at most once per interval, the last one of a
     // burst included; play, pause and the end go out at once.
     const emitThrottled = () => {
-      const wait = options.updateInterval - (Date.now() - lastEmit);
+      const wait = options.updateInterval - (clock.now() - lastEmit);
       if (wait <= 0) {
         emitNow();
-      } else if (trailing === undefined) {
-        trailing = setTimeout(() => {
-          trailing = undefined;
+      } else if (!cancelTrailing) {
+        cancelTrailing = clock.after(wait, () => {
+          cancelTrailing = undefined;
           emitNow();
-        }, wait);
+        });
       }
     };
 
@@ -222,11 +223,11 @@ export const audioService = {
         }
         return new Promise<void>((resolve) => {
           const done = () => {
-            clearTimeout(limit);
+            cancelLimit();
             element.removeEventListener('seeked', done);
             resolve();
           };
-          const limit = setTimeout(done, SEEK_TIME_LIMIT_MS);
+          const cancelLimit = clock.after(SEEK_TIME_LIMIT_MS, done);
           element.addEventListener('seeked', done);
           element.currentTime = seconds;
         });
@@ -273,7 +274,7 @@ export const audioService = {
       release() {
         if (released) return;
         released = true;
-        if (trailing !== undefined) clearTimeout(trailing);
+        cancelTrailing?.();
         disarmStallWatch();
         listeners.clear();
         for (const name of throttledEvents) element.removeEventListener(name, emitThrottled);

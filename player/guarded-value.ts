@@ -1,3 +1,5 @@
+import type { Clock } from '@/util/clock';
+
 import { storeEvents } from './store-events';
 import { keyBound } from './store-bounds';
 import { storageRead, storageWrite } from './store-io';
@@ -54,7 +56,11 @@ const guardedKeys = new Set<{ forget(): void }>();
  *
  * Reads and writes of the key run one after another, in the order they were asked for.
  */
-export function guardedStoredValue<T>(key: string, rules: StoredValueRules<T>): StoredValue<T> {
+export function guardedStoredValue<T>(
+  key: string,
+  rules: StoredValueRules<T>,
+  clock: Clock,
+): StoredValue<T> {
   const empty = rules.parse(undefined);
   const listeners = new Set<() => void>();
   const launch = () => ({
@@ -64,7 +70,7 @@ export function guardedStoredValue<T>(key: string, rules: StoredValueRules<T>): 
     readFailed: false,
     tooBigReads: 0,
     retryDelay: RETRY_READ_MS,
-    retryTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    cancelRetry: undefined as (() => void) | undefined,
     queue: Promise.resolve() as Promise<unknown>,
     outstanding: 0,
     unsubscribe: [] as (() => void)[],
@@ -76,8 +82,8 @@ export function guardedStoredValue<T>(key: string, rules: StoredValueRules<T>): 
   type Run = ReturnType<typeof launch>;
 
   function stop(state: Run) {
-    if (state.retryTimer !== undefined) clearTimeout(state.retryTimer);
-    state.retryTimer = undefined;
+    state.cancelRetry?.();
+    state.cancelRetry = undefined;
     state.unsubscribe.forEach((unsubscribe) => unsubscribe());
     state.unsubscribe = [];
   }
@@ -124,13 +130,13 @@ export function guardedStoredValue<T>(key: string, rules: StoredValueRules<T>): 
   }
 
   function scheduleRetry(state: Run) {
-    if (state.retryTimer !== undefined || state !== run) return;
+    if (state.cancelRetry || state !== run) return;
     const delay = state.retryDelay;
     state.retryDelay = Math.min(delay * 2, MAX_RETRY_READ_MS);
-    state.retryTimer = setTimeout(() => {
-      state.retryTimer = undefined;
+    state.cancelRetry = clock.after(delay, () => {
+      state.cancelRetry = undefined;
       if (state.readFailed) readAgain(state);
-    }, delay);
+    });
   }
 
   /**

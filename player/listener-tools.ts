@@ -1,6 +1,6 @@
 import type { AudioPlayerHandle, PlaybackStatus } from './audio-service.types';
 import { playbackSpeedStore, rateFor, type PlaybackSpeed } from './playback-speed';
-import type { Clock } from './player-deps';
+import type { Clock } from '@/util/clock';
 import { attempt, detach } from './safely';
 import { createSleepTimer, type SleepChoice, type SleepTimerView } from './sleep-timer';
 import type { StoredValue } from './storage';

@@ -1,6 +1,6 @@
 import type { NowPlayingSong } from '@/data/types';
 
-import type { Clock } from './player-deps';
+import type { Clock } from '@/util/clock';
 
 export const NOW_PLAYING_INTERVAL_MS = 15000;
 /** A tick this soon after the last fetch is one that caught up late: it fetches nothing. */

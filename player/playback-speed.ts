@@ -1,3 +1,5 @@
+import { systemClock } from '@/util/clock';
+
 import { guardedStoredValue } from './storage';
 import type { PlaybackMode } from './types';
 
@@ -25,7 +27,11 @@ export function rateFor(mode: PlaybackMode, speed: PlaybackSpeed): number {
 }
 
 // One copy for the run, read at the player's set-up and written when the listener picks a speed.
-export const playbackSpeedStore = guardedStoredValue<PlaybackSpeed>(PLAYBACK_SPEED_KEY, {
-  parse: parseSpeed,
-  serialize: String,
-});
+export const playbackSpeedStore = guardedStoredValue<PlaybackSpeed>(
+  PLAYBACK_SPEED_KEY,
+  {
+    parse: parseSpeed,
+    serialize: String,
+  },
+  systemClock,
+);

@@ -3,6 +3,7 @@
  * failure only from the item's own status; a lost network most often shows as buffering for
  * ever, so these limits turn a start, a stream or a seek that goes nowhere into a failure.
  */
+import type { Clock } from '@/util/clock';
 
 /** A start that has not begun to play by then fails. */
 export const START_LIMIT_MS = 20_000;
@@ -25,31 +26,28 @@ export interface PlaybackWatch {
   readonly armed: boolean;
 }
 
-export function createPlaybackWatch(
-  onExpired: () => void,
-  now: () => number = () => Date.now(),
-): PlaybackWatch {
+export function createPlaybackWatch(onExpired: () => void, clock: Clock): PlaybackWatch {
   let deadline: number | undefined;
   let phase: 'start' | 'stall' = 'start';
   let lastPosition = Number.NaN;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelTimer: (() => void) | undefined;
 
   const stop = () => {
     deadline = undefined;
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
+    cancelTimer?.();
+    cancelTimer = undefined;
   };
   const expiredNow = () => {
-    if (deadline === undefined || now() < deadline) return false;
+    if (deadline === undefined || clock.now() < deadline) return false;
     stop();
     onExpired();
     return true;
   };
   const arm = (next: 'start' | 'stall', limit: number) => {
     phase = next;
-    deadline = now() + limit;
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(expiredNow, limit);
+    deadline = clock.now() + limit;
+    cancelTimer?.();
+    cancelTimer = clock.after(limit, expiredNow);
   };
 
   return {
@@ -77,16 +75,21 @@ export function createPlaybackWatch(
 }
 
 /** The promise, or a rejection once `ms` have passed without it settling. */
-export function withinLimit<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+export function withinLimit<T>(
+  promise: Promise<T>,
+  ms: number,
+  message: string,
+  clock: Clock,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
+    const cancel = clock.after(ms, () => reject(new Error(message)));
     promise.then(
       (value) => {
-        clearTimeout(timer);
+        cancel();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        cancel();
         reject(error instanceof Error ? error : new Error(String(error)));
       },
     );

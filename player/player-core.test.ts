@@ -4,7 +4,7 @@
  */
 import { NOW_PLAYING_INTERVAL_MS } from '@/player/now-playing-poll';
 import { createPlayerCore } from '@/player/player-core';
-import type { Clock } from '@/player/player-deps';
+import type { Clock } from '@/util/clock';
 import { getOnDemandProgress } from '@/player/progress';
 import { fakeAudio } from '@/test/fake-audio';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
@@ -21,6 +21,15 @@ function manualClock(time = { ms: 0 }) {
     every(ms, step) {
       const id = ++next;
       timers.set(id, { ms, step });
+      return () => timers.delete(id);
+    },
+    after(ms, step) {
+      const id = ++next;
+      const once = () => {
+        timers.delete(id);
+        step();
+      };
+      timers.set(id, { ms, step: once });
       return () => timers.delete(id);
     },
   };

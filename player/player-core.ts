@@ -268,6 +268,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
       player = audio.createPlayer({
         updateInterval: STATUS_UPDATE_INTERVAL_MS,
         keepAudioSessionActive: true,
+        clock,
       });
       endSubscription = player.subscribe(handleStatusUpdate);
       tools.attach(player);

@@ -1,5 +1,6 @@
 import { fetchNowPlayingReport, type PlayEvent } from '@/data/api';
 import type { NowPlayingSong } from '@/data/types';
+import { systemClock, type Clock } from '@/util/clock';
 
 import { audioService } from './audio-service';
 import type { AudioService } from './audio-service.types';
@@ -11,13 +12,6 @@ import {
   saveOnDemandProgress,
   type OnDemandProgress,
 } from './progress';
-
-/** Time as the player core reads it: the current time in ms and a repeating timer. */
-export interface Clock {
-  now(): number;
-  /** Runs `step` every `ms` until the result is called. */
-  every(ms: number, step: () => void): () => void;
-}
 
 /** Where the resume records of episodes are kept. */
 export interface ProgressStore {
@@ -36,14 +30,6 @@ export interface PlayerDeps {
   trackPlay(episodeId: number, event: PlayEvent): Promise<void>;
   clock: Clock;
 }
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  every(ms, step) {
-    const timer = setInterval(step, ms);
-    return () => clearInterval(timer);
-  },
-};
 
 /**
  * The song on air, from the same request that gives the songs before it: both go to the list of

@@ -98,7 +98,10 @@ describe('set-up, launch and tear-down', () => {
       shareUrl: SITE_URL,
     });
     expect(fakeAudio.callsOf('create')).toEqual([
-      { op: 'create', options: { updateInterval: 500, keepAudioSessionActive: true } },
+      {
+        op: 'create',
+        options: { updateInterval: 500, keepAudioSessionActive: true, clock: expect.anything() },
+      },
     ]);
     expect(ops()).toEqual(
       expect.arrayContaining(['setAudioMode', 'requestNotificationPermission', 'clearLockScreen']),

@@ -1,3 +1,4 @@
+import { systemClock } from '@/util/clock';
 import { finiteOr, isRecord } from '@/util/read-value';
 import { safeWebUrl } from '@/util/web-url';
 
@@ -85,11 +86,15 @@ function parseMap(text: string | undefined): ProgressMap {
 // Every operation reads the store, a save too before it writes, so a map written meanwhile (by
 // another window of the web app, say) gets the change rather than being replaced by this
 // run's copy; a store that fails loses none of this run's saves.
-const progressMap = guardedStoredValue<ProgressMap>(PROGRESS_KEY, {
-  parse: parseMap,
-  serialize: (map) => JSON.stringify(map),
-  fit: fitted,
-});
+const progressMap = guardedStoredValue<ProgressMap>(
+  PROGRESS_KEY,
+  {
+    parse: parseMap,
+    serialize: (map) => JSON.stringify(map),
+    fit: fitted,
+  },
+  systemClock,
+);
 
 /** Calls `listener` when a read finds other records than this run showed; gives the unsubscribe. */
 export const subscribeProgress = (listener: () => void) => progressMap.subscribe(listener);
@@ -120,7 +125,7 @@ export async function getOnDemandProgress(
  */
 export async function saveOnDemandProgress(
   progress: OnDemandProgress,
-  now: () => number = () => Date.now(),
+  now: () => number = systemClock.now,
 ): Promise<void> {
   const fraction = progress.duration > 0 ? progress.currentTime / progress.duration : 0;
   const record: OnDemandProgress | undefined =

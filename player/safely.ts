@@ -1,4 +1,4 @@
-import type { Clock } from './player-deps';
+import type { Clock } from '@/util/clock';
 
 const noop = () => undefined;
 
@@ -28,7 +28,7 @@ export function settledWithin(
   clock: Clock,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
-    const stop = clock.every(ms, done);
+    const stop = clock.after(ms, done);
     function done() {
       stop();
       resolve();

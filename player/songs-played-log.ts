@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type { NowPlayingReport } from '@/data/types';
+import { systemClock, type Clock } from '@/util/clock';
 
 import { detach } from './safely';
 import {
@@ -26,8 +27,9 @@ export interface SongsPlayedLog {
 /** The list of songs played on air, kept on the device. */
 export function createSongsPlayedLog(
   store: StoredValue<PlayedSong[]>,
-  now: () => number = Date.now,
+  clock: Pick<Clock, 'now'>,
 ): SongsPlayedLog {
+  const now = () => clock.now();
   const listeners = new Set<() => void>();
   let kept = store.current();
   let shown = recentSongs(kept, now());
@@ -74,7 +76,7 @@ export function createSongsPlayedLog(
   };
 }
 
-export const songsPlayedLog = createSongsPlayedLog(songsPlayedStore);
+export const songsPlayedLog = createSongsPlayedLog(songsPlayedStore, systemClock);
 
 /** The songs played on air, newest first; re-rendered when the list changes. */
 export function useSongsPlayed(log: SongsPlayedLog = songsPlayedLog): readonly PlayedSong[] {

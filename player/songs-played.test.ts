@@ -161,10 +161,10 @@ describe('the stored list', () => {
   beforeEach(() => resetStorageMemory());
 
   test('songs are kept across a restart', async () => {
-    const log = createSongsPlayedLog(songsPlayedStore, () => T0);
+    const log = createSongsPlayedLog(songsPlayedStore, { now: () => T0 });
     await log.record(report({ song: { title: 'One', artist: 'A' } }));
     resetStorageMemory();
-    const next = createSongsPlayedLog(songsPlayedStore, () => T0 + MIN);
+    const next = createSongsPlayedLog(songsPlayedStore, { now: () => T0 + MIN });
     await next.load();
     expect(next.songs()).toEqual([seen('One', T0)]);
     expect(parseSongsPlayed((await AsyncStorage.getItem(SONGS_PLAYED_KEY)) ?? undefined)).toEqual([
@@ -181,7 +181,7 @@ describe('the stored list', () => {
       .mockRejectedValueOnce(new Error('unreadable'));
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear();
-    const log = createSongsPlayedLog(songsPlayedStore, () => T0);
+    const log = createSongsPlayedLog(songsPlayedStore, { now: () => T0 });
     await log.load();
     await log.record(report({ song: { title: 'New', artist: 'A' } }));
     expect(setItem).not.toHaveBeenCalled();
@@ -197,7 +197,7 @@ describe('the stored list', () => {
   });
 
   test('a poll that sees the same song again writes nothing', async () => {
-    const log = createSongsPlayedLog(songsPlayedStore, () => T0);
+    const log = createSongsPlayedLog(songsPlayedStore, { now: () => T0 });
     await log.record(report({ song: { title: 'One', artist: 'A' } }));
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear();

@@ -1,4 +1,5 @@
 import type { NowPlayingReport, NowPlayingSong } from '@/data/types';
+import { systemClock } from '@/util/clock';
 import { isRecord } from '@/util/read-value';
 import { cutText } from '@/util/text-length';
 
@@ -139,7 +140,11 @@ export function serializeSongsPlayed(list: readonly PlayedSong[]): string {
 
 // One copy for the run. Sightings made while the store cannot be read are added again onto
 // what it holds at the next good read, so neither side is lost.
-export const songsPlayedStore = guardedStoredValue<PlayedSong[]>(SONGS_PLAYED_KEY, {
-  parse: parseSongsPlayed,
-  serialize: serializeSongsPlayed,
-});
+export const songsPlayedStore = guardedStoredValue<PlayedSong[]>(
+  SONGS_PLAYED_KEY,
+  {
+    parse: parseSongsPlayed,
+    serialize: serializeSongsPlayed,
+  },
+  systemClock,
+);

@@ -3,6 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
+# The unit tests run a second time on a far day (below), under Debian's faketime.
+if ! command -v faketime >/dev/null 2>&1; then
+  echo "faketime is missing; install Debian's faketime package (apt-get install faketime)." >&2
+  exit 1
+fi
 
 echo "== Type check"
 npx tsc --noEmit
@@ -15,6 +20,11 @@ npx prettier --check . > /tmp/veltro-prettier.log 2>&1 || { cat /tmp/veltro-pret
 
 echo "== Unit tests"
 npx jest --ci
+
+echo "== Unit tests, 400 days ahead in a time zone with daylight saving"
+# A test that passes only near the day it was written, or only in this machine's zone, fails
+# here. Node's monotonic clock stays real, so jest's own timing is unaffected.
+FAKETIME_DONT_FAKE_MONOTONIC=1 TZ=Pacific/Auckland faketime -f +400d npx jest --ci
 
 echo "== iOS and Android bundles"
 # --clear: Metro's transform cache is shared by every export on the machine and does not tell

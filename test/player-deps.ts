@@ -13,7 +13,8 @@
  */
 import type { NowPlayingSong } from '@/data/types';
 import type { PlayEvent } from '@/data/api';
-import { systemClock, type PlayerDeps } from '@/player/player-deps';
+import type { PlayerDeps } from '@/player/player-deps';
+import { systemClock } from '@/util/clock';
 import {
   clearOnDemandProgress,
   getOnDemandProgress,

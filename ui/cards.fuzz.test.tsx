@@ -6,7 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import type { Episode, NewsBrief, NewsStory, Show } from '@/data/types';
+import { readEpisode, readNewsItem, readShow } from '@/data/records';
+import type { NewsBrief } from '@/data/types';
 import { PROGRESS_KEY, type OnDemandProgress } from '@/player/progress';
 import { resetStorageMemory } from '@/player/storage';
 import {
@@ -74,7 +75,9 @@ test('EpisodeCard draws any episode record, with a saved record of any shape', a
       episodeRecord,
       fc.option(fc.oneof(progressOf, wrongValue)),
       async (record, saved) => {
-        const episode = record as Episode;
+        // The card is given what the app's reader lets through, as every list of the app is.
+        const episode = readEpisode(record);
+        if (!episode) return;
         await fresh(saved === null ? undefined : { [String(episode.id)]: saved });
         const actions = makePlayerActions();
         const view = render(
@@ -83,7 +86,7 @@ test('EpisodeCard draws any episode record, with a saved record of any shape', a
           </Holders>,
         );
         await flush();
-        const hasAudio = typeof record.audio_url === 'string' && record.audio_url !== '';
+        const hasAudio = typeof episode.audio_url === 'string' && episode.audio_url !== '';
         // The card's own controls, as a finger reaches them (a phone's screen reader reaches
         // them as the card's actions).
         const hidden = { includeHiddenElements: true };
@@ -93,8 +96,8 @@ test('EpisodeCard draws any episode record, with a saved record of any shape', a
           fireEvent.press(play);
           expect(actions.playOnDemand).toHaveBeenCalledTimes(1);
           expect(actions.playOnDemand.mock.calls[0]?.[0]).toMatchObject({
-            id: record.id,
-            audioUrl: record.audio_url,
+            id: episode.id,
+            audioUrl: episode.audio_url,
           });
           playable += 1;
         }
@@ -115,10 +118,12 @@ test('EpisodeCard draws any episode record, with a saved record of any shape', a
 test('ShowCard draws any show record and always shows a count line', async () => {
   await fc.assert(
     fc.asyncProperty(showRecord, async (record) => {
+      const show = readShow(record);
+      if (!show) return;
       await fresh();
       const view = render(
         <Holders>
-          <ShowCard show={record as Show} />
+          <ShowCard show={show} />
         </Holders>,
       );
       await flush();
@@ -140,9 +145,9 @@ test('NewsCard draws any story record, plain or highlighted, with any position',
       fc.option(fc.integer({ min: -1, max: 9 }), { nil: undefined }),
       fc.boolean(),
       async (record, position, highlighted) => {
-        const view = render(
-          <NewsCard item={record as NewsStory} position={position} highlighted={highlighted} />,
-        );
+        const item = readNewsItem(record);
+        if (!item) return;
+        const view = render(<NewsCard item={item} position={position} highlighted={highlighted} />);
         fireEvent.press(screen.getByRole('link'));
         view.unmount();
       },

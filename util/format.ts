@@ -1,3 +1,5 @@
+import { systemClock } from './clock';
+
 /** Dates are always written in US English, in the device's time zone. */
 const LOCALE = 'en-US';
 
@@ -117,7 +119,7 @@ const MINUTE_MS = 60000;
  */
 export function formatNewsTimestamp(
   value: string | null | undefined,
-  now: number = Date.now(),
+  now: number = systemClock.now(),
 ): string {
   const date = parseIsoDate(value);
   if (!date) return '';

@@ -1,3 +1,5 @@
+import { systemClock } from './clock';
+
 /**
  * Runs a holder's start-up work: its store reads and first requests. In a browser the app's
  * first screen is already on show and takes input from its first frame, but the page paints
@@ -10,6 +12,5 @@
  * Gives a function that cancels the work if it has not run yet.
  */
 export function startTask(run: () => void): () => void {
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
+  return systemClock.after(0, run);
 }
