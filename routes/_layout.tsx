@@ -2,7 +2,7 @@ import { loadAsync } from 'expo-font';
 import { Stack } from 'expo-router';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { colors } from '@/config/theme';
 import { AppReadyGate } from '@/data/app-ready-gate';
 import { holdSplash } from '@/data/splash';
 import { StationDataProvider } from '@/data/station-data';
@@ -11,6 +11,11 @@ import { PlayerProvider } from '@/player/player-provider';
 import { FONT_FACES, useFontsReady } from '@/ui/app-fonts';
 import { MiniPlayer } from '@/ui/mini-player';
 import { DeepLinkHandler } from '@/ui/deep-link-handler';
+import {
+  HEADER_TITLE_STYLE,
+  StackHeaderTitle,
+  type StackHeaderTitleProps,
+} from '@/ui/stack-header-title';
 import { systemBars } from '@/util/system-bars';
 
 export { ErrorBoundary } from 'expo-router';
@@ -35,7 +40,11 @@ const stackOptions = {
   headerStyle: { backgroundColor: colors.panel, ...headerEdge },
   // The back label and the title are small text on the panel: the lighter red.
   headerTintColor: colors.brandText,
-  headerTitleStyle: { fontFamily: fonts.bodySemiBold, fontSize: 17 },
+  headerTitleStyle: HEADER_TITLE_STYLE,
+  // Android shows no back label; its title is drawn as the app's text, without font padding.
+  ...(Platform.OS === 'android'
+    ? { headerTitle: (props: StackHeaderTitleProps) => <StackHeaderTitle {...props} /> }
+    : null),
   contentStyle: { backgroundColor: colors.station },
 } as const;
 

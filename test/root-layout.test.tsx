@@ -7,7 +7,9 @@
  */
 import { act } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts } from '@/config/theme';
 
 import { useStationData } from '@/data/station-data';
 import { useFavorites } from '@/favorites/favorites';
@@ -48,4 +50,31 @@ test('a screen inside the root layout reads every holder', async () => {
   // The holders' start-up (store reads, station requests that find no network) settles.
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(screen.getByText('home 0 false live')).toBeTruthy();
+});
+
+test('the header title the stack draws has no font padding on Android, in the title face', async () => {
+  renderRouter(
+    {
+      _layout: RootLayout,
+      '(tabs)/index': () => null,
+      player: () => null,
+      'show/[id]': () => <Text>show page</Text>,
+    },
+    { initialUrl: '/show/42' },
+  );
+  expect(await screen.findByText('show page')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  const titles = screen.queryAllByText('Show');
+  if (Platform.OS === 'android') {
+    expect(titles).toHaveLength(1);
+    expect(StyleSheet.flatten(titles[0]!.props.style)).toMatchObject({
+      includeFontPadding: false,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: 17,
+      color: colors.brandText,
+    });
+  } else {
+    // iOS draws the title in its own navigation bar, which has no font padding.
+    expect(titles).toHaveLength(0);
+  }
 });

@@ -15,6 +15,8 @@ import { hostParent } from '@/test/host-tree';
 import { renderPlayer, run, settle, rendersOverLivePlay } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
 import { MiniPlayer } from '@/ui/mini-player';
+import { chipSlop } from '@/ui/mini-player-chip';
+import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
@@ -253,36 +255,114 @@ describe('narrow phones and large text', () => {
       if (typeof child === 'string') return [];
       return typeof child.type === 'string' ? [child] : hostKids(child);
     });
+  const flat = (node: ReactTestInstance) =>
+    (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, number>;
+  const horizontalPadding = (style: Record<string, number>) =>
+    style.paddingHorizontal ?? style.padding ?? 0;
+
+  /**
+   * The bar's row laid out from left to right as the platform lays it out: the artwork and the
+   * controls keep their widths, the text column takes the rest, and in its mode row the chip
+   * gives way down to its icon before the mode label shrinks. Each touch area is the element
+   * widened by its hit slop.
+   */
+  function layOut(width: number, scale: number) {
+    const bar = screen.getByTestId('mini-player');
+    const chip = screen.getByTestId('mini-player-live-chip');
+    const modeRow = hostParent(chip);
+    const texts = hostParent(modeRow);
+    const row = hostParent(texts);
+    const [art, , controls] = hostKids(row);
+    const barStyle = flat(bar);
+    const rowStyle = flat(row);
+    const gap = rowStyle.gap ?? 0;
+    const inner = {
+      left: barStyle.left! + barStyle.borderWidth! + horizontalPadding(rowStyle),
+      right: width - barStyle.right! - barStyle.borderWidth! - horizontalPadding(rowStyle),
+    };
+    const artRight = inner.left + intrinsicWidth(art!, scale);
+    const controlsLeft = inner.right - intrinsicWidth(controls!, scale);
+    const column = controlsLeft - gap - (artRight + gap);
+
+    const label = hostKids(modeRow)[0]!;
+    const modeGap = flat(modeRow).gap ?? 0;
+    const chipNatural = intrinsicWidth(chip, scale, false);
+    const chipMin = Number(flat(screen.getByTestId('mini-player-live-chip-pill')).minWidth);
+    const labelNatural = intrinsicWidth(label, scale, false);
+    const labelMin = intrinsicWidth(label, scale);
+    const missing = Math.max(0, labelNatural + modeGap + chipNatural - column);
+    const chipWidth = Math.max(chipMin, chipNatural - missing);
+    const labelWidth = Math.min(labelNatural, column - modeGap - chipWidth);
+    const chipLeft = artRight + gap + labelWidth + modeGap;
+    fireEvent(chip, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: chipWidth, height: 17 } },
+    });
+    const slop = screen.getByTestId('mini-player-live-chip').props.hitSlop;
+
+    const targets: { id: string; left: number; right: number }[] = [
+      { id: 'chip', left: chipLeft - slop.left, right: chipLeft + chipWidth + slop.right },
+    ];
+    let x = controlsLeft;
+    const controlGap = flat(controls!).gap ?? 0;
+    for (const child of hostKids(controls!)) {
+      const childWidth = intrinsicWidth(child, scale);
+      if (child.props.testID !== 'mini-player-expand') {
+        targets.push({ id: child.props.testID, left: x, right: x + childWidth });
+      }
+      x += childWidth + controlGap;
+    }
+    return {
+      inner,
+      art: { left: inner.left, right: artRight },
+      column,
+      label: { width: labelWidth, min: labelMin },
+      chip: { width: chipWidth, min: chipMin, touchHeight: slop.top + 17 + slop.bottom },
+      controlsRight: x - controlGap,
+      targets,
+    };
+  }
 
   test.each([
     [320, 1],
     [320, 1.35],
-    [390, 1],
+    [375, 1],
+    [375, 1.35],
     [390, 1.35],
   ])(
-    'at %p points wide and system scale %p the mode label and the whole chip fit their row',
+    'at %p points wide and system scale %p: artwork, texts, play, expand sign and close fit the row, and no two touch areas overlap',
     (width, scale) => {
       Object.assign(mockWindow, { width, fontScale: scale });
       draw({ ...ON_DEMAND, currentTime: 60, duration: 600 });
-      const bar = screen.getByTestId('mini-player');
-      const modeRow = hostParent(screen.getByTestId('mini-player-live-chip'));
-      const texts = hostParent(modeRow);
-      const row = hostParent(texts);
-      const { left, right, borderWidth } = styleOf('mini-player') as Record<string, number>;
-      expect(hostParent(row)).toBe(bar);
-      // The row's width, less what its other members (artwork, controls) and gaps take.
-      const rowStyle = StyleSheet.flatten(row.props.style) as Record<string, number>;
-      const others = hostKids(row).filter((child) => child !== texts);
-      const room =
-        width -
-        left! -
-        right! -
-        2 * borderWidth! -
-        2 * (rowStyle.padding ?? rowStyle.paddingHorizontal ?? 0) -
-        others.reduce((sum, child) => sum + intrinsicWidth(child, scale), 0) -
-        (rowStyle.gap ?? 0) * others.length;
-      // The label on one line, then the chip with its text at its smallest fitting size.
-      expect(intrinsicWidth(modeRow, scale)).toBeLessThanOrEqual(room);
+      expect(screen.getByTestId('mini-player-art-dot')).toBeTruthy();
+      expect(screen.getByTestId('mini-player-expand')).toBeTruthy();
+      const layout = layOut(width, scale);
+      // The controls end inside the row; the text column keeps the mode label at 0.8 of its
+      // size at least, and the chip at least its icon.
+      expect(layout.controlsRight).toBeLessThanOrEqual(layout.inner.right + 0.01);
+      expect(layout.label.width).toBeGreaterThanOrEqual(layout.label.min);
+      expect(layout.chip.width).toBeGreaterThanOrEqual(layout.chip.min);
+      // Every touch area takes the platform's minimum, inside the bar, apart from the others.
+      expect(layout.chip.touchHeight).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+      const sorted = [...layout.targets].sort((a, b) => a.left - b.left);
+      for (const target of sorted) {
+        expect(target.right - target.left).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+      }
+      expect(sorted[0]!.left).toBeGreaterThanOrEqual(layout.art.left);
+      for (let i = 1; i < sorted.length; i += 1) {
+        expect(sorted[i]!.left).toBeGreaterThanOrEqual(sorted[i - 1]!.right - 0.01);
+      }
+    },
+  );
+
+  const android = Platform.OS === 'android';
+  test.each([
+    [70, 6, 6],
+    [30, android ? 9 : 7, android ? 9 : 7],
+    [23, 10, android ? 15 : 11],
+  ])(
+    'a pill %p wide reaches %p to the right and %p to the left, to the minimum touch width',
+    (pill, right, left) => {
+      expect(chipSlop(pill)).toMatchObject({ right, left });
     },
   );
 });

@@ -10,31 +10,13 @@ import { fractionOf } from '@/player/fraction';
 import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
 import { Icon } from '@/ui/icon';
-import { CLOSE_ICON, EXPAND_ICON, LIVE_ICON, PAUSE_ICON, PLAY_ICON } from '@/ui/icons';
+import { CLOSE_ICON, EXPAND_ICON, PAUSE_ICON, PLAY_ICON } from '@/ui/icons';
+import { LiveChip, MAX_TEXT_SCALE, MODE_GAP, ROW_GAP } from '@/ui/mini-player-chip';
 import { RemoteImage } from '@/ui/remote-image';
 import { Text } from '@/ui/text';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 
 const PLAYER_PATH = '/player';
-
-/**
- * The screens keep a fixed room (MINI_PLAYER_HEIGHT) for the bar, so its strings follow the
- * system font scale only this far: at its tallest (on demand, with progress line and chip) the
- * bar is 28 + 48 × scale points high. The full player shows the same strings at any size.
- */
-const MAX_TEXT_SCALE = 1.05;
-
-/**
- * The chip's pill is 17 points high at the smallest text size (a 13-point line and its
- * padding); its touch area reaches up into the bar's padding and down over the title line
- * (no control there), to the platform's minimum touch height.
- */
-const CHIP_SLOP = {
-  top: 12,
-  bottom: MIN_TOUCH_TARGET - 12 - 17,
-  left: 6,
-  right: 6,
-};
 
 function openPlayer() {
   router.push(PLAYER_PATH);
@@ -75,7 +57,6 @@ export function MiniPlayer() {
   if (pathname === PLAYER_PATH || !(player.isActive && player.miniPlayerVisible)) return null;
 
   const onDemand = player.mode === 'on-demand';
-  const narrowPhone = isCompactWidth && Platform.OS !== 'web';
   const showProgress = onDemand && player.duration > 0;
   const fraction = fractionOf(player.currentTime, player.duration);
 
@@ -103,56 +84,32 @@ export function MiniPlayer() {
         </View>
       ) : null}
       <View style={[styles.row, styles.through]}>
-        {/* A narrow phone gives the artwork's room to the texts and the controls. */}
-        {narrowPhone ? null : (
-          <View style={[styles.art, styles.passThrough]}>
-            {player.art ? (
-              <RemoteImage uri={player.art} style={styles.artImage} />
-            ) : (
-              <View
-                style={[
-                  styles.dot,
-                  { backgroundColor: onDemand ? colors.text.soft : colors.brand },
-                ]}
-                testID="mini-player-art-dot"
-              />
-            )}
-          </View>
-        )}
+        <View style={[styles.art, styles.passThrough]}>
+          {player.art ? (
+            <RemoteImage uri={player.art} style={styles.artImage} />
+          ) : (
+            <View
+              style={[styles.dot, { backgroundColor: onDemand ? colors.text.soft : colors.brand }]}
+              testID="mini-player-art-dot"
+            />
+          )}
+        </View>
 
         <View style={[styles.texts, styles.through]}>
           <View style={[styles.modeRow, styles.through]}>
-            <View style={styles.passThrough}>
-              <Text style={styles.mode} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+            {/* Gives way after the chip: it shrinks to 0.8 of its size before it is cut. */}
+            <View style={[styles.modeLabel, styles.passThrough]}>
+              <Text
+                style={styles.mode}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.8}
+                maxFontSizeMultiplier={MAX_TEXT_SCALE}
+              >
                 {onDemand ? 'On Demand' : 'Live'}
               </Text>
             </View>
-            {onDemand ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Listen Live"
-                onPress={player.backToLive}
-                hitSlop={CHIP_SLOP}
-                style={styles.chipTarget}
-                testID="mini-player-live-chip"
-              >
-                <View
-                  style={[styles.chip, isCompactWidth ? styles.chipCompact : styles.chipWide]}
-                  testID="mini-player-live-chip-pill"
-                >
-                  <Icon name={LIVE_ICON} size={11} color={colors.brand} />
-                  <Text
-                    style={styles.chipText}
-                    numberOfLines={1}
-                    adjustsFontSizeToFit
-                    minimumFontScale={0.8}
-                    maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                  >
-                    Listen Live
-                  </Text>
-                </View>
-              </Pressable>
-            ) : null}
+            {onDemand ? <LiveChip compact={isCompactWidth} onPress={player.backToLive} /> : null}
           </View>
           <View style={styles.passThrough}>
             <Text
@@ -208,11 +165,11 @@ export function MiniPlayer() {
             >
               <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
             </Pressable>
-          ) : narrowPhone ? null : (
+          ) : (
             // On phones the expand sign is no control of its own: a tap on it falls through
             // to the bar underneath, which opens the player (as the bar's screen-reader
             // button does), so the play and close buttons keep full-size touch areas beside
-            // it. A narrow phone leaves it out.
+            // it.
             <View style={[styles.expand, styles.passThrough]} testID="mini-player-expand">
               <Icon name={EXPAND_ICON} size={18} color={colors.text.muted} />
             </View>
@@ -253,7 +210,7 @@ const styles = styleSheetAfterFirstFrame({
   passThrough: { pointerEvents: 'none' },
   track: { height: 2, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   fill: { height: 2, backgroundColor: colors.brand },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: ROW_GAP },
   art: {
     width: ART_SIZE,
     height: ART_SIZE,
@@ -266,34 +223,17 @@ const styles = styleSheetAfterFirstFrame({
   artImage: { width: ART_SIZE, height: ART_SIZE },
   dot: { width: 10, height: 10, borderRadius: 5 },
   texts: { flex: 1, minWidth: 0 },
-  modeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  modeRow: { flexDirection: 'row', alignItems: 'center', gap: MODE_GAP },
+  modeLabel: { flexShrink: 1, minWidth: 0 },
   mode: labelText(10, {
     fontFamily: fonts.bodySemiBold,
     color: colors.brandText,
     textTransform: 'uppercase',
     letterSpacing: 1,
   }),
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    paddingVertical: 2,
-    borderRadius: 999,
-    backgroundColor: colors.brandDim,
-    flexShrink: 1,
-  },
-  // A page has no hit slop: there the pressable area reaches 4 points above and below the
-  // pill, which makes it at least 24 high, without moving anything.
-  chipTarget:
-    Platform.OS === 'web'
-      ? { flexShrink: 1, paddingVertical: 4, marginVertical: -4 }
-      : { flexShrink: 1 },
-  chipWide: { paddingHorizontal: 8 },
-  chipCompact: { paddingHorizontal: 6 },
-  chipText: labelText(10, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   title: androidText({ fontFamily: fonts.bodySemiBold, fontSize: 14, color: colors.text.readable }),
   artist: androidText({ fontFamily: fonts.body, fontSize: 12, color: colors.text.muted }),
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   play: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,

@@ -36,15 +36,18 @@ export function TabBarLabel({ children, color, fontSize, style }: TabBarLabelPro
 
 /** The padding that the tab bar's own button keeps on each side of its icon and label. */
 const TAB_BUTTON_PADDING = 5;
+/** The label's own room on each side of its text, inside the tab item. */
+export const TAB_LABEL_PADDING = 2;
 
 const styles = StyleSheet.create({
   label: {
     fontFamily: fonts.bodyMedium,
     textAlign: 'center',
-    // Across the tab item's full width, reaching over the button's side padding: the longest
-    // title, "On Demand", needs 62 of a 64-point item (a 320-point bar) at its smallest.
+    // Across the tab item's full width, reaching over the button's side padding, with the
+    // label's own padding inside it.
     alignSelf: 'stretch',
     marginHorizontal: -TAB_BUTTON_PADDING,
+    paddingHorizontal: TAB_LABEL_PADDING,
     // react-native-web caps a one-line text at its parent's content width, which would take
     // the reach back; the cap is lifted well past the item's width.
     ...Platform.select({ web: { maxWidth: '200%' } }),

@@ -70,6 +70,8 @@ export default function TabLayout() {
           tabBarActiveTintColor: colors.brand,
           tabBarInactiveTintColor: colors.text.soft,
           tabBarAllowFontScaling: false,
+          // The router's bottom tabs have no option to scroll the bar sideways (only its top
+          // tabs do): the five items share the bar's width, and a label that does not fit shrinks.
           tabBarButton,
         }}
       >

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -109,7 +110,8 @@ describe('FavoritesScreen', () => {
   test.each([
     ['Browse Shows', '/shows'],
     ['Browse On Demand', '/episodes'],
-  ])('nothing saved: "%s" leads to %s', async (label, path) => {
+  ])('nothing saved: "%s" pushes %s', async (label, path) => {
+    const push = jest.spyOn(router, 'push');
     const data = station();
     renderRouter(
       {
@@ -128,5 +130,7 @@ describe('FavoritesScreen', () => {
     expect(routerScreen.getByText('Browse On Demand')).toBeTruthy();
     fireEvent.press(routerScreen.getByRole('button', { name: label }));
     expect(routerScreen).toHavePathname(path);
+    expect(push).toHaveBeenCalledWith(path);
+    push.mockRestore();
   });
 });

@@ -85,7 +85,7 @@ function EmptyLibrary() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Browse Shows"
-          onPress={() => router.navigate('/shows')}
+          onPress={() => router.push('/shows')}
           style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
         >
           <Text style={[styles.buttonText, styles.primaryText]}>Browse Shows</Text>
@@ -93,7 +93,7 @@ function EmptyLibrary() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Browse On Demand"
-          onPress={() => router.navigate('/episodes')}
+          onPress={() => router.push('/episodes')}
           style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
         >
           <Text style={[styles.buttonText, styles.secondaryText]}>Browse On Demand</Text>
