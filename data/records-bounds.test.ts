@@ -68,3 +68,17 @@ test.each<[number, boolean]>([
     expect(readSong({ title: 't', artist: 'a', art: url }).art).toBe(kept ? url : null);
   },
 );
+
+test.each([
+  ['a byte-order mark', '\uFEFFhttps://cdn.example/a.mp3'],
+  ['blanks around it', '  https://cdn.example/a.mp3\n'],
+  ['a no-break space', '\u00A0https://cdn.example/a.mp3'],
+])('an address with %s is kept as the address rule gives it back', (_, address) => {
+  const episode = readEpisode({ id: 1, audio_url: address, cover_art_url: address });
+  expect(episode?.audio_url).toBe('https://cdn.example/a.mp3');
+  expect(episode?.cover_art_url).toBe('https://cdn.example/a.mp3');
+  expect(readShow({ id: 1, cover_art_url: address })?.cover_art_url).toBe(
+    'https://cdn.example/a.mp3',
+  );
+  expect(readNewsItem({ id: 1, url: address })?.url).toBe('https://cdn.example/a.mp3');
+});

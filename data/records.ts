@@ -36,13 +36,14 @@ export const MAX_DESCRIPTION_LENGTH = 5_000;
 export const MAX_ADDRESS_LENGTH = 2_048;
 
 /**
- * An address field: a web address within its bound, or a string that is blank, stays as received;
- * any other text becomes null, which every reader treats as missing. Other kinds stay too: their
+ * An address field: a web address within its bound is kept as the address rule gives it back
+ * (trimmed, so what was checked is what loads), a string that is blank stays as received; any
+ * other text becomes null, which every reader treats as missing. Other kinds stay too: their
  * readers already treat a field of the wrong type as missing.
  */
 function limitAddress(value: unknown): unknown {
   if (typeof value !== 'string' || value.trim() === '') return value;
-  return value.length <= MAX_ADDRESS_LENGTH && safeWebUrl(value) !== null ? value : null;
+  return value.length <= MAX_ADDRESS_LENGTH ? safeWebUrl(value) : null;
 }
 
 /** The record with its text fields cut to their bounds; the record itself when none is longer. */

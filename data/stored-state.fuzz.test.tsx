@@ -17,6 +17,7 @@ import {
   getOnDemandProgress,
   listInProgressOnDemand,
   PROGRESS_KEY,
+  readProgressRecord,
   saveOnDemandProgress,
   shouldResume,
   type OnDemandProgress,
@@ -235,14 +236,14 @@ describe('progress map', () => {
         const map = readable && isPlainRecord(readable.value) ? readable.value : {};
         if (!readable || !isPlainRecord(readable.value)) faults += 1;
 
-        const member = map[String(id)];
+        // Each member is handed out as the record it reads as, or not at all.
         const record = await getOnDemandProgress(id);
-        expect(record).toEqual(isPlainRecord(member) ? member : undefined);
+        expect(record).toEqual(readProgressRecord(map[String(id)]));
 
         const list = await listInProgressOnDemand();
-        const resumable = Object.values(map).filter(
-          (entry) => isPlainRecord(entry) && shouldResume(entry),
-        );
+        const resumable = Object.values(map)
+          .map(readProgressRecord)
+          .filter((entry) => entry !== undefined && shouldResume(entry));
         expect(list).toHaveLength(resumable.length);
         expect(list).toEqual(expect.arrayContaining(resumable));
         const stamps = list.map((entry) =>
@@ -308,7 +309,12 @@ describe('progress map', () => {
           const key = String(op.kind === 'save' ? op.progress.episodeId : op.id);
           const { [key]: _own, ...others } = map as Record<string, unknown>;
           const { [key]: _previousOwn, ...previousOthers } = previous;
-          expect(others).toEqual(JSON.parse(JSON.stringify(previousOthers)));
+          // The other members stay as the records they read as; those that read as none go.
+          const readOthers = Object.entries(previousOthers).flatMap(([id, member]) => {
+            const read = readProgressRecord(member);
+            return read ? [[id, read] as const] : [];
+          });
+          expect(others).toEqual(JSON.parse(JSON.stringify(Object.fromEntries(readOthers))));
           keptOthers += Object.keys(others).length;
           if (op.kind === 'clear') {
             expect(_own).toBeUndefined();

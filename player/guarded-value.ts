@@ -1,8 +1,9 @@
 import type { Clock } from '@/util/clock';
 
 import { storeEvents } from './store-events';
-import { keyBound } from './store-bounds';
+import { keyBound, utf8Length } from './store-bounds';
 import { storageRead, storageWrite } from './store-io';
+import { withStoreLock } from './store-lock';
 
 /** How a guarded key turns its stored text into a value and back. */
 export interface StoredValueRules<T> {
@@ -27,7 +28,7 @@ export interface StoredValue<T> {
   subscribe(listener: () => void): () => void;
 }
 
-/** The first wait before a failed read is tried again; each further failure doubles it. */
+/** The first wait before a failed read or write is tried again; each further failure doubles it. */
 export const RETRY_READ_MS = 2_000;
 export const MAX_RETRY_READ_MS = 60_000;
 /** Reads in a row that find a value too big to hand over before it counts as lost. */
@@ -47,12 +48,17 @@ const guardedKeys = new Set<{ forget(): void }>();
  *   never inferred from the difference of two copies.
  * - A read that fails is never taken for "nothing stored": the run shows what it knows and reads
  *   again after `RETRY_READ_MS` (doubling up to `MAX_RETRY_READ_MS`) and when the app comes back
- *   to the foreground, then shows what it finds. A write waits for a good read.
+ *   to the foreground, then shows what it finds. A write waits for a good read, and every good
+ *   read with changes still unwritten writes them: none waits for the listener's next change.
  * - A value the store keeps refusing to hand over because of its size (`TOO_BIG_READS` reads in
  *   a row) cannot be recovered on this device: it counts as nothing stored, and the run's
  *   changes are written over it at the next write.
- * - A write that fails keeps its intents; the next read or write replays them again.
- * - Another window's write (the web's `storage` event) makes the key be read again.
+ * - A write that fails keeps its intents and is tried again on the same growing waits (and at
+ *   the return to the foreground); a write the store refuses for its size is not.
+ * - A value that was read back is never refused for its size when written back with a change.
+ * - Another window's write (the web's `storage` event) makes the key be read again. A read
+ *   that writes runs under the key's lock (the web's Web Locks), so two windows writing at the
+ *   same moment each replay their changes onto what the other wrote.
  *
  * Reads and writes of the key run one after another, in the order they were asked for.
  */
@@ -68,6 +74,8 @@ export function guardedStoredValue<T>(
     unwritten: [] as { seq: number; change: (value: T) => T }[],
     seq: 0,
     readFailed: false,
+    // The size of the text the last good read found: a value that size can be read back.
+    readBytes: 0,
     tooBigReads: 0,
     retryDelay: RETRY_READ_MS,
     cancelRetry: undefined as (() => void) | undefined,
@@ -110,18 +118,20 @@ export function guardedStoredValue<T>(
     listeners.forEach((listener) => listener());
   }
 
-  /** Reads again in the background and shows what it finds. */
+  /** Reads again in the background, shows what it finds and writes what waits. */
   function readAgain(state: Run) {
     if (state !== run) return;
-    void inTurn(state, () => pull(state, true));
+    void inTurn(state, () => sync(state, true));
   }
+
+  const pending = (state: Run) => state.readFailed || state.unwritten.length > 0;
 
   function watch(state: Run) {
     if (state.watching) return;
     state.watching = true;
     state.unsubscribe.push(
       storeEvents.onForeground(() => {
-        if (state.readFailed) readAgain(state);
+        if (pending(state)) readAgain(state);
       }),
       storeEvents.onChangedElsewhere((changed) => {
         if (changed === null || changed === key) readAgain(state);
@@ -135,7 +145,7 @@ export function guardedStoredValue<T>(
     state.retryDelay = Math.min(delay * 2, MAX_RETRY_READ_MS);
     state.cancelRetry = clock.after(delay, () => {
       state.cancelRetry = undefined;
-      if (state.readFailed) readAgain(state);
+      if (pending(state)) readAgain(state);
     });
   }
 
@@ -159,7 +169,7 @@ export function guardedStoredValue<T>(
       text = answer.state === 'found' ? answer.value : undefined;
     }
     state.readFailed = false;
-    state.retryDelay = RETRY_READ_MS;
+    state.readBytes = text === undefined ? 0 : utf8Length(text);
     const upTo = state.seq;
     const value = state.unwritten.reduce(
       (current, { change }) => change(current),
@@ -168,7 +178,35 @@ export function guardedStoredValue<T>(
     const before = rules.serialize(state.view);
     state.view = value;
     if (show && rules.serialize(value) !== before) notify();
+    if (state.unwritten.length === 0) state.retryDelay = RETRY_READ_MS;
     return { value, upTo };
+  }
+
+  /** Writes the value a read gave, with the intents it carries; a failed write is tried again. */
+  async function write(state: Run, pulled: { value: T; upTo: number }): Promise<void> {
+    const value = rules.fit ? rules.fit(pulled.value, keyBound(key)) : pulled.value;
+    const outcome = await storageWrite(key, rules.serialize(value), state.readBytes);
+    if (outcome === 'written') {
+      state.unwritten = state.unwritten.filter((entry) => entry.seq > pulled.upTo);
+      if (state.unwritten.length === 0) state.retryDelay = RETRY_READ_MS;
+    } else if (outcome !== 'too-large') {
+      scheduleRetry(state);
+    }
+  }
+
+  /**
+   * Reads the key and, when changes wait, writes them onto what it holds, under the key's lock
+   * so that no other window writes between the read and the write.
+   */
+  async function sync(state: Run, show: boolean): Promise<void> {
+    if (state.unwritten.length === 0) {
+      await pull(state, show);
+      return;
+    }
+    await withStoreLock(key, async () => {
+      const pulled = await pull(state, show);
+      if (pulled && state.unwritten.length > 0) await write(state, pulled);
+    });
   }
 
   return {
@@ -183,7 +221,7 @@ export function guardedStoredValue<T>(
       const state = run;
       watch(state);
       return inTurn(state, async () => {
-        await pull(state, false);
+        await sync(state, false);
         return state.view;
       });
     },
@@ -194,16 +232,9 @@ export function guardedStoredValue<T>(
       state.view = change(state.view);
       state.unwritten.push({ seq, change });
       return inTurn(state, async () => {
-        // Unreadable: the change waits in memory for a good read.
-        const pulled = await pull(state, true);
-        if (!pulled) return state.view;
-        // A later step has written this change already.
-        if (!state.unwritten.some((entry) => entry.seq <= seq)) return state.view;
-        const bound = keyBound(key);
-        const value = rules.fit ? rules.fit(pulled.value, bound) : pulled.value;
-        if ((await storageWrite(key, rules.serialize(value))) === 'written') {
-          state.unwritten = state.unwritten.filter((entry) => entry.seq > pulled.upTo);
-        }
+        // A step before this one has written this change already. Unreadable: the change
+        // waits in memory for a good read.
+        if (state.unwritten.some((entry) => entry.seq <= seq)) await sync(state, true);
         return state.view;
       });
     },

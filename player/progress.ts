@@ -27,18 +27,12 @@ export interface OnDemandProgress {
   updatedAt: number;
 }
 
-type ProgressMap = Record<string, unknown>;
-
-/** When a member was saved; anything that is no record with a time counts as oldest. */
-function savedAt(member: unknown): number {
-  return isRecord(member) && typeof member.updatedAt === 'number' && !Number.isNaN(member.updatedAt)
-    ? member.updatedAt
-    : -Infinity;
-}
+type ProgressMap = Record<string, OnDemandProgress>;
 
 /** The members, most recently saved first; the member just saved (if named) ahead of all. */
-function newestFirst(map: ProgressMap, saved?: string): [string, unknown][] {
-  const rank = ([key, member]: [string, unknown]) => (key === saved ? Infinity : savedAt(member));
+function newestFirst(map: ProgressMap, saved?: string): [string, OnDemandProgress][] {
+  const rank = ([key, member]: [string, OnDemandProgress]) =>
+    key === saved ? Infinity : member.updatedAt;
   return Object.entries(map).sort((a, b) => {
     const [ra, rb] = [rank(a), rank(b)];
     return ra === rb ? 0 : rb > ra ? 1 : -1;
@@ -65,22 +59,90 @@ function fitted(map: ProgressMap, bound: number): ProgressMap {
   return kept;
 }
 
-/** An address kept as it is when it is a web address within its bound, else missing. */
-function boundedAddress(url: string | null | undefined): string | null {
+/** A web address within its bound, as the address rule gives it back (trimmed), else missing. */
+function boundedAddress(url: unknown): string | null {
   return typeof url === 'string' && url.length <= MAX_PROGRESS_ADDRESS ? safeWebUrl(url) : null;
 }
 
 const boundedText = (text: unknown) =>
   typeof text === 'string' ? cutText(text, MAX_PROGRESS_TEXT) : '';
 
+/**
+ * A stored address as it is kept: none or the empty text is empty (a save stores a bad address
+ * so), a web address within its bound is kept as the rule gives it back; anything else is
+ * unusable.
+ */
+function storedAddress(value: unknown): string | undefined {
+  if (value === undefined || value === '') return '';
+  return boundedAddress(value) ?? undefined;
+}
+
+/** A stored text, cut to its bound; none is empty, another kind unusable. */
+function storedText(value: unknown): string | undefined {
+  if (value === undefined) return '';
+  return typeof value === 'string' ? boundedText(value) : undefined;
+}
+
+/** A stored number; none (or null, where `orNull`) is 0, another kind unusable. */
+function storedNumber(value: unknown, orNull = false): number | undefined {
+  if (value === undefined || (orNull && value === null)) return 0;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * One stored member read into a resume record, or undefined when it does not read as one: an
+ * id and a position that are numbers, and every other member there of its own kind or absent
+ * (a `duration` of null counts as 0, `art` may be null, `showId` absent). Addresses must pass
+ * the app's address rule. Only the record's own members are kept, so nothing else that was
+ * stored (a deep tree, a blob) is carried into later saves.
+ */
+export function readProgressRecord(member: unknown): OnDemandProgress | undefined {
+  if (!isRecord(member)) return undefined;
+  const { episodeId, showId } = member;
+  if (typeof episodeId !== 'number' || !Number.isSafeInteger(episodeId)) return undefined;
+  if (showId !== undefined && (typeof showId !== 'number' || !Number.isSafeInteger(showId))) {
+    return undefined;
+  }
+  const currentTime = typeof member.currentTime === 'number' ? member.currentTime : undefined;
+  const duration = storedNumber(member.duration, true);
+  const updatedAt = storedNumber(member.updatedAt);
+  const title = storedText(member.title);
+  const artist = storedText(member.artist);
+  const art = member.art === null ? null : storedAddress(member.art);
+  const audioUrl = storedAddress(member.audioUrl);
+  if (currentTime === undefined || !Number.isFinite(currentTime)) return undefined;
+  if (duration === undefined || updatedAt === undefined) return undefined;
+  if (title === undefined || artist === undefined) return undefined;
+  if (art === undefined || audioUrl === undefined) return undefined;
+  return {
+    episodeId,
+    currentTime,
+    duration,
+    title,
+    artist,
+    art: member.art === undefined ? null : art,
+    audioUrl,
+    ...(showId === undefined ? {} : { showId }),
+    updatedAt,
+  };
+}
+
+/** The stored map with every member read into a record; members that do not read are dropped. */
 function parseMap(text: string | undefined): ProgressMap {
   if (!text) return {};
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : {};
+    parsed = JSON.parse(text);
   } catch {
     return {};
   }
+  if (!isRecord(parsed)) return {};
+  const map: ProgressMap = {};
+  for (const [key, member] of Object.entries(parsed)) {
+    const record = readProgressRecord(member);
+    if (record) map[key] = record;
+  }
+  return map;
 }
 
 // Every operation reads the store, a save too before it writes, so a map written meanwhile (by
@@ -112,8 +174,7 @@ function withMember(key: string, record: OnDemandProgress | undefined) {
 export async function getOnDemandProgress(
   episodeId: number | string,
 ): Promise<OnDemandProgress | undefined> {
-  const record = (await progressMap.read())[String(episodeId)];
-  return isRecord(record) ? (record as unknown as OnDemandProgress) : undefined;
+  return (await progressMap.read())[String(episodeId)];
 }
 
 /**
@@ -162,8 +223,6 @@ export function shouldResume(progress: Partial<OnDemandProgress> | null | undefi
 
 /** Records worth resuming, most recently saved first. */
 export async function listInProgressOnDemand(): Promise<OnDemandProgress[]> {
-  const records = Object.values(await progressMap.read()).filter(
-    (record): record is OnDemandProgress => isRecord(record) && shouldResume(record),
-  );
-  return records.sort((a, b) => finiteOr(b.updatedAt, 0) - finiteOr(a.updatedAt, 0));
+  const records = Object.values(await progressMap.read()).filter(shouldResume);
+  return records.sort((a, b) => b.updatedAt - a.updatedAt);
 }

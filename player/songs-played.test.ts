@@ -111,6 +111,43 @@ describe('bounds', () => {
     expect(titles(list)).toEqual(['Within']);
   });
 
+  test.each([
+    ['11 minutes ahead', 11 * MIN, []],
+    ['9 minutes ahead (a clock a little off)', 9 * MIN, ['Ahead']],
+  ])('a song time %s of now', (_, ahead, kept) => {
+    expect(titles(addPlayedSongs([], [exact('Ahead', T0 + ahead)], T0))).toEqual(kept);
+  });
+
+  test('a history time sent in ms instead of seconds is not kept, and never heads the list', () => {
+    const songs = songsOfReport(
+      report({
+        history: [
+          { played_at: T0, song: { title: 'Year 57972', artist: 'A' } },
+          { played_at: T0 / 1000 - 300, song: { title: 'Earlier', artist: 'A' } },
+        ],
+      }),
+      T0,
+    );
+    const list = addPlayedSongs([], songs, T0);
+    expect(titles(list)).toEqual(['Earlier']);
+    const aMonthLater = T0 + 30 * 24 * 60 * MIN;
+    const stored = [exact('Year 57972', T0 * 1000), exact('Earlier', T0)];
+    expect(titles(addPlayedSongs(stored, [exact('Now', aMonthLater)], aMonthLater))).toEqual([
+      'Now',
+    ]);
+  });
+
+  test('stored art is kept only as a web address', () => {
+    const stored = JSON.stringify([
+      { title: 'Web', artist: 'A', art: ' https://img.example/a.jpg', playedAt: T0, exact: true },
+      { title: 'Local', artist: 'A', art: 'file:///sdcard/a.jpg', playedAt: T0 - MIN, exact: true },
+    ]);
+    expect(parseSongsPlayed(stored).map((song) => song.art)).toEqual([
+      'https://img.example/a.jpg',
+      undefined,
+    ]);
+  });
+
   test('texts are cut on a code-point boundary; a too-long address counts as missing', () => {
     const title = '𝄞'.repeat(250);
     const [song] = songsOfReport(

@@ -1,7 +1,8 @@
 import type { NowPlayingReport, NowPlayingSong } from '@/data/types';
 import { systemClock } from '@/util/clock';
 import { isRecord } from '@/util/read-value';
-import { cutText } from '@/util/text-length';
+import { cutText, utf8Length } from '@/util/text-length';
+import { safeWebUrl } from '@/util/web-url';
 
 import { guardedStoredValue } from './storage';
 
@@ -14,6 +15,11 @@ export const SONGS_PLAYED_WINDOW_MS = 24 * 60 * 60 * 1000;
  * poll first saw it differ by a poll interval and by the two clocks' difference.
  */
 export const SAME_PLAY_MS = 10 * 60 * 1000;
+/**
+ * A song time further ahead of now than this is no time of a play (a feed that sent ms for
+ * seconds, a clock far off): it is not kept, so it cannot head the list for ever.
+ */
+export const FUTURE_PLAY_MS = 10 * 60 * 1000;
 /** Texts are cut to this many code points, far past any real title; longer addresses count as missing. */
 export const SONG_TEXT_MAX = 200;
 export const SONG_ADDRESS_MAX = 2048;
@@ -33,9 +39,10 @@ function cut(value: unknown): string {
   return typeof value === 'string' ? cutText(value, SONG_TEXT_MAX) : '';
 }
 
+/** A web address within its bound, as the address rule gives it back; else none. */
 function address(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' && value.length <= SONG_ADDRESS_MAX
-    ? value
+  return typeof value === 'string' && value.length <= SONG_ADDRESS_MAX
+    ? (safeWebUrl(value) ?? undefined)
     : undefined;
 }
 
@@ -101,10 +108,13 @@ export function addPlayedSongs(
   return recentSongs(songs, now);
 }
 
-/** The songs of the last day before `now`, newest first, at most 50. */
+/** The songs of the last day before `now` (and none far ahead of it), newest first, at most 50. */
 export function recentSongs(list: readonly PlayedSong[], now: number): PlayedSong[] {
   return list
-    .filter((song) => song.playedAt >= now - SONGS_PLAYED_WINDOW_MS)
+    .filter(
+      (song) =>
+        song.playedAt >= now - SONGS_PLAYED_WINDOW_MS && song.playedAt <= now + FUTURE_PLAY_MS,
+    )
     .sort((a, b) => b.playedAt - a.playedAt)
     .slice(0, SONGS_PLAYED_MAX);
 }
@@ -138,6 +148,14 @@ export function serializeSongsPlayed(list: readonly PlayedSong[]): string {
   );
 }
 
+/** The list cut, oldest songs first, until its text fits `bound` bytes with its key. */
+export function fitSongsPlayed(list: readonly PlayedSong[], bound: number): PlayedSong[] {
+  const kept = [...list].sort((a, b) => b.playedAt - a.playedAt);
+  const room = bound - utf8Length(SONGS_PLAYED_KEY);
+  while (kept.length > 0 && utf8Length(serializeSongsPlayed(kept)) > room) kept.pop();
+  return kept;
+}
+
 // One copy for the run. Sightings made while the store cannot be read are added again onto
 // what it holds at the next good read, so neither side is lost.
 export const songsPlayedStore = guardedStoredValue<PlayedSong[]>(
@@ -145,6 +163,7 @@ export const songsPlayedStore = guardedStoredValue<PlayedSong[]>(
   {
     parse: parseSongsPlayed,
     serialize: serializeSongsPlayed,
+    fit: fitSongsPlayed,
   },
   systemClock,
 );

@@ -22,6 +22,7 @@ export {
   KEY_BOUNDS,
   keyBound,
   PROGRESS_KEY,
+  READABLE_LIMIT,
   STATION_CACHE_KEY,
   TOTAL_BOUND,
   utf8Length,

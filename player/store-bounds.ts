@@ -2,9 +2,9 @@
  * How much the app keeps in the device store, per key and in all. The smallest platform limits
  * are Android's: a value over about 2 MB is written but can never be read back (its row does not
  * fit the 2 MB cursor window), and the whole store holds 6 MB; the web's localStorage holds about
- * 5 million characters for all keys of an origin. Every key stays under half of the 2 MB, and all
- * keys together under 2 MB, so neither limit is ever near. Sizes are UTF-8 bytes, which is what
- * Android's database stores and never less than the web's count of UTF-16 units.
+ * 5 million characters for all keys of an origin. Every key stays at half of the 2 MB at most,
+ * and all keys together under 2.7 MB, so neither limit is ever near. Sizes are UTF-8 bytes, which
+ * is what Android's database stores and never less than the web's count of UTF-16 units.
  */
 
 import { utf8Length } from '@/util/text-length';
@@ -21,9 +21,10 @@ export const KEY_BOUNDS: Readonly<Record<string, number>> = {
   [STATION_CACHE_KEY]: 900_000,
   // 200 resume records of at most about 2.5 kB each as bounded at the edge.
   [PROGRESS_KEY]: 500_000,
-  // About 13,000 ids, far more than a listener saves.
-  [FAVORITES_KEY]: 250_000,
-  vo_songs_played: 100_000,
+  // About 55,000 ids: favourites are never cut, so the bound is as high as a key goes.
+  [FAVORITES_KEY]: 1_000_000,
+  // 50 songs at the longest texts and addresses kept, control characters and all.
+  vo_songs_played: 256_000,
   vo_play_session: 1_000,
   vo_playback_speed: 1_000,
 };
@@ -32,7 +33,12 @@ export const KEY_BOUNDS: Readonly<Record<string, number>> = {
 export const DEFAULT_KEY_BOUND = 10_000;
 
 /** All keys together; the bounds above add up to less. */
-export const TOTAL_BOUND = 1_900_000;
+export const TOTAL_BOUND = 2_700_000;
+
+/** Room for one change of a value that was read back: more than any one record of any key. */
+export const CHANGE_ROOM = 8_000;
+/** No value is written past this, whatever was read: Android could not read it back. */
+export const READABLE_LIMIT = 1_900_000;
 
 /** Keys whose value can be fetched again: when the store is full they give way to the listener's own data. */
 export const GIVES_WAY_KEYS: readonly string[] = [STATION_CACHE_KEY];

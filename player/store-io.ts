@@ -1,5 +1,12 @@
 import { getKeyValueStore } from './kv-store';
-import { fitsKeyBound, GIVES_WAY_KEYS, TOTAL_BOUND, utf8Length } from './store-bounds';
+import {
+  CHANGE_ROOM,
+  fitsKeyBound,
+  GIVES_WAY_KEYS,
+  READABLE_LIMIT,
+  TOTAL_BOUND,
+  utf8Length,
+} from './store-bounds';
 
 // Serves reads for the rest of the run when the device store cannot be reached; never persisted.
 const memoryStandBy = new Map<string, string>();
@@ -109,11 +116,28 @@ async function makeRoom(forKey: string): Promise<boolean> {
  * written (a larger row could be written on Android but never read back). When the store is
  * full, or all keys together would pass their bound, the keys that can be fetched again give
  * way and the write is tried once more.
+ *
+ * `readBackBytes` is the size of the value a read of the key just found. A value written back
+ * over it is written whatever the bounds while it stays within twice that size and one change
+ * (`CHANGE_ROOM`), and under `READABLE_LIMIT`: the store handed the older value over, so it
+ * takes it back with the listener's change, even where reading it again wrote it out longer
+ * (an element that reads as no id is written as null) or an older version let it grow.
  */
-export async function storageWrite(key: string, value: string): Promise<WriteOutcome> {
-  if (!fitsKeyBound(key, value)) return 'too-large';
+export async function storageWrite(
+  key: string,
+  value: string,
+  readBackBytes = 0,
+): Promise<WriteOutcome> {
+  const readBack =
+    readBackBytes > 0 &&
+    utf8Length(value) <= Math.min(2 * readBackBytes + CHANGE_ROOM, READABLE_LIMIT);
+  if (!readBack && !fitsKeyBound(key, value)) return 'too-large';
   const givesWay = GIVES_WAY_KEYS.includes(key);
-  if (!fitsTotal(key, value) && (givesWay || !(await makeRoom(key)) || !fitsTotal(key, value)))
+  if (
+    !readBack &&
+    !fitsTotal(key, value) &&
+    (givesWay || !(await makeRoom(key)) || !fitsTotal(key, value))
+  )
     return 'too-large';
   const outcome = await attemptWrite(key, value);
   if (outcome !== 'full' || givesWay || !(await makeRoom(key))) return outcome;

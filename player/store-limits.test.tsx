@@ -22,6 +22,7 @@ import {
   resetStorageMemory,
   RETRY_READ_MS,
   STATION_CACHE_KEY,
+  READABLE_LIMIT,
   TOTAL_BOUND,
 } from '@/player/storage';
 import { type AndroidStore, androidKeyValueStore, DATABASE_BYTES } from '@/test/android-kv-store';
@@ -352,9 +353,13 @@ describe('a full store', () => {
     },
   );
 
-  test('the bounds of all keys add up to less than the bound of all keys, itself under the smallest platform limit', () => {
+  test('the bounds of all keys add up to less than the bound of all keys, each under the smallest platform limit', () => {
     const sum = Object.values(KEY_BOUNDS).reduce((total, bound) => total + bound, 0);
     expect(sum).toBeLessThanOrEqual(TOTAL_BOUND);
-    expect(TOTAL_BOUND).toBeLessThan(2 * 1024 * 1024);
+    // The web's localStorage: about 5 million characters for all keys of an origin.
+    expect(TOTAL_BOUND).toBeLessThan(5_000_000);
+    // Android's cursor window: a value over 2 MB could be written but never read back.
+    for (const bound of Object.values(KEY_BOUNDS)) expect(bound).toBeLessThanOrEqual(1_000_000);
+    expect(READABLE_LIMIT).toBeLessThan(2 * 1024 * 1024);
   });
 });

@@ -429,7 +429,13 @@ describe('the actions of an episode card', () => {
     await AsyncStorage.setItem(
       'vo_on_demand_progress',
       JSON.stringify({
-        '7': { episodeId: 7, currentTime: 96, duration: 240, updatedAt: 1, audioUrl: 'u' },
+        '7': {
+          episodeId: 7,
+          currentTime: 96,
+          duration: 240,
+          updatedAt: 1,
+          audioUrl: 'https://cdn.example/u.mp3',
+        },
       }),
     );
     await draw(episodeCard);

@@ -26,7 +26,7 @@ async function saveProgress(id: number, currentTime: number, duration: number) {
     title: 't',
     artist: 'a',
     art: null,
-    audioUrl: 'u',
+    audioUrl: 'https://cdn.example/u.mp3',
     updatedAt: 1,
   };
   await storageSet(PROGRESS_KEY, JSON.stringify({ [String(id)]: record }));
