@@ -174,3 +174,40 @@ test('a store filled to its quota by the station cache: a heart makes the cache 
   expect((await storedFavorites(a))?.shows).toEqual([shows[0]!.id]);
   expect(await localStorageItem(a, 'vo_station_cache_v1')).toBeNull();
 });
+
+test("two windows heart at the same moment: each write waits for the key's lock, and both hearts are stored", async () => {
+  const a = phone.page;
+  const b = await secondWindow(a);
+  const [one, two] = shows.map((show) => `show-card-${show.id}`);
+  await gotoApp(a, '/shows');
+  await gotoApp(b, '/shows');
+  // Another window holds the lock of the favourites key, as one between its read and its write.
+  await a.evaluate(`(() => {
+    window.__held = new Promise((held) => {
+      navigator.locks.request('veltro-store:vo_favorites', () => {
+        held();
+        return new Promise((release) => { window.__release = release; });
+      });
+    });
+    return window.__held;
+  })()`);
+  await Promise.all([heart(a, one!).click(), heart(b, two!).click()]);
+  await heart(a, one!, 'Remove from favorites').waitFor();
+  await heart(b, two!, 'Remove from favorites').waitFor();
+  // Neither window writes while the lock is held.
+  await a.waitForTimeout(300);
+  expect(await storedFavorites(a)).toBeNull();
+  await a.evaluate('window.__release()');
+  await waitForPage(
+    a,
+    `(JSON.parse(localStorage.getItem('vo_favorites') || '{}').shows || []).length === 2`,
+    {
+      timeout: 10000,
+      polling: 100,
+    },
+  );
+  expect((await storedFavorites(a))?.shows.sort()).toEqual([shows[0]!.id, shows[1]!.id].sort());
+  await heart(b, one!, 'Remove from favorites').waitFor();
+  await heart(a, two!, 'Remove from favorites').waitFor();
+  await b.close();
+});
