@@ -217,12 +217,29 @@ test('fetchNowPlaying gives the song object of the (first) station, its art a we
       const expected =
         isPlainRecord(nowPlaying) && isPlainRecord(nowPlaying.song) ? nowPlaying.song : undefined;
       if (expected) {
-        const { art, ...rest } = song ?? {};
-        const { art: receivedArt, ...receivedRest } = expected;
+        const { art, title, artist, ...rest } = song ?? {};
+        const {
+          art: receivedArt,
+          title: receivedTitle,
+          artist: receivedArtist,
+          ...receivedRest
+        } = expected;
         expect(rest).toEqual(receivedRest);
-        const web =
-          typeof receivedArt !== 'string' || receivedArt.trim() === '' || safeWebUrl(receivedArt);
-        expect(art).toEqual(web ? receivedArt : null);
+        // The texts pass on when they are texts (or null), else they are missing.
+        const text = (value: unknown) =>
+          typeof value === 'string' || value === null ? value : undefined;
+        expect([title, artist]).toEqual([text(receivedTitle), text(receivedArtist)]);
+        // The art passes on when it is null or blank, trimmed when it is a web address, as
+        // null when it is other text and as missing when it is no text.
+        const expectedArt =
+          typeof receivedArt !== 'string'
+            ? receivedArt === null
+              ? null
+              : undefined
+            : receivedArt.trim() === ''
+              ? receivedArt
+              : safeWebUrl(receivedArt);
+        expect(art).toEqual(expectedArt);
         songs += 1;
       } else {
         expect(song).toBeUndefined();

@@ -1,3 +1,4 @@
+import { readEpisode } from '@/data/records';
 import type { Episode } from '@/data/types';
 
 import {
@@ -11,19 +12,20 @@ import {
   type ShowIdZero,
 } from './episode';
 
-function episodeWith(overrides: Partial<Episode> = {}): Episode {
-  return {
+/** An episode as the app holds it: read at the edge, as every list of the app is. */
+function episodeWith(overrides: Partial<Record<keyof Episode, unknown>> = {}): Episode {
+  return readEpisode({
     id: 9,
     title: 'Episode 9',
     audio_url: 'https://audio.example/9.mp3',
     episode_number: 9,
     show: { id: 1, title: 'Morning Drive', cover_art_url: null },
     ...overrides,
-  };
+  })!;
 }
 
 describe('the show line, show id and audio of an episode', () => {
-  test.each<[string, Partial<Episode>, string, number | undefined]>([
+  test.each<[string, Partial<Record<keyof Episode, unknown>>, string, number | undefined]>([
     ['a show with a title', { show: { id: 4, title: 'Morning Drive' } }, 'Morning Drive', 4],
     ['no show', { show: null }, 'Veltro', undefined],
     ['no show field', { show: undefined }, 'Veltro', undefined],
@@ -32,9 +34,11 @@ describe('the show line, show id and audio of an episode', () => {
     ['a show with an empty title', { show: { id: 5, title: '' } }, '', 5],
     ['a show with the id 0', { show: { id: 0, title: 'Zero' } }, 'Zero', undefined],
     ['a show with a null id', { show: { id: null, title: 'Night' } }, 'Night', undefined],
-    ['a show with a text id', { show: { id: '4' as any, title: 'Night' } }, 'Night', undefined],
+    // The edge reads a show id in digits as its number, like a show's own id.
+    ['a show with a text id', { show: { id: '4', title: 'Night' } }, 'Night', 4],
+    ['a show with an id of words', { show: { id: 'four', title: 'Night' } }, 'Night', undefined],
     ['a show with an endless id', { show: { id: Infinity, title: 'Night' } }, 'Night', undefined],
-    ['a title of another type', { show: { id: 5, title: 42 as any } }, 'Veltro', 5],
+    ['a title of another type', { show: { id: 5, title: 42 } }, 'Veltro', 5],
   ])('%s: show line %j, show id %j', (_name, overrides, title, showId) => {
     const episode = episodeWith(overrides);
     expect(episodeShowTitle(episode)).toBe(title);
@@ -48,7 +52,7 @@ describe('the show line, show id and audio of an episode', () => {
     [undefined, undefined],
     [42 as any, undefined],
   ])('audio_url %j gives %j', (audio, url) => {
-    expect(episodeAudioUrl({ audio_url: audio })).toBe(url);
+    expect(episodeAudioUrl(episodeWith({ audio_url: audio }))).toBe(url);
   });
 });
 
@@ -67,7 +71,7 @@ describe('episodeLabel', () => {
     [Infinity, 'EPISODE'],
     [true as any, 'EPISODE'],
   ])('episode_number %j gives %j', (number, label) => {
-    expect(episodeLabel({ episode_number: number })).toBe(label);
+    expect(episodeLabel(episodeWith({ episode_number: number }))).toBe(label);
   });
 });
 
@@ -86,10 +90,16 @@ describe('episodeCoverArt', () => {
     [{ episode_cover_art_url: null, cover_art_url: null, show: null }, undefined],
     [{}, undefined],
     [{ show: { cover_art_url: null } }, undefined],
-    // A field of another type counts as missing.
-    [{ episode_cover_art_url: 42 as any, cover_art_url: 'c.jpg' }, 'c.jpg'],
   ])('%j gives %j', (episode, art) => {
     expect(episodeCoverArt(episode)).toBe(art);
+  });
+
+  test('a field of another type counts as missing, as the edge reads it', () => {
+    const episode = episodeWith({
+      episode_cover_art_url: 42,
+      cover_art_url: 'https://img.example/c.jpg',
+    });
+    expect(episodeCoverArt(episode)).toBe('https://img.example/c.jpg');
   });
 });
 
@@ -203,10 +213,8 @@ describe('toOnDemandItem', () => {
     ).toBeUndefined();
   });
 
-  test('a title of another type is played as a string', () => {
-    expect(toOnDemandItem(episodeWith({ title: 42 as any }), { showIdZero: 'drop' })?.title).toBe(
-      '42',
-    );
+  test('a title of another type is missing at the edge, and played as the empty text', () => {
+    expect(toOnDemandItem(episodeWith({ title: 42 }), { showIdZero: 'drop' })?.title).toBe('');
     expect(toOnDemandItem(episodeWith({ title: null as any }), { showIdZero: 'drop' })?.title).toBe(
       '',
     );

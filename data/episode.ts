@@ -12,48 +12,39 @@ export const FALLBACK_SHOW_TITLE = 'Veltro';
 
 /** The show title of an episode, or "Veltro" when it has no show or the show no title. */
 export function episodeShowTitle(episode: Pick<Episode, 'show'>): string {
-  const title = episode.show?.title;
-  return typeof title === 'string' ? title : FALLBACK_SHOW_TITLE;
+  return episode.show?.title ?? FALLBACK_SHOW_TITLE;
 }
 
 /** The id of the episode's show, or undefined when it has none (or the id 0). */
 export function episodeShowId(episode: Pick<Episode, 'show'>): number | undefined {
   const id = episode.show?.id;
-  return typeof id === 'number' && Number.isFinite(id) && id !== 0 ? id : undefined;
+  return id === undefined || id === null || id === 0 ? undefined : id;
 }
 
 /** The episode's audio address, or undefined when it is missing or empty. */
 export function episodeAudioUrl(episode: Pick<Episode, 'audio_url'>): string | undefined {
-  const url = episode.audio_url;
-  return typeof url === 'string' && url !== '' ? url : undefined;
+  return episode.audio_url || undefined;
 }
 
 /** "EP " and the episode number, or "EPISODE" when there is none. */
 export function episodeLabel(episode: Pick<Episode, 'episode_number'>): string {
-  const raw: unknown = episode.episode_number;
-  let text = '';
-  if (typeof raw === 'number' && Number.isFinite(raw)) text = String(raw);
-  else if (typeof raw === 'string') text = raw;
-  text = text.trim();
+  const text = String(episode.episode_number ?? '').trim();
   return text === '' ? 'EPISODE' : `EP ${text}`;
 }
 
 /**
  * The episode's own artwork, else its cover art, else its show's. An empty string counts as
- * present (callers render their fallback for it); a field of another type counts as missing.
+ * present (callers render their fallback for it); a missing or null one does not.
  */
 export function episodeCoverArt(
   episode: Pick<Episode, 'episode_cover_art_url' | 'cover_art_url' | 'show'>,
 ): string | undefined {
-  const candidates: unknown[] = [
-    episode.episode_cover_art_url,
-    episode.cover_art_url,
-    episode.show?.cover_art_url,
-  ];
-  for (const candidate of candidates) {
-    if (typeof candidate === 'string') return candidate;
-  }
-  return undefined;
+  return (
+    episode.episode_cover_art_url ??
+    episode.cover_art_url ??
+    episode.show?.cover_art_url ??
+    undefined
+  );
 }
 
 /** What an item is made of, before its fields are read as strings. */

@@ -49,9 +49,9 @@ test.each<[string, () => Record<string, unknown> | undefined, string, number]>([
   expect(value).not.toMatch(/[\ud800-\udbff]$/);
 });
 
-test('texts within their bounds pass on as the same record', () => {
+test('texts within their bounds pass on unchanged', () => {
   const episode = { id: 1, title: 'Morning Drive', description: 'Two hours of news and music.' };
-  expect(readEpisode(episode)).toBe(episode);
+  expect(readEpisode(episode)).toStrictEqual(episode);
 });
 
 test.each<[number, boolean]>([

@@ -1,48 +1,10 @@
-/** Records of the station API and the now-playing feed, as received. Fields the app does not read ride along. */
+/**
+ * Records of the station API and the now-playing feed. The records the app reads field by field
+ * take their types from their schemas (`./schemas`); fields the app does not read ride along.
+ */
+import type { Episode, NewsStory, NowPlayingSong, Show } from './schemas';
 
-export interface EpisodeShow {
-  id?: number | null;
-  title?: string | null;
-  cover_art_url?: string | null;
-  [field: string]: unknown;
-}
-
-export interface Episode {
-  id: number;
-  title: string;
-  slug?: string | null;
-  description?: string | null;
-  audio_url?: string | null;
-  publish_date?: string | null;
-  episode_number?: number | string | null;
-  episode_cover_art_url?: string | null;
-  cover_art_url?: string | null;
-  show?: EpisodeShow | null;
-  [field: string]: unknown;
-}
-
-export interface Show {
-  id: number;
-  title: string;
-  slug?: string | null;
-  description?: string | null;
-  cover_art_url?: string | null;
-  episodes_count?: number | null;
-  [field: string]: unknown;
-}
-
-export interface NewsStory {
-  id: number | string;
-  title: string;
-  summary: string;
-  url: string;
-  source: string;
-  category: string;
-  featured_image_url?: string | null;
-  published_at?: string | null;
-  position?: number | null;
-  [field: string]: unknown;
-}
+export type { Episode, EpisodeShow, NewsStory, NowPlayingSong, Show } from './schemas';
 
 export type NewsArticle = NewsStory;
 
@@ -71,13 +33,6 @@ export interface PageMeta {
 export interface NewsArticlesPage {
   articles: NewsArticle[];
   meta: PageMeta;
-}
-
-export interface NowPlayingSong {
-  title: string;
-  artist: string;
-  art?: string | null;
-  [field: string]: unknown;
 }
 
 /** An entry of the now-playing document's history: a song and when it came on air. */

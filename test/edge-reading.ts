@@ -1,7 +1,9 @@
 /**
  * What reading a station record at the edge may do to it, as properties for the fuzz tests:
  * records without a usable id are dropped, the id is carried as its number (episodes and
- * shows), an address that is no web address becomes null, and nothing else changes.
+ * shows), a field the app reads that holds another kind of value is missing (undefined), an
+ * address that is no web address becomes null (a web address is kept trimmed), and nothing
+ * else changes.
  */
 import { isDeepStrictEqual } from 'node:util';
 
@@ -17,6 +19,42 @@ const ADDRESS_FIELDS: Record<RecordKind, readonly string[]> = {
   news: ['url', 'featured_image_url'],
 };
 
+type Kind = 'text' | 'number' | 'number or text';
+
+/** The fields each record kind reads (besides its id and addresses), and the kind each holds. */
+const READ_FIELDS: Record<RecordKind | 'show ref', Record<string, Kind>> = {
+  episode: {
+    title: 'text',
+    slug: 'text',
+    description: 'text',
+    publish_date: 'text',
+    episode_number: 'number or text',
+  },
+  show: { title: 'text', slug: 'text', description: 'text', episodes_count: 'number' },
+  news: {
+    title: 'text',
+    summary: 'text',
+    source: 'text',
+    category: 'text',
+    published_at: 'text',
+    position: 'number',
+  },
+  'show ref': { title: 'text' },
+};
+
+function ofKind(value: unknown, kind: Kind): boolean {
+  if (value === null) return true;
+  const number = typeof value === 'number' && Number.isFinite(value);
+  if (kind === 'number') return number;
+  return typeof value === 'string' || (kind === 'number or text' && number);
+}
+
+/** A read field passes on as received when it holds its kind (or null), else as missing. */
+function fieldProblem(key: string, kind: Kind, received: unknown, passed: unknown): string | null {
+  const expected = ofKind(received, kind) ? received : undefined;
+  return isDeepStrictEqual(passed, expected) ? null : `${key} ${JSON.stringify(received)} changed`;
+}
+
 /** The id a record of this kind carries on, or undefined when the record is dropped. */
 export function carriedId(kind: RecordKind, id: unknown): number | string | undefined {
   if (kind === 'news') {
@@ -30,11 +68,15 @@ export function carriedId(kind: RecordKind, id: unknown): number | string | unde
   return number === 0 ? 0 : number;
 }
 
-/** An address passes on as received when it is no text, blank or a web address; else as null. */
+/**
+ * An address passes on as received when it is null or blank, trimmed when it is a web address,
+ * as null when it is other text, and as missing when it is no text.
+ */
 function addressProblem(received: unknown, passed: unknown): string | null {
-  const isWebOrBlank =
-    typeof received !== 'string' || received.trim() === '' || safeWebUrl(received) !== null;
-  const expected = isWebOrBlank ? received : null;
+  let expected: unknown;
+  if (received === null || received === undefined) expected = received;
+  else if (typeof received !== 'string') expected = undefined;
+  else expected = received.trim() === '' ? received : safeWebUrl(received);
   return isDeepStrictEqual(passed, expected)
     ? null
     : `address ${JSON.stringify(received)} passed as ${JSON.stringify(passed)}`;
@@ -46,7 +88,8 @@ function sameKeys(a: Record<string, unknown>, b: Record<string, unknown>): boole
 
 function showRefProblem(received: unknown, passed: unknown): string | null {
   if (!isPlainRecord(received)) {
-    return isDeepStrictEqual(passed, received) ? null : 'show changed';
+    const expected = received === null ? null : undefined;
+    return isDeepStrictEqual(passed, expected) ? null : 'show changed';
   }
   if (!isPlainRecord(passed) || !sameKeys(received, passed)) return 'show fields changed';
   for (const [key, value] of Object.entries(received)) {
@@ -57,9 +100,11 @@ function showRefProblem(received: unknown, passed: unknown): string | null {
           ? Object.is(passed.id, carriedId('show', value) ?? null)
             ? null
             : `show id ${JSON.stringify(value)} passed as ${JSON.stringify(passed.id)}`
-          : isDeepStrictEqual(passed[key], value)
-            ? null
-            : `show ${key} changed`;
+          : key in READ_FIELDS['show ref']
+            ? fieldProblem(`show ${key}`, READ_FIELDS['show ref'][key]!, value, passed[key])
+            : isDeepStrictEqual(passed[key], value)
+              ? null
+              : `show ${key} changed`;
     if (problem) return problem;
   }
   return null;
@@ -78,9 +123,11 @@ export function readProblem(kind: RecordKind, received: unknown, passed: unknown
       ? addressProblem(value, passed[key])
       : kind === 'episode' && key === 'show'
         ? showRefProblem(value, passed[key])
-        : isDeepStrictEqual(passed[key], value)
-          ? null
-          : `${key} changed`;
+        : key in READ_FIELDS[kind]
+          ? fieldProblem(key, READ_FIELDS[kind][key]!, value, passed[key])
+          : isDeepStrictEqual(passed[key], value)
+            ? null
+            : `${key} changed`;
     if (problem) return problem;
   }
   return null;

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { readEpisode, readNewsItem, readShow } from '@/data/records';
+import { readBrief, readEpisode, readNewsItem, readShow } from '@/data/records';
 import type { NewsBrief } from '@/data/types';
 import { PROGRESS_KEY, type OnDemandProgress } from '@/player/progress';
 import { resetStorageMemory } from '@/player/storage';
@@ -163,7 +163,9 @@ test('HourlyBriefPanel draws any brief, with a count line of numbers', async () 
     fc.record({ stories: wrongValue, counts: wrongValue }, { requiredKeys: [] }),
   );
   await fc.assert(
-    fc.asyncProperty(brief, async (record) => {
+    fc.asyncProperty(brief, async (raw) => {
+      // The stories are read as the station client reads them, when they are a list.
+      const record = Array.isArray(raw.stories) ? readBrief(raw as unknown as NewsBrief) : raw;
       const view = render(<HourlyBriefPanel brief={record as unknown as NewsBrief} />);
       const line = screen.getByText(/ stories · .* Good News$/).props.children as string;
       const counts = /^(\S+) stories · (\S+) U\.S\. · (\S+) World · (\S+) Good News$/.exec(line);

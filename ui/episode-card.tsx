@@ -110,7 +110,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
     void togglePlayback();
   }, [togglePlayback]);
 
-  const description = typeof episode.description === 'string' ? episode.description : '';
+  const description = episode.description ?? '';
   const title = displayText(episode.title);
   const date = formatEpisodeDate(episode.publish_date);
   const webUrl = episodeWebUrl(episode);

@@ -21,13 +21,15 @@ const RANK_MAX_SCALE = 1.6;
 
 /** The rank to show: the given position, else the item's own numeric one; 0 or none shows nothing. */
 export function newsRank(item: Pick<NewsStory, 'position'>, position?: number): number | undefined {
-  const rank: unknown = position !== undefined ? position : item.position;
-  return typeof rank === 'number' && Number.isFinite(rank) && rank !== 0 ? rank : undefined;
+  const rank = position !== undefined ? position : item.position;
+  return rank !== undefined && rank !== null && Number.isFinite(rank) && rank !== 0
+    ? rank
+    : undefined;
 }
 
 /** The label of a category identifier, or the identifier itself when it has none. */
-export function newsCategoryLabel(category: unknown): string {
-  const text = typeof category === 'string' ? category : '';
+export function newsCategoryLabel(category: string | null | undefined): string {
+  const text = category ?? '';
   return Object.prototype.hasOwnProperty.call(NEWS_CATEGORY_LABELS, text)
     ? (NEWS_CATEGORY_LABELS[text] ?? text)
     : text;
@@ -35,8 +37,7 @@ export function newsCategoryLabel(category: unknown): string {
 
 /** The story's image address with blanks trimmed, or the empty string for none. */
 export function newsImageUrl(item: Pick<NewsStory, 'featured_image_url'>): string {
-  const url: unknown = item.featured_image_url;
-  return typeof url === 'string' ? url.trim() : '';
+  return item.featured_image_url?.trim() ?? '';
 }
 
 /** The count line of the brief, with its own fixed labels. */
@@ -58,7 +59,7 @@ function NewsCardBody({ item, position, highlighted = false }: NewsCardProps) {
   const url = item.url;
   const title = displayText(item.title);
   const open = useCallback(() => {
-    if (typeof url === 'string' && url !== '') void openExternalUrl(url);
+    if (url) void openExternalUrl(url);
   }, [url]);
 
   return (

@@ -13,22 +13,14 @@ import { Artwork } from '@/ui/artwork';
 import { Monogram } from '@/ui/monogram';
 import { Text } from '@/ui/text';
 
-/** The stored artwork address, or null when the record holds none (or no text). */
-function artOf(entry: OnDemandProgress): string | null {
-  return typeof entry.art === 'string' ? entry.art : null;
-}
-
-/**
- * What restarts a saved episode; the player looks up the position itself. The record comes
- * from the device store, so its fields are taken only when they are strings.
- */
+/** What restarts a saved episode; the player looks up the position itself. */
 export function toResumeItem(entry: OnDemandProgress): OnDemandItem {
   return onDemandItem({
     id: entry.episodeId,
     audioUrl: entry.audioUrl,
     title: entry.title,
     artist: entry.artist,
-    art: artOf(entry),
+    art: entry.art,
     showId: entry.showId ?? undefined,
   });
 }
@@ -55,7 +47,7 @@ function OnDemandResumeCardBody({ entry }: OnDemandResumeCardProps) {
 
   const fraction = fractionOf(entry.currentTime, entry.duration);
   const title = displayText(entry.title);
-  const art = artOf(entry);
+  const { art } = entry;
 
   return (
     <Pressable

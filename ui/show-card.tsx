@@ -31,8 +31,8 @@ function ShowCardBody({ show }: ShowCardProps) {
   const openShow = useCallback(() => {
     router.push(`/show/${show.id}`);
   }, [show.id]);
-  const art = typeof show.cover_art_url === 'string' ? show.cover_art_url : '';
-  const description = typeof show.description === 'string' ? show.description : '';
+  const art = show.cover_art_url ?? '';
+  const description = show.description ?? '';
   const title = displayText(show.title);
   const count = `${showEpisodeCount(show)} on demand`;
   const webUrl = showWebUrl(show);

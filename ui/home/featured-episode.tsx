@@ -30,7 +30,7 @@ export function FeaturedEpisode() {
     const item = featuredItem(featured);
     if (item) void playOnDemand(item);
   };
-  const description = typeof featured.description === 'string' ? featured.description : '';
+  const description = featured.description ?? '';
 
   return (
     <View style={homeStyles.section}>

@@ -55,7 +55,7 @@ beforeEach(() => {
   searchAnswer = ({ q = '' }) =>
     pageOf(
       [story(10, 'Storm warning for the coast'), story(11, 'Storm clean-up begins')].filter(
-        (found) => found.title.toLowerCase().includes(q.toLowerCase()),
+        (found) => (found.title ?? '').toLowerCase().includes(q.toLowerCase()),
       ),
     );
   mockSearch.mockImplementation(async (options = {}) => searchAnswer(options));

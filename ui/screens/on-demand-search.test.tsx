@@ -27,7 +27,9 @@ function tree(station: StationData) {
 
 const field = () => screen.getByLabelText('Search episodes');
 const titlesShown = () =>
-  ARCHIVE.map((episode) => episode.title).filter((title) => screen.queryByText(title) !== null);
+  ARCHIVE.map((episode) => episode.title ?? '').filter(
+    (title) => screen.queryByText(title) !== null,
+  );
 
 /** Types into the field; the clear button's icon settles its font load before the next check. */
 async function type(text: string) {

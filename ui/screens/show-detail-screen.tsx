@@ -58,8 +58,8 @@ export default function ShowDetailScreen() {
     );
   }
 
-  const art = typeof show.cover_art_url === 'string' ? show.cover_art_url : '';
-  const description = typeof show.description === 'string' ? show.description : '';
+  const art = show.cover_art_url ?? '';
+  const description = show.description ?? '';
   const title = displayText(show.title);
 
   return (

@@ -25,7 +25,7 @@ function tree(station: StationData) {
 
 const field = () => screen.getByLabelText('Search shows');
 const titlesShown = () =>
-  LINEUP.map((show) => show.title).filter((title) => screen.queryByText(title) !== null);
+  LINEUP.map((show) => show.title ?? '').filter((title) => screen.queryByText(title) !== null);
 
 /** Types into the field; the clear button's icon settles its font load before the next check. */
 async function type(text: string) {
