@@ -10,7 +10,20 @@
  *   address rule (http or https, within `MAX_ADDRESS_LENGTH`): one that does not is null,
  *   which every reader treats as missing. A blank address stays as received.
  */
-import * as v from 'valibot';
+import {
+  coerce,
+  type Infer,
+  nullable,
+  number,
+  optional,
+  refine,
+  string,
+  type Struct,
+  type as looseRecord,
+  union,
+  unknown,
+  validate,
+} from 'superstruct';
 
 import { stationRecordId } from '@/util/ids';
 import { isRecord } from '@/util/read-value';
@@ -33,38 +46,45 @@ export function limitAddress(value: string): string | null {
   return value.length <= MAX_ADDRESS_LENGTH ? safeWebUrl(value) : null;
 }
 
-/** A field that is missing (undefined) whenever it holds a value of another kind. */
-const optional = <T extends v.GenericSchema>(schema: T) =>
-  v.fallback(v.optional(v.nullable(schema)), undefined);
-
-const cut = (max: number) =>
-  v.pipe(
-    v.string(),
-    v.transform((text) => cutText(text, max)),
+/** A record field: one that holds no record is missing; its own fields are read as its schema says. */
+function recordField<T, S>(struct: Struct<T, S>) {
+  return coerce(optional(nullable(struct)), unknown(), (value) =>
+    value === null || isRecord(value) ? value : undefined,
   );
-const title = optional(cut(MAX_TITLE_LENGTH));
-const optionalDescription = optional(cut(MAX_DESCRIPTION_LENGTH));
-const address = optional(v.pipe(v.string(), v.transform(limitAddress)));
-const finite = v.pipe(v.number(), v.finite());
-
-/** A station record id (digits or a safe non-negative integer) as its number. */
-const recordId = v.pipe(
-  v.unknown(),
-  v.transform(stationRecordId),
-  v.check((id) => id !== undefined),
-  v.transform((id) => id as number),
-);
-
-/** A record: a loose object (unread fields ride along) that is no list, which an object schema alone takes. */
-function looseRecord<T extends v.ObjectEntries>(entries: T) {
-  return v.pipe(v.custom<Record<string, unknown>>(isRecord), v.looseObject(entries));
 }
 
-/** The show an episode names: an id that cannot be used becomes null, as "no show id". */
+const isText = (value: unknown) => typeof value === 'string';
+const isFiniteNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * A field that is missing (undefined) whenever it holds a value of another kind than `holds`
+ * accepts. The kind is checked here, not by the schema's own check, whose message would turn
+ * any value (one with a `toString` of its own, say) into text.
+ */
+function optionalField<T, S>(struct: Struct<T, S>, holds: (value: unknown) => boolean) {
+  return coerce(optional(nullable(struct)), unknown(), (value) =>
+    value === null || value === undefined || holds(value) ? value : undefined,
+  );
+}
+
+const cut = (max: number) => coerce(string(), string(), (text) => cutText(text, max));
+const title = optionalField(cut(MAX_TITLE_LENGTH), isText);
+const optionalDescription = optionalField(cut(MAX_DESCRIPTION_LENGTH), isText);
+const address = optionalField(coerce(nullable(string()), string(), limitAddress), isText);
+const finite = refine(number(), 'finite', isFiniteNumber);
+const finiteNumber = optionalField(finite, isFiniteNumber);
+
+/** A station record id (digits or a safe non-negative integer) as its number; else no record. */
+const recordId = coerce(number(), unknown(), (id) => stationRecordId(id) ?? NaN);
+
+/**
+ * The show an episode names, a loose record (unread fields ride along) like every record
+ * here: an id that cannot be used becomes null, as "no show id".
+ */
 export const EpisodeShowSchema = looseRecord({
-  id: v.pipe(
-    v.optional(v.unknown()),
-    v.transform((id) => (id === undefined || id === null ? id : (stationRecordId(id) ?? null))),
+  id: coerce(optional(nullable(number())), unknown(), (id) =>
+    id === undefined || id === null ? id : (stationRecordId(id) ?? null),
   ),
   title,
   cover_art_url: address,
@@ -77,10 +97,13 @@ export const EpisodeSchema = looseRecord({
   description: optionalDescription,
   audio_url: address,
   publish_date: title,
-  episode_number: optional(v.union([finite, cut(MAX_TITLE_LENGTH)])),
+  episode_number: optionalField(
+    union([finite, cut(MAX_TITLE_LENGTH)]),
+    (value) => isFiniteNumber(value) || isText(value),
+  ),
   episode_cover_art_url: address,
   cover_art_url: address,
-  show: optional(EpisodeShowSchema),
+  show: recordField(EpisodeShowSchema),
 });
 
 export const ShowSchema = looseRecord({
@@ -89,14 +112,12 @@ export const ShowSchema = looseRecord({
   slug: title,
   description: optionalDescription,
   cover_art_url: address,
-  episodes_count: optional(finite),
+  episodes_count: finiteNumber,
 });
 
-/** A news story or article id: a finite number or a string; other kinds cannot key a list. */
-const newsId = v.union([finite, v.string()]);
-
 export const NewsStorySchema = looseRecord({
-  id: newsId,
+  // A finite number or a string; other kinds cannot key a list.
+  id: union([finite, string()]),
   title,
   summary: optionalDescription,
   url: address,
@@ -104,7 +125,7 @@ export const NewsStorySchema = looseRecord({
   category: title,
   featured_image_url: address,
   published_at: title,
-  position: optional(finite),
+  position: finiteNumber,
 });
 
 export const NowPlayingSongSchema = looseRecord({
@@ -113,17 +134,22 @@ export const NowPlayingSongSchema = looseRecord({
   art: address,
 });
 
-export type EpisodeShow = v.InferOutput<typeof EpisodeShowSchema>;
-export type Episode = v.InferOutput<typeof EpisodeSchema>;
-export type Show = v.InferOutput<typeof ShowSchema>;
-export type NewsStory = v.InferOutput<typeof NewsStorySchema>;
-export type NowPlayingSong = v.InferOutput<typeof NowPlayingSongSchema>;
+type Loose<T> = T & Record<string, unknown>;
+export type EpisodeShow = Loose<Infer<typeof EpisodeShowSchema>>;
+export type Episode = Loose<
+  Omit<Infer<typeof EpisodeSchema>, 'show'> & { show?: EpisodeShow | null }
+>;
+export type Show = Loose<Infer<typeof ShowSchema>>;
+export type NewsStory = Loose<Infer<typeof NewsStorySchema>>;
+export type NowPlayingSong = Loose<Infer<typeof NowPlayingSongSchema>>;
 
 /** The record a schema reads from a value, or undefined when it reads none. Never throws. */
-export function readWith<S extends v.GenericSchema>(
-  schema: S,
-  value: unknown,
-): v.InferOutput<S> | undefined {
-  const result = v.safeParse(schema, value);
-  return result.success ? result.output : undefined;
+export function readWith<T, S>(struct: Struct<T, S>, value: unknown): Loose<T> | undefined {
+  try {
+    const [error, read] = validate(value, struct, { coerce: true });
+    return error ? undefined : (read as Loose<T>);
+  } catch {
+    // The schema's message for an id that cannot be turned into text: no record.
+    return undefined;
+  }
 }
