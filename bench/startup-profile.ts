@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { STATION_CACHE_KEY as CACHE_KEY } from '../player/store-keys';
 import { startStaticServer } from '../station/static-server';
 import {
   ROOT,
@@ -55,7 +56,6 @@ const TARGETS = [
     cache: false,
   },
 ];
-const CACHE_KEY = 'vo_station_cache_v1';
 const TRACE_DIR = process.env.BENCH_PROFILE_TRACE_DIR;
 const CATEGORIES = [
   '-*',

@@ -6,6 +6,7 @@
  * for the bare app with its routes prerendered as ours are, in headless Chromium with 4× CPU
  * throttling and a phone viewport.
  */
+import { STATION_CACHE_KEY as CACHE_KEY } from '../player/store-keys';
 import { startStaticServer } from '../station/static-server';
 import {
   APP_DIST,
@@ -36,7 +37,6 @@ const BASELINE_MARKER = 'Baseline tab One';
 /** Ours against the bare app; against the libraries floor when the floor lies above it. */
 const TARGET = 1.15;
 const FLOOR_TARGET = 1.05;
-const CACHE_KEY = 'vo_station_cache_v1';
 
 type Visit = 'cold' | 'warm';
 type Samples = Record<Visit, Sample[]>;

@@ -1,7 +1,7 @@
 import type { Clock } from '@/util/clock';
 
 import { storeEvents } from './store-events';
-import { keyBound, utf8Length } from './store-bounds';
+import { keyBound, utf8Length } from './store-keys';
 import { storageRead, storageWrite } from './store-io';
 import { withStoreLock } from './store-lock';
 

@@ -1,8 +1,9 @@
 import { postPlayEvent, type PlayEvent } from '@/data/api';
 
 import { getKeyValueStore } from './kv-store';
+import { PLAY_SESSION_KEY } from './store-keys';
 
-export const PLAY_SESSION_KEY = 'vo_play_session';
+export { PLAY_SESSION_KEY };
 
 // The identifier for this run, once known, and the first lookup while it runs: overlapping
 // first calls share it, so one installation never reports under two identifiers.

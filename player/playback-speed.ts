@@ -1,9 +1,9 @@
 import { systemClock } from '@/util/clock';
 
-import { guardedStoredValue } from './storage';
+import { guardedStoredValue, PLAYBACK_SPEED_KEY } from './storage';
 import type { PlaybackMode } from './types';
 
-export const PLAYBACK_SPEED_KEY = 'vo_playback_speed';
+export { PLAYBACK_SPEED_KEY };
 
 /** The speeds an episode can play at, slowest first. */
 export const PLAYBACK_SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;

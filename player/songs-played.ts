@@ -4,9 +4,9 @@ import { isRecord } from '@/util/read-value';
 import { cutText, utf8Length } from '@/util/text-length';
 import { safeWebUrl } from '@/util/web-url';
 
-import { guardedStoredValue } from './storage';
+import { guardedStoredValue, SONGS_PLAYED_KEY } from './storage';
 
-export const SONGS_PLAYED_KEY = 'vo_songs_played';
+export { SONGS_PLAYED_KEY };
 /** The list keeps at most this many songs, and none older than a day. */
 export const SONGS_PLAYED_MAX = 50;
 export const SONGS_PLAYED_WINDOW_MS = 24 * 60 * 60 * 1000;

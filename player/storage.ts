@@ -18,15 +18,19 @@ export {
   DEFAULT_KEY_BOUND,
   FAVORITES_KEY,
   fitsKeyBound,
-  GIVES_WAY_KEYS,
+  REFETCHABLE_KEYS,
   KEY_BOUNDS,
   keyBound,
+  PLAY_SESSION_KEY,
+  PLAYBACK_SPEED_KEY,
   PROGRESS_KEY,
   READABLE_LIMIT,
+  SONGS_PLAYED_KEY,
   STATION_CACHE_KEY,
+  STORE_KEYS,
   TOTAL_BOUND,
   utf8Length,
-} from './store-bounds';
+} from './store-keys';
 export {
   storageGet,
   type StoreRead,

@@ -2,11 +2,11 @@ import { getKeyValueStore } from './kv-store';
 import {
   CHANGE_ROOM,
   fitsKeyBound,
-  GIVES_WAY_KEYS,
+  REFETCHABLE_KEYS,
   READABLE_LIMIT,
   TOTAL_BOUND,
   utf8Length,
-} from './store-bounds';
+} from './store-keys';
 
 // Serves reads for the rest of the run when the device store cannot be reached; never persisted.
 const memoryStandBy = new Map<string, string>();
@@ -97,7 +97,7 @@ function fitsTotal(key: string, value: string): boolean {
 /** Removes the keys that can be fetched again, so the listener's own data finds room. */
 async function makeRoom(forKey: string): Promise<boolean> {
   let freed = false;
-  for (const key of GIVES_WAY_KEYS) {
+  for (const key of REFETCHABLE_KEYS) {
     if (key === forKey) continue;
     memoryStandBy.delete(key);
     try {
@@ -132,7 +132,7 @@ export async function storageWrite(
     readBackBytes > 0 &&
     utf8Length(value) <= Math.min(2 * readBackBytes + CHANGE_ROOM, READABLE_LIMIT);
   if (!readBack && !fitsKeyBound(key, value)) return 'too-large';
-  const givesWay = GIVES_WAY_KEYS.includes(key);
+  const givesWay = REFETCHABLE_KEYS.includes(key);
   if (
     !readBack &&
     !fitsTotal(key, value) &&

@@ -11,23 +11,38 @@ import { utf8Length } from '@/util/text-length';
 
 export { cutText, utf8Length } from '@/util/text-length';
 
-export const STATION_CACHE_KEY = 'vo_station_cache_v1';
-export const PROGRESS_KEY = 'vo_on_demand_progress';
-export const FAVORITES_KEY = 'vo_favorites';
+/**
+ * Every key the app keeps in the device store, with the largest value it may hold (in UTF-8
+ * bytes) and whether it gives way: a value that can be fetched again is removed when the store
+ * is full, so the listener's own data finds room.
+ */
+export const STORE_KEYS = {
+  // The re-fetchable copy of the station's lists: the largest, and the first to give way.
+  stationCache: { key: 'vo_station_cache_v1', bound: 900_000, givesWay: true },
+  // 200 resume records of at most about 2.5 kB each as bounded at the edge.
+  progress: { key: 'vo_on_demand_progress', bound: 500_000, givesWay: false },
+  // About 55,000 ids: favourites are never cut, so the bound is as high as a key goes.
+  favorites: { key: 'vo_favorites', bound: 1_000_000, givesWay: false },
+  // 50 songs at the longest texts and addresses kept, control characters and all.
+  songsPlayed: { key: 'vo_songs_played', bound: 256_000, givesWay: false },
+  playSession: { key: 'vo_play_session', bound: 1_000, givesWay: false },
+  playbackSpeed: { key: 'vo_playback_speed', bound: 1_000, givesWay: false },
+} as const;
+
+type StoreKeyEntry = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+const ENTRIES: readonly StoreKeyEntry[] = Object.values(STORE_KEYS);
+
+export const STATION_CACHE_KEY = STORE_KEYS.stationCache.key;
+export const PROGRESS_KEY = STORE_KEYS.progress.key;
+export const FAVORITES_KEY = STORE_KEYS.favorites.key;
+export const SONGS_PLAYED_KEY = STORE_KEYS.songsPlayed.key;
+export const PLAY_SESSION_KEY = STORE_KEYS.playSession.key;
+export const PLAYBACK_SPEED_KEY = STORE_KEYS.playbackSpeed.key;
 
 /** The largest stored value of each key, in UTF-8 bytes. */
-export const KEY_BOUNDS: Readonly<Record<string, number>> = {
-  // The re-fetchable copy of the station's lists: the largest, and the first to give way.
-  [STATION_CACHE_KEY]: 900_000,
-  // 200 resume records of at most about 2.5 kB each as bounded at the edge.
-  [PROGRESS_KEY]: 500_000,
-  // About 55,000 ids: favourites are never cut, so the bound is as high as a key goes.
-  [FAVORITES_KEY]: 1_000_000,
-  // 50 songs at the longest texts and addresses kept, control characters and all.
-  vo_songs_played: 256_000,
-  vo_play_session: 1_000,
-  vo_playback_speed: 1_000,
-};
+export const KEY_BOUNDS: Readonly<Record<string, number>> = Object.fromEntries(
+  ENTRIES.map(({ key, bound }) => [key, bound]),
+);
 
 /** The bound of a key not named above. */
 export const DEFAULT_KEY_BOUND = 10_000;
@@ -41,7 +56,9 @@ export const CHANGE_ROOM = 8_000;
 export const READABLE_LIMIT = 1_900_000;
 
 /** Keys whose value can be fetched again: when the store is full they give way to the listener's own data. */
-export const GIVES_WAY_KEYS: readonly string[] = [STATION_CACHE_KEY];
+export const REFETCHABLE_KEYS: readonly string[] = ENTRIES.filter((entry) => entry.givesWay).map(
+  (entry) => entry.key,
+);
 
 export function keyBound(key: string): number {
   return KEY_BOUNDS[key] ?? DEFAULT_KEY_BOUND;
