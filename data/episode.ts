@@ -100,3 +100,16 @@ export function toOnDemandItem(
     showId: keepZero ? 0 : episodeShowId(episode),
   });
 }
+
+/**
+ * The item an episode card and an opening link start: a show id of 0 names no show, for the
+ * card's show link and the player alike.
+ */
+export function cardOnDemandItem(episode: Episode): OnDemandItem | undefined {
+  return toOnDemandItem(episode, { showIdZero: 'drop' });
+}
+
+/** The item Home's latest episode starts: its show id goes to the player as it is, 0 too. */
+export function featuredOnDemandItem(episode: Episode): OnDemandItem | undefined {
+  return toOnDemandItem(episode, { showIdZero: 'keep' });
+}

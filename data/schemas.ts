@@ -54,8 +54,7 @@ function recordField<T, S>(struct: Struct<T, S>) {
 }
 
 const isText = (value: unknown) => typeof value === 'string';
-const isFiniteNumber = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value);
+const isFiniteNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
 /**
  * A field that is missing (undefined) whenever it holds a value of another kind than `holds`

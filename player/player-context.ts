@@ -98,3 +98,34 @@ export function usePlayer(): Player {
   const actions = usePlayerActions();
   return { ...state, ...actions };
 }
+
+/** Where the episode on show stands; 0 and 0 while the live stream plays. */
+export interface EpisodePosition {
+  currentTime: number;
+  duration: number;
+}
+
+const LIVE_POSITION: EpisodePosition = { currentTime: 0, duration: 0 };
+
+function episodePosition(state: PlayerState): EpisodePosition {
+  if (state.mode !== 'on-demand') return LIVE_POSITION;
+  return { currentTime: state.currentTime, duration: state.duration };
+}
+
+/**
+ * The position of the episode that plays, re-rendered as it moves; the live stream's moving
+ * position re-renders nothing, since it reads as 0 of 0.
+ */
+export function useEpisodePosition(): EpisodePosition {
+  return usePlayerSelector(episodePosition, shallowEqual);
+}
+
+const playback = (state: PlayerState) => ({
+  isPlaying: state.isPlaying,
+  isLoading: state.isLoading,
+});
+
+/** Whether audio plays and whether a start is loading; re-rendered only when either changes. */
+export function usePlaybackState(): { isPlaying: boolean; isLoading: boolean } {
+  return usePlayerSelector(playback, shallowEqual);
+}

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { toOnDemandItem } from '@/data/episode';
+import { cardOnDemandItem } from '@/data/episode';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { usePlayerActions } from '@/player/player-context';
@@ -12,7 +12,7 @@ import { type LinkAction, resolveLink } from '@/util/links';
 type PlayOnDemand = PlayerActions['playOnDemand'];
 
 /** A linked episode starts as the card starts it: a show id of 0 counts as no show. */
-const itemOf = (episode: Episode) => toOnDemandItem(episode, { showIdZero: 'drop' });
+const itemOf = cardOnDemandItem;
 
 /** What a link did: nothing, opened a show, started an episode, or fell back to On Demand. */
 export type DeepLinkOutcome = LinkAction<unknown>['kind'];

@@ -17,7 +17,7 @@ import {
   episodeLabel,
   episodeShowId,
   episodeShowTitle,
-  toOnDemandItem,
+  cardOnDemandItem,
 } from '@/data/episode';
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import type { Episode } from '@/data/types';
@@ -97,8 +97,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
   const hasAudio = episodeAudioUrl(episode) !== undefined;
 
   const play = useCallback(() => {
-    // The card treats a show id of 0 as no show, for its link and for the player alike.
-    const item = toOnDemandItem(episode, { showIdZero: 'drop' });
+    const item = cardOnDemandItem(episode);
     if (item) void playOnDemand(item);
   }, [episode, playOnDemand]);
 

@@ -1,5 +1,5 @@
 import { router, usePathname } from 'expo-router';
-import { ActivityIndicator, Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
@@ -7,11 +7,17 @@ import { tabBarHeight, useTabBarMetrics } from '@/config/layout';
 import { useResponsiveLayout } from '@/config/responsive';
 import { colors, fonts, labelText, androidText } from '@/config/theme';
 import { fractionOf } from '@/player/fraction';
-import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
+import {
+  shallowEqual,
+  useEpisodePosition,
+  usePlayerActions,
+  usePlayerSelector,
+} from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
 import { Icon } from '@/ui/icon';
-import { CLOSE_ICON, EXPAND_ICON, PAUSE_ICON, PLAY_ICON } from '@/ui/icons';
+import { CLOSE_ICON, EXPAND_ICON } from '@/ui/icons';
 import { LiveChip, MAX_TEXT_SCALE, MODE_GAP, ROW_GAP } from '@/ui/mini-player-chip';
+import { PlayPauseButton } from '@/ui/play-pause-button';
 import { RemoteImage } from '@/ui/remote-image';
 import { Text } from '@/ui/text';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
@@ -23,24 +29,27 @@ function openPlayer() {
 }
 
 /**
- * What the bar shows of the player. The position counts only while an episode shows on the
- * bar, so the live stream's moving position does not re-render it.
+ * What the bar shows of the player. The position and the play button read the player
+ * themselves, so a moving position or a start re-renders only them.
  */
 function miniPlayerView(state: PlayerState) {
-  const { isActive, miniPlayerVisible, mode, title, artist, art, isPlaying, isLoading } = state;
-  const episodeShown = isActive && miniPlayerVisible && mode === 'on-demand';
-  return {
-    isActive,
-    miniPlayerVisible,
-    mode,
-    title,
-    artist,
-    art,
-    isPlaying,
-    isLoading,
-    currentTime: episodeShown ? state.currentTime : 0,
-    duration: episodeShown ? state.duration : 0,
-  };
+  const { isActive, miniPlayerVisible, mode, title, artist, art } = state;
+  return { isActive, miniPlayerVisible, mode, title, artist, art };
+}
+
+/** The thin progress line along the bar's top edge, while the episode's length is known. */
+function ProgressLine() {
+  const { currentTime, duration } = useEpisodePosition();
+  if (!(duration > 0)) return null;
+  const fraction = fractionOf(currentTime, duration);
+  return (
+    <View style={[styles.track, styles.passThrough]} testID="mini-player-progress">
+      <View
+        style={[styles.fill, { width: `${fraction * 100}%` }]}
+        testID="mini-player-progress-fill"
+      />
+    </View>
+  );
 }
 
 /**
@@ -57,8 +66,6 @@ export function MiniPlayer() {
   if (pathname === PLAYER_PATH || !(player.isActive && player.miniPlayerVisible)) return null;
 
   const onDemand = player.mode === 'on-demand';
-  const showProgress = onDemand && player.duration > 0;
-  const fraction = fractionOf(player.currentTime, player.duration);
 
   return (
     <View
@@ -75,14 +82,7 @@ export function MiniPlayer() {
         style={styles.open}
         testID="mini-player-open"
       />
-      {showProgress ? (
-        <View style={[styles.track, styles.passThrough]} testID="mini-player-progress">
-          <View
-            style={[styles.fill, { width: `${fraction * 100}%` }]}
-            testID="mini-player-progress-fill"
-          />
-        </View>
-      ) : null}
+      {onDemand ? <ProgressLine /> : null}
       <View style={[styles.row, styles.through]}>
         <View style={[styles.art, styles.passThrough]}>
           {player.art ? (
@@ -132,27 +132,12 @@ export function MiniPlayer() {
         </View>
 
         <View style={[styles.controls, styles.through]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={player.isPlaying ? 'Pause' : 'Play'}
-            onPress={player.togglePlayback}
-            style={styles.play}
+          <PlayPauseButton
+            size={MIN_TOUCH_TARGET}
+            iconSize={18}
+            spinner="small"
             testID="mini-player-play"
-          >
-            {player.isLoading ? (
-              <ActivityIndicator
-                size="small"
-                color={colors.text.readable}
-                testID="mini-player-loading"
-              />
-            ) : (
-              <Icon
-                name={player.isPlaying ? PAUSE_ICON : PLAY_ICON}
-                size={18}
-                color={colors.text.readable}
-              />
-            )}
-          </Pressable>
+          />
           {Platform.OS === 'web' ? (
             // A page keeps the expand button as a keyboard stop of its own.
             <Pressable
@@ -234,14 +219,6 @@ const styles = styleSheetAfterFirstFrame({
   title: androidText({ fontFamily: fonts.bodySemiBold, fontSize: 14, color: colors.text.readable }),
   artist: androidText({ fontFamily: fonts.body, fontSize: 12, color: colors.text.muted }),
   controls: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  play: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   expand: { width: 20, alignItems: 'center', justifyContent: 'center' },
   webExpand: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   iconButton: {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { androidText, cardRow, colors, fonts, labelText } from '@/config/theme';
-import { episodeCoverArt, episodeShowTitle, toOnDemandItem } from '@/data/episode';
+import { episodeCoverArt, episodeShowTitle, featuredOnDemandItem } from '@/data/episode';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { usePlayerActions } from '@/player/player-context';
@@ -16,7 +16,7 @@ import { homeStyles } from './home-styles';
 
 /** What the featured card plays, or nothing without audio; a show id of 0 goes along. */
 export function featuredItem(episode: Episode | undefined): OnDemandItem | undefined {
-  return episode ? toOnDemandItem(episode, { showIdZero: 'keep' }) : undefined;
+  return episode ? featuredOnDemandItem(episode) : undefined;
 }
 
 /** "Latest On Demand": the station's newest episode, played with one press. */

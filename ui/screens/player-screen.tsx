@@ -4,7 +4,12 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
-import { shallowEqual, usePlayerActions, usePlayerSelector } from '@/player/player-context';
+import {
+  shallowEqual,
+  useEpisodePosition,
+  usePlayerActions,
+  usePlayerSelector,
+} from '@/player/player-context';
 import type { PlayerState } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
 import { Icon } from '@/ui/icon';
@@ -43,34 +48,21 @@ export function sheetTopPadding(windowTopInset: number): number {
   return Platform.OS === 'ios' ? 0 : windowTopInset;
 }
 
-/** What the screen shows of the player; the position only in the on-demand layout. */
+/** What the screen shows of the player; the position and the play button read their own. */
 function playerScreenView(state: PlayerState) {
-  const { mode, title, artist, art, error, isPlaying, isLoading, onDemandId, shareUrl } = state;
-  const onDemand = mode === 'on-demand';
-  return {
-    mode,
-    title,
-    artist,
-    art,
-    error,
-    isPlaying,
-    isLoading,
-    onDemandId,
-    shareUrl,
-    currentTime: onDemand ? state.currentTime : 0,
-    duration: onDemand ? state.duration : 0,
-  };
+  const { mode, title, artist, art, error, onDemandId, shareUrl } = state;
+  return { mode, title, artist, art, error, onDemandId, shareUrl };
 }
 
 /** The full now-playing screen, in its live or on-demand layout. */
 export default function PlayerScreen() {
   const view = usePlayerSelector(playerScreenView, shallowEqual);
   const actions = usePlayerActions();
-  const player = { ...view, ...actions };
+  const { currentTime, duration } = useEpisodePosition();
+  const player = { ...view, ...actions, currentTime };
   const insets = useSafeAreaInsets();
 
   const onDemand = player.mode === 'on-demand';
-  const { duration } = view;
   const { seekTo } = actions;
 
   // One tool menu is open at a time; Escape closes it before it closes the screen.
@@ -172,9 +164,6 @@ export default function PlayerScreen() {
 
         <PlayerControls
           favoriteId={onDemand ? player.onDemandId : undefined}
-          isPlaying={player.isPlaying}
-          isLoading={player.isLoading}
-          onToggle={player.togglePlayback}
           title={player.title}
           artist={player.artist}
           shareUrl={player.shareUrl}
