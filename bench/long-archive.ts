@@ -179,6 +179,7 @@ async function main(): Promise<void> {
   await waitForFreePort(STATION_PORT);
   const station = await startBenchStation({ port: STATION_PORT, articleCount: ARTICLES });
   const app = await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' });
+  station.allowAppOrigin(app.url);
   const results: RunResult[] = [];
   try {
     log(

@@ -178,6 +178,7 @@ async function main(): Promise<void> {
     publicOrigin: COMPILED_STATION,
   });
   const app = await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' });
+  station.allowAppOrigin(app.url);
   const medians: Record<number, number[]> = { 100: [], 10000: [] };
   // The same, over the keystrokes whose task changed the list (those that did not only re-render the field).
   const changedMedians: Record<number, number[]> = { 100: [], 10000: [] };

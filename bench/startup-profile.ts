@@ -150,6 +150,7 @@ async function main(): Promise<void> {
       const dist = path.join(ROOT, target.dist);
       const bundle = bundleFile(dist);
       const server = await startStaticServer({ dir: dist, port: 0, host: '127.0.0.1' });
+      station.allowAppOrigin(server.url);
       try {
         const context = await phoneContext(browser);
         await context.addInitScript(profileProbe(target.marker));

@@ -98,6 +98,8 @@ async function main(): Promise<void> {
     haveBefore && BEFORE_DIST
       ? await startStaticServer({ dir: BEFORE_DIST, port: 0, host: '127.0.0.1' })
       : null;
+  // Our builds call the station from their pages; the station answers CORS for their origins only.
+  for (const server of [appServer, beforeServer]) if (server) station.allowAppOrigin(server.url);
   const browser = await launchBench();
   const newContext = () => phoneContext(browser);
 

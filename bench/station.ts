@@ -19,6 +19,8 @@ export type BenchStation = {
   archiveFrom: 'station' | 'front';
   /** Page numbers of the archive requests received so far, in order. */
   articlePages(): number[];
+  /** Lets the pages of a web build served on this origin call the station (CORS). */
+  allowAppOrigin(origin: string): void;
   close(): Promise<void>;
 };
 
@@ -87,6 +89,7 @@ export async function startBenchStation(opts: {
       articleTotal: total,
       archiveFrom: 'station',
       articlePages: pagesOf,
+      allowAppOrigin: (origin) => station.allowAppOrigin(origin),
       close: () => station.close(),
     };
   }
@@ -151,6 +154,8 @@ export async function startBenchStation(opts: {
     articleTotal: long.articles.length,
     archiveFrom: 'front',
     articlePages: () => [...pages],
+    // The front server hands the page's Origin on; the station behind it answers CORS.
+    allowAppOrigin: (origin) => inner.allowAppOrigin(origin),
     close: async () => {
       for (const answer of upstream) answer.destroy();
       await new Promise<void>((resolve) => {

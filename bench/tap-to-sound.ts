@@ -116,6 +116,7 @@ async function main(): Promise<void> {
   const appServer = haveApp
     ? await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' })
     : null;
+  if (appServer) station.allowAppOrigin(appServer.url);
   const bare = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(BARE_PAGE);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -47,7 +48,14 @@ describe('the page policy', () => {
     );
     expect(typeof content).toBe('string');
     const policy = directives(content as string);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // The page's own files, and the one inline script it holds (the early-press script) by
+    // the hash of its text as the page holds it.
+    const inline = (await page.evaluate(
+      `[...document.scripts].filter((s) => !s.src).map((s) => s.text)`,
+    )) as string[];
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]!).digest('base64');
+    expect(policy.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
     expect(policy.get('font-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual([STATION_URL]);
     expect(policy.get('media-src')).toEqual(['https:', STATION_URL]);

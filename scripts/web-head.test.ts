@@ -19,8 +19,10 @@ describe('the page policy', () => {
     ['production', PRODUCTION, ['https://api.veltro.fm', 'https://stream.veltro.fm'], []],
     ['local', LOCAL, ['http://127.0.0.1:8787'], ['http://127.0.0.1:8787']],
   ])('%s: only what the app loads is allowed', (_profile, hosts, station, plainHttp) => {
-    const policy = directives(contentSecurityPolicy(hosts));
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    const hash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+    const policy = directives(contentSecurityPolicy(hosts, [hash]));
+    // The page's own files, and the one inline script named by its hash.
+    expect(policy.get('script-src')).toEqual(["'self'", hash]);
     expect(policy.get('font-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')?.sort()).toEqual([...station].sort());
     expect(policy.get('media-src')?.sort()).toEqual(['https:', ...plainHttp].sort());
@@ -40,6 +42,13 @@ describe('the page policy', () => {
     expect(policy.has('report-uri') || policy.has('sandbox')).toBe(false);
   });
 });
+
+test.each(["'unsafe-inline'", "'unsafe-eval'", 'https:', "'sha256-short='", "'nonce-abc'"])(
+  'the policy takes nothing but a script hash for inline script: %s is refused',
+  (source) => {
+    expect(() => contentSecurityPolicy(LOCAL, [source])).toThrow('not the hash of a script');
+  },
+);
 
 describe('finishPage', () => {
   const EXPORTED = [

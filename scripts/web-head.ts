@@ -1,7 +1,8 @@
 /**
  * Finishes the exported web pages (one per route, each holding its route's prerendered markup):
  * - the Content-Security-Policy, as a <meta> tag, since the site's own server (not ours)
- *   serves the page: scripts, fonts and the rest from the page's origin only, requests to
+ *   serves the page: scripts, fonts and the rest from the page's origin only (and the
+ *   early-press script that web-pages.ts wrote into the page, by its hash), requests to
  *   the station's hosts of the profile being built, audio and images from https (and the
  *   local station's plain-http address in the local profile);
  * - the router's hydration flag taken out (see `finishPage`);
@@ -16,23 +17,32 @@ import path from 'node:path';
 
 import appJson from '../app.json';
 import { ACTIVE_HOSTS, STATION_PROFILE, type StationHosts } from '../config/hosts';
+import { earlyPressHash } from './web-pages';
 
 const APP_NAME = appJson.expo.web.name;
+
+const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]{43}='$/;
 
 /**
  * The page's policy. Styles need 'unsafe-inline': react-native-web, expo-font and the stack
  * navigator write <style> elements at run time (the @font-face rules carry the hashed font
  * paths, and their text grows one face at a time), which no fixed hash can cover, and a
  * hash in the list would switch 'unsafe-inline' off for all of them. Inline style cannot
- * run code; scripts stay limited to the page's own files, with no inline or evaluated code.
+ * run code. Scripts are the page's own files and the inline scripts named by their hash in
+ * `scriptHashes` (the early-press script), with no other inline or evaluated code.
  */
-export function contentSecurityPolicy(hosts: StationHosts): string {
+export function contentSecurityPolicy(
+  hosts: StationHosts,
+  scriptHashes: readonly string[] = [],
+): string {
+  const bad = scriptHashes.find((source) => !HASH_SOURCE.test(source));
+  if (bad !== undefined) throw new Error(`not the hash of a script: ${bad}`);
   const station = [...new Set([new URL(hosts.api).origin, new URL(hosts.stream).origin])];
   // In the local profile the station speaks plain http; https covers the public hosts.
   const plainHttp = station.filter((origin) => origin.startsWith('http:'));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...scriptHashes],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['font-src', "'self'"],
     ['connect-src', ...station],
@@ -128,7 +138,8 @@ function main(): void {
   const fontHrefs = filesIn(path.join(out, 'assets'), '.ttf').map(
     (file) => '/' + path.relative(out, file).split(path.sep).join('/'),
   );
-  const policy = contentSecurityPolicy(ACTIVE_HOSTS);
+  // Every page holds the early-press script inline (web-pages.ts ran first).
+  const policy = contentSecurityPolicy(ACTIVE_HOSTS, [earlyPressHash()]);
   // Every page of the export: one per route when the routes are prerendered.
   const pages = filesIn(out, '.html', ['_expo', 'assets']);
   for (const file of pages) {

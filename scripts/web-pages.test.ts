@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { earlyPressScript, neutralPage, withEarlyPress } from './web-pages';
+import { createHash } from 'node:crypto';
+
+import { earlyPressHash, earlyPressScript, neutralPage, withEarlyPress } from './web-pages';
 
 const BUNDLE = '<script src="/_expo/static/js/web/index-1.js" defer></script>';
 const page = (root: string) =>
@@ -20,21 +22,33 @@ describe('the station-link page', () => {
 });
 
 describe('the early-press script', () => {
-  const src = '/_expo/static/js/web/early-press-ab.js';
+  const script = earlyPressScript();
 
-  test('is loaded once, deferred, just before the bundle', () => {
-    const once = withEarlyPress(page(''), src);
-    expect(once).toContain(`<script src="${src}" defer></script>${BUNDLE}`);
-    expect(withEarlyPress(once, src)).toBe(once);
+  test('is written into the head once, after the policy and before the body', () => {
+    const exported = page('').replace(
+      '<head>',
+      '<head><meta http-equiv="Content-Security-Policy" content="x" />',
+    );
+    const once = withEarlyPress(exported, script);
+    const tag = `<script>${script}</script>`;
+    expect(once.split(tag)).toHaveLength(2);
+    expect(once.indexOf(tag)).toBeGreaterThan(once.indexOf('Content-Security-Policy'));
+    expect(once.indexOf(tag)).toBeLessThan(once.indexOf('</head>'));
+    expect(withEarlyPress(once, script)).toBe(once);
   });
 
-  test('a page without the bundle is refused', () => {
-    expect(() => withEarlyPress('<html></html>', src)).toThrow('bundle');
+  test('a page without a head is refused', () => {
+    expect(() => withEarlyPress('<html><body></body></html>', script)).toThrow('head');
   });
 
-  test('compiles to a plain script the page can run', () => {
-    const script = earlyPressScript();
+  test('compiles to a plain script whose text the page holds exactly as hashed', () => {
     expect(script).not.toMatch(/^\s*(import|export)\b/m);
     expect(() => new Function(script)).not.toThrow();
+    // An HTML parser would end the element early, or change the text (line ends) before the
+    // browser hashes it, and the policy would then refuse it.
+    expect(script).not.toMatch(/<\/script|<!--|\r/i);
+    expect(earlyPressHash()).toBe(
+      `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+    );
   });
 });

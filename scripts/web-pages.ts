@@ -6,9 +6,11 @@
  *   tab; without a page of their own the server would give them the not-found page, painted
  *   until the app has rendered. This page is neutral: the export's head and the app's dark
  *   background, with no screen in it.
- * - the early-press script (`scripts/page/early-press.ts`), loaded by every page before the
- *   app's bundle: a press on the prerendered markup is kept and carried out once the app has
- *   rendered.
+ * - the early-press script (`scripts/page/early-press.ts`), written into the head of every
+ *   page so that it runs before the first paint, however late the page's script files arrive:
+ *   a press on the prerendered markup is kept and carried out once the app has rendered. The
+ *   page's policy allows it by its hash (`earlyPressHash`, which `web-head.ts` adds), and no
+ *   other inline script.
  *   npx tsx scripts/web-pages.ts [dist]
  */
 import { createHash } from 'node:crypto';
@@ -21,7 +23,7 @@ import { colors } from '../config/theme';
 import { STATION_LINK_PAGE } from '../station/static-server';
 
 const ROOT_OPEN = /<div id="root"[^>]*>/;
-const BUNDLE_TAG = '<script src="/_expo/static/js/web/';
+const HEAD_END = '</head>';
 const EARLY_PRESS_SOURCE = path.join(__dirname, 'page', 'early-press.ts');
 
 /** Where the root element's markup ends: the `</div>` that closes it. */
@@ -46,16 +48,19 @@ export function neutralPage(html: string): string {
   return html.slice(0, start) + screen + html.slice(end);
 }
 
-/** The page loading the early-press script just before the app's bundle; once only. */
-export function withEarlyPress(html: string, src: string): string {
-  if (html.includes(`src="${src}"`)) return html;
-  const at = html.indexOf(BUNDLE_TAG);
-  if (at < 0) throw new Error('the exported page loads no bundle');
-  // Deferred scripts run in their order once the page is parsed: this one before the bundle.
-  return `${html.slice(0, at)}<script src="${src}" defer></script>${html.slice(at)}`;
+/**
+ * The page with the early-press script at the end of its head, once only. Parsed there, it runs
+ * before the body is painted; the page's policy comes first in the head, so it covers it.
+ */
+export function withEarlyPress(html: string, script: string): string {
+  const tag = `<script>${script}</script>`;
+  if (html.includes(tag)) return html;
+  const at = html.indexOf(HEAD_END);
+  if (at < 0) throw new Error('the exported page has no head');
+  return `${html.slice(0, at)}${tag}${html.slice(at)}`;
 }
 
-/** The early-press script as the browser runs it. */
+/** The early-press script as the browser runs it, as the text of an inline script element. */
 export function earlyPressScript(): string {
   const { outputText } = ts.transpileModule(fs.readFileSync(EARLY_PRESS_SOURCE, 'utf8'), {
     compilerOptions: {
@@ -65,7 +70,22 @@ export function earlyPressScript(): string {
       removeComments: true,
     },
   });
-  return outputText;
+  const script = outputText.trim();
+  // The parser would end the element early, or read the text otherwise than it was hashed.
+  if (/<\/script|<!--/i.test(script)) throw new Error('the early-press script holds markup');
+  if (/[^\x09\x0a\x20-\x7e]/.test(script))
+    throw new Error('the early-press script is not ASCII with plain line ends');
+  return script;
+}
+
+/** The policy source that allows an inline script: the SHA-256 hash of its text. */
+export function scriptHashSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+/** The policy source of the early-press script as every page holds it. */
+export function earlyPressHash(): string {
+  return scriptHashSource(earlyPressScript());
 }
 
 function pagesIn(dir: string): string[] {
@@ -82,15 +102,12 @@ function main(): void {
   fs.writeFileSync(path.join(out, STATION_LINK_PAGE), neutralPage(fs.readFileSync(index, 'utf8')));
 
   const script = earlyPressScript();
-  const hash = createHash('sha256').update(script).digest('hex').slice(0, 16);
-  const src = `/_expo/static/js/web/early-press-${hash}.js`;
-  fs.writeFileSync(path.join(out, src), script);
   const pages = pagesIn(out);
   for (const page of pages) {
-    fs.writeFileSync(page, withEarlyPress(fs.readFileSync(page, 'utf8'), src));
+    fs.writeFileSync(page, withEarlyPress(fs.readFileSync(page, 'utf8'), script));
   }
   console.log(
-    `Web pages: ${STATION_LINK_PAGE} added; ${pages.length} pages load ${src} (${script.length} B)`,
+    `Web pages: ${STATION_LINK_PAGE} added; ${pages.length} pages hold the early-press script (${script.length} B, ${scriptHashSource(script)})`,
   );
 }
 

@@ -93,7 +93,7 @@ describe('over HTTP', () => {
     expect(control.headers.get('access-control-allow-methods')).toBeNull();
     const plays = await preflight('/api/episodes/42/plays');
     expect(plays.status).toBe(204);
-    expect(plays.headers.get('access-control-allow-origin')).toBe('*');
+    expect(plays.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     const read = await nodeFetch(`${station.url}/__control/plays`);
     expect(read.status).toBe(200);
     expect(read.headers.get('access-control-allow-origin')).toBeNull();

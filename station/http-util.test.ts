@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { HOSTILE_RANGE_HEADERS } from '../test/range-headers';
-import { parseRange } from './http-util';
+import type { IncomingMessage } from 'node:http';
+
+import { parseRange, requestUrl } from './http-util';
 
 describe('parseRange', () => {
   test.each([
@@ -36,4 +38,23 @@ describe('parseRange', () => {
       expect(parseRange(header, 1000)).toEqual(range);
     },
   );
+});
+
+describe('requestUrl', () => {
+  test.each([
+    ['/news?page=2', '/news', '?page=2'],
+    // A path target, even one that begins with two slashes, names no host.
+    ['//episodes/3', '//episodes/3', ''],
+    ['//evil.example/x', '//evil.example/x', ''],
+    ['/episodes/%31%32', '/episodes/%31%32', ''],
+    ['/a/../news', '/news', ''],
+    ['http://127.0.0.1:8081/shows/3', '/shows/3', ''],
+  ])('the target %j is the path %j', (target, pathname, search) => {
+    const url = requestUrl({ url: target } as IncomingMessage);
+    expect({ pathname: url?.pathname, search: url?.search }).toEqual({ pathname, search });
+  });
+
+  test.each(['http://[', '*', 'file:///etc/passwd', 'news'])('the target %j is none', (target) => {
+    expect(requestUrl({ url: target } as IncomingMessage)).toBeNull();
+  });
 });

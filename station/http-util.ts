@@ -106,10 +106,17 @@ export function readBody(
   });
 }
 
-/** The request's URL, or null when its target is not one (`GET http://[`). */
+/**
+ * The request's URL, or null when its target is not one (`GET http://[`, `OPTIONS *`). A path
+ * target is read as the path of this server's own address, as the browser that sent it reads
+ * its page's address: read as a reference instead, "//episodes/3" would name a host "episodes".
+ */
 export function requestUrl(req: IncomingMessage): URL | null {
+  const target = req.url ?? '/';
   try {
-    return new URL(req.url ?? '/', 'http://server.local');
+    if (target.startsWith('/')) return new URL(`http://server.local${target}`);
+    const absolute = new URL(target);
+    return absolute.protocol === 'http:' || absolute.protocol === 'https:' ? absolute : null;
   } catch {
     return null;
   }

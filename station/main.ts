@@ -1,10 +1,12 @@
 /**
  * Runs the local station (and optionally the exported web app) until Ctrl-C.
  *   npx tsx station/main.ts [--port 8787] [--host 127.0.0.1] [--static dist --static-port 8081]
- *     [--control-token SECRET] [--verbose]
+ *     [--control-token SECRET] [--app-origin http://127.0.0.1:8081] [--verbose]
  * The port can also come from STATION_PORT, the token from STATION_CONTROL_TOKEN. A station
  * that listens beyond the loopback (--host 0.0.0.0) answers its control routes only to
- * requests that carry the token in the X-Station-Token header.
+ * requests that carry the token in the X-Station-Token header. Web pages may call the station
+ * from the app's origin only: --app-origin (default http://127.0.0.1:8081, where the demo
+ * serves the app), and the address of the web app served with --static.
  */
 import path from 'node:path';
 
@@ -37,11 +39,13 @@ async function main(): Promise<void> {
   const closables: { close(): Promise<void> }[] = [];
 
   const controlToken = argValue(args, '--control-token') ?? process.env.STATION_CONTROL_TOKEN;
+  const appOrigin = argValue(args, '--app-origin');
   const station = await startStation({
     port,
     host,
     verbose,
     controlToken: controlToken || undefined,
+    ...(appOrigin ? { appOrigins: [appOrigin] } : {}),
   });
   closables.push(station);
   console.log(`Local station listening on ${station.url}`);
@@ -58,6 +62,7 @@ async function main(): Promise<void> {
       verbose,
     });
     closables.push(app);
+    station.allowAppOrigin(app.url);
     console.log(`Web app served from ${path.resolve(staticDir)} on ${app.url}`);
   }
 

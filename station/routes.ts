@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { linkPathId } from '../util/ids';
+
 import { pngArt, svgArt } from './art';
 import { articlesPage, newsBrief, type Json } from './data';
 import { intParam } from './faults';
@@ -21,10 +23,14 @@ export function routeOf(method: string, pathname: string): Route | null {
   if (read && pathname === '/api/news/articles') return { endpoint: 'articles' };
   if (read && pathname === '/api/nowplaying/veltro') return { endpoint: 'nowplaying' };
   if (read && pathname === '/listen/veltro/radio.mp3') return { endpoint: 'live' };
+  // Episode ids are safe integers, read as the app reads an id in a path: digits that spell a
+  // larger number (100000000000000000000000 is 1e+23) name no episode.
   const play = /^\/api\/episodes\/(\d+)\/plays$/.exec(pathname);
-  if (method === 'POST' && play) return { endpoint: 'plays', id: Number(play[1]) };
+  const playId = linkPathId(play?.[1]);
+  if (method === 'POST' && playId !== undefined) return { endpoint: 'plays', id: playId };
   const audio = /^\/audio\/episodes\/(\d+)\.mp3$/.exec(pathname);
-  if (read && audio) return { endpoint: 'audio', id: Number(audio[1]) };
+  const audioId = linkPathId(audio?.[1]);
+  if (read && audioId !== undefined) return { endpoint: 'audio', id: audioId };
   return null;
 }
 

@@ -5,6 +5,7 @@ import { QUIRKS } from './data';
 import { BYTES_PER_SECOND, FRAME_BYTES, mp3ByteLength } from './mp3';
 import { rawRequest, type RawRequest } from '../test/raw-http';
 import {
+  APP_ORIGIN,
   PLAY_LOG_LIMIT,
   startStation,
   type Fault,
@@ -320,6 +321,25 @@ describe('play events', () => {
     const log = await api('/__control/plays');
     expect(log.status).toBe(200);
     expect(await log.json()).toEqual([]);
+  });
+
+  test.each([
+    ['the largest safe integer', '9007199254740991', 201, 9007199254740991],
+    ['leading zeros', '0042', 201, 42],
+    ['one past the largest safe integer', '9007199254740992', 404, null],
+    ['digits that spell 1e+23', '100000000000000000000000', 404, null],
+    ['1e+23 as written', '1e+23', 404, null],
+    ['a fraction', '4.5', 404, null],
+  ])('an episode id of %s (%s) is answered %s', async (_name, id, status, recorded) => {
+    const response = await api(`/api/episodes/${id}/plays`, {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: EVENT,
+    });
+    expect(response.status).toBe(status);
+    expect(station.plays().map((play) => play.episodeId)).toEqual(
+      recorded === null ? [] : [recorded],
+    );
   });
 
   test('a body nested as deep as a play event may be is taken, and the log still reads', async () => {
@@ -718,33 +738,99 @@ describe('bad requests', () => {
   });
 });
 
-describe('CORS', () => {
-  test('preflight of a play event is allowed from any origin', async () => {
-    const response = await api('/api/episodes/42/plays', {
+describe("CORS, for the app's own origin only", () => {
+  const preflight = (path: string, origin: string) =>
+    api(path, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:8081',
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type, accept',
       },
     });
+  const postPlay = (origin: string | null) =>
+    api('/api/episodes/42/plays', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(origin ? { Origin: origin } : {}) },
+      body: JSON.stringify({ event: 'start', session_id: 's' }),
+    });
+
+  test('the preflight of a play event from the app is granted to the app alone', async () => {
+    const response = await preflight('/api/episodes/42/plays', APP_ORIGIN);
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
     expect(response.headers.get('access-control-allow-headers')).toMatch(/Content-Type, Accept/);
+    expect(response.headers.get('vary')).toMatch(/Origin/);
     expect(station.plays()).toEqual([]);
   });
 
-  test.each(['/api/episodes', '/audio/episodes/42.mp3', '/api/nowhere'])(
-    '%s carries the CORS headers',
-    async (path) => {
-      const response = await api(path, { method: path.endsWith('.mp3') ? 'HEAD' : 'GET' });
-      expect(response.headers.get('access-control-allow-origin')).toBe('*');
-      expect(response.headers.get('access-control-expose-headers')).toMatch(
-        /Content-Range.*Accept-Ranges/,
-      );
+  const FOREIGN = [
+    ['another port of this machine', 'http://127.0.0.1:9999'],
+    ['the loopback by name', 'http://localhost:8081'],
+    ['a public site', 'https://evil.example'],
+    ['the app origin over https', 'https://127.0.0.1:8081'],
+    ['an opaque origin', 'null'],
+  ];
+
+  test.each(FOREIGN)(
+    'a page of %s (%s) is refused the preflight and cannot post a play event',
+    async (_name, origin) => {
+      const refused = await preflight('/api/episodes/42/plays', origin);
+      expect(refused.status).toBe(403);
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+      expect(refused.headers.get('access-control-allow-methods')).toBeNull();
+      // Sent all the same, as a page that skips the preflight could not, it is not recorded.
+      const posted = await postPlay(origin);
+      expect(posted.status).toBe(403);
+      expect(posted.headers.get('access-control-allow-origin')).toBeNull();
+      expect(station.plays()).toEqual([]);
     },
   );
+
+  test('a play event from the app, or from no page at all (a phone), is recorded', async () => {
+    const fromApp = await postPlay(APP_ORIGIN);
+    expect(fromApp.status).toBe(201);
+    expect(fromApp.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    const fromPhone = await postPlay(null);
+    expect(fromPhone.status).toBe(201);
+    expect(fromPhone.headers.get('access-control-allow-origin')).toBeNull();
+    expect(station.plays()).toHaveLength(2);
+  });
+
+  test.each(['/api/episodes', '/audio/episodes/42.mp3', '/api/nowhere'])(
+    '%s carries the CORS headers for the app, and none for another page',
+    async (path) => {
+      const method = path.endsWith('.mp3') ? 'HEAD' : 'GET';
+      const mine = await api(path, { method, headers: { Origin: APP_ORIGIN } });
+      expect(mine.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+      expect(mine.headers.get('access-control-expose-headers')).toMatch(
+        /Content-Range.*Accept-Ranges/,
+      );
+      const other = await api(path, { method, headers: { Origin: 'http://127.0.0.1:9999' } });
+      expect(other.status).toBe(mine.status);
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+      expect(other.headers.get('vary')).toMatch(/Origin/);
+    },
+  );
+
+  test('a station told the address of another build of the app answers it too', async () => {
+    const own = await startStation({ port: 0, appOrigins: ['http://127.0.0.1:8082'] });
+    try {
+      const ask = (origin: string) =>
+        nodeFetch(`${own.url}/api/shows`, { headers: { Origin: origin } }).then((response) =>
+          response.headers.get('access-control-allow-origin'),
+        );
+      expect(await ask('http://127.0.0.1:8082')).toBe('http://127.0.0.1:8082');
+      expect(await ask(APP_ORIGIN)).toBeNull();
+      own.allowAppOrigin('http://127.0.0.1:40123');
+      expect(await ask('http://127.0.0.1:40123')).toBe('http://127.0.0.1:40123');
+      expect(() => own.allowAppOrigin('http://127.0.0.1:1/path')).toThrow('not an origin');
+      expect(() => own.allowAppOrigin('*')).toThrow('not an origin');
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 test('close() ends open live streams and frees the port', async () => {

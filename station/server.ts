@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { CONTROL_TOKEN_HEADER, controlAccess, controlRoute, isJsonType } from './control';
+import { APP_ORIGIN, createCors } from './cors';
 import { buildStationData } from './data';
 import { answerFault, createFaultBoard } from './faults';
 import {
@@ -24,27 +25,22 @@ import type { Station, StationOptions } from './types';
  * the episode files, on 127.0.0.1. Tests and the demo can make any endpoint misbehave (faults) and
  * read back the play events the app sent, through the control routes.
  *
- * The station's own routes answer any origin (the web app runs on another port). The control
- * routes answer no web page: they send no CORS headers, take JSON bodies only (which a page
- * cannot send without a preflight), and check Host and Origin against DNS rebinding.
+ * The station's own routes answer CORS for the app's own origin only (the web app runs on
+ * another port; see cors.ts). The control routes answer no web page: they send no CORS
+ * headers, take JSON bodies only (which a page cannot send without a preflight), and check
+ * Host and Origin against DNS rebinding.
  */
 
 export type * from './types';
+export { APP_ORIGIN } from './cors';
 export { FAULT_TARGETS, readFault } from './faults';
 export { EXTRA_TARGETS, PLAY_LOG_LIMIT, REQUEST_LOG_LIMIT } from './state';
-
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept, Range',
-  'Access-Control-Expose-Headers': 'Content-Range, Accept-Ranges, Content-Length',
-  'Access-Control-Max-Age': '600',
-};
 
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const host = options.host ?? '127.0.0.1';
   const streams = createStreams({ liveBurstMs: options.liveBurstMs ?? 1000 });
   const origin = options.publicOrigin ?? '';
+  const cors = createCors(options.appOrigins ?? [APP_ORIGIN]);
   const state: StationState = {
     // Filled in once the port is known, unless given.
     origin,
@@ -114,8 +110,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const { pathname } = url;
     if (pathname.startsWith('/__control/')) return serveControl(req, res, pathname);
 
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    const granted = cors.answer(req, res);
     if (method === 'OPTIONS') {
+      // A preflight from any page but the app's is refused: its browser then sends nothing.
+      if (!granted) return refuse(res, 403, { message: 'Origin not allowed' });
       res.writeHead(204, { 'Content-Length': 0 });
       res.end();
       return;
@@ -123,6 +121,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const route = routeOf(method, pathname);
     let playBody: PlayEventBody | undefined;
     if (route?.endpoint === 'plays') {
+      // A browser names the page's origin on every POST; a play event from another page is none.
+      if (cors.foreign(req)) return refuse(res, 403, { message: 'Origin not allowed' });
       // JSON only: a web page can send text/plain to any origin without a preflight.
       if (!isJsonType(req.headers['content-type']))
         return refuse(res, 415, {
@@ -227,5 +227,6 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       state.pinnedSong = index === null ? null : Math.floor(index);
     },
     setExtraRecords: (endpoint, records) => setExtraRecords(state, endpoint, records),
+    allowAppOrigin: (appOrigin) => cors.allow(appOrigin),
   };
 }

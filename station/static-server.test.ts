@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { rawRequest } from '../test/raw-http';
-import { isStationLink } from '../util/links';
-import { isStationLinkPath, startStaticServer, type StaticServer } from './static-server';
+import { loadWebLinkDelivery } from '../test/web-link-delivery';
+import { startStaticServer, type StaticServer } from './static-server';
 
 // jest-expo replaces the global fetch with Expo's (a stub under jest); Node's own stays as `originalfetch`.
 const nodeFetch: typeof fetch =
@@ -234,18 +234,67 @@ describe('an export with a page per route', () => {
   });
 });
 
-test.each([
-  '/episodes/42/morning-drive',
-  '/episodes/42',
-  '//shows/3',
-  '/shows/007/x',
-  '/episodes/0/x',
-  '/episodes/abc',
-  '/Episodes/42',
-  '/episodes',
-  '/shows/99999999999999999999',
-  '/news',
-  '/',
-])('the server and the app agree whether %s is a station link', (urlPath) => {
-  expect(isStationLinkPath(urlPath)).toBe(isStationLink(urlPath));
+describe("a station link, read by the app's own rule", () => {
+  let pages: StaticServer;
+  let base: string;
+  beforeAll(async () => {
+    base = fs.mkdtempSync(path.join(os.tmpdir(), 'veltro-links-'));
+    const files: Record<string, string> = {
+      'index.html': 'listen page',
+      'episodes.html': 'on demand page',
+      'station-link.html': 'station link page',
+      '+not-found.html': 'not-found page',
+      'show/[id].html': 'show page',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(base, name)), { recursive: true });
+      fs.writeFileSync(path.join(base, name), text);
+    }
+    pages = await startStaticServer({ dir: base, port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await pages.close();
+    fs.rmSync(base, { recursive: true, force: true });
+  });
+
+  /** The page the server sends for a path, asked over HTTP with the path exactly as written. */
+  const served = (rawPath: string) =>
+    rawRequest(pages.port, { head: `GET ${rawPath} HTTP/1.1\r\nHost: 127.0.0.1` }).then(
+      (answer) => answer.body,
+    );
+
+  /** Whether the app, loaded at that address, takes it as its opening station link. */
+  const appTakesAsLink = async (rawPath: string) => {
+    const href = `${pages.url}${rawPath}`;
+    const { adapter } = loadWebLinkDelivery(href);
+    return (await adapter.linkDelivery.getInitialURL()) === href;
+  };
+
+  test.each([
+    ['//episodes/3', true],
+    ['///shows/3/slug', true],
+    ['/episodes/%31%32', false],
+    ['/episodes/12/%E0%A4%A', true],
+    ['/episodes/5/vol.2', true],
+    ['/episodes/42/morning-drive', true],
+    ['/shows/007/x', true],
+    ['/episodes/0/x', false],
+    ['/episodes/abc', false],
+    ['/Episodes/42', false],
+    ['/episodes', false],
+    ['/shows/99999999999999999999', false],
+    ['/show/3', false],
+  ])('%s: the server and the app agree it is a station link: %s', async (rawPath, isLink) => {
+    expect(await appTakesAsLink(rawPath)).toBe(isLink);
+    const body = await served(rawPath);
+    expect(body === 'station link page').toBe(isLink);
+    // Anything else still gets a page of the app, never a bare 404.
+    expect([
+      'listen page',
+      'on demand page',
+      'not-found page',
+      'show page',
+      'station link page',
+    ]).toContain(body);
+  });
 });

@@ -3,30 +3,22 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { isStationLink } from '../util/link-path';
+
 import { CONTENT_TYPES, answerClientError, parseRange, requestUrl } from './http-util';
 
 /** The neutral page the export holds for the station's episode and show links. */
 export const STATION_LINK_PAGE = 'station-link.html';
 
 /**
- * Whether a page path is a station episode or show link as the app reads it (util/links.ts,
- * `isStationLink`; the test holds the two together): "episodes/" or "shows/" and an id other
- * than 0 at the start, whatever follows. The server runs outside the app's bundler, without its
- * import alias, so it cannot import that module.
- */
-export function isStationLinkPath(urlPath: string): boolean {
-  const match = /^\/*(?:episodes|shows)\/([0-9]+)/.exec(urlPath);
-  if (!match) return false;
-  const id = Number(match[1]);
-  return Number.isSafeInteger(id) && id !== 0;
-}
-
-/**
  * Serves the exported web app. A page path gets its route's page: /news gets news.html, and a
  * path whose last segment has no page of its own gets the page of the route with a parameter
  * there (/show/3 gets show/[id].html). A station episode or show link (/episodes/12/slug,
  * /shows/3), which the app reads as its opening link rather than as a route, gets the neutral
- * station-link.html when the export has one. Any other path that names no file and has no file
+ * station-link.html when the export has one. Which paths are such links is the app's own rule
+ * (`isStationLink`), given the path as the browser sent it and as the page then reads its own
+ * address: not decoded (/episodes/%31%32 is no link), leading slashes ignored (//episodes/3 is
+ * one). Any other path that names no file and has no file
  * extension (or ends in .html) gets +not-found.html, or index.html when the export has a
  * single page, so every deep link loads the app. Only files whose real path (symlinks
  * followed) lies inside the folder are served.
@@ -71,7 +63,8 @@ export async function resolveStaticFile(root: string, urlPath: string): Promise<
   return inside(realRoot, file);
 }
 
-async function findStaticFile(root: string, urlPath: string): Promise<string | null> {
+/** Where a URL path lies inside root, or null: it does not decode, or it leads out. */
+function targetOf(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -80,20 +73,27 @@ async function findStaticFile(root: string, urlPath: string): Promise<string | n
   }
   if (decoded.includes('\0')) return null;
   const target = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (target !== root && !target.startsWith(root + path.sep)) return null;
-  const direct = await fileAt(target);
+  return target === root || target.startsWith(root + path.sep) ? target : null;
+}
+
+async function findStaticFile(root: string, urlPath: string): Promise<string | null> {
+  const target = targetOf(root, urlPath);
+  const direct = target ? await fileAt(target) : null;
   if (direct) return direct;
+  // Whatever follows the id (a slug with a dot, text that does not decode), as the app reads it.
+  const stationLink = isStationLink(urlPath);
+  if (stationLink) {
+    const linkPage = await fileAt(path.join(root, STATION_LINK_PAGE));
+    if (linkPage) return linkPage;
+  }
+  if (!target) return null;
   // Routes exported one file per page (news.html) are found by name.
   if (!path.extname(target)) {
-    const linkPage = isStationLinkPath(decoded)
-      ? await fileAt(path.join(root, STATION_LINK_PAGE))
-      : null;
-    if (linkPage) return linkPage;
     const page = (await fileAt(`${target}.html`)) ?? (await parameterPage(path.dirname(target)));
     if (page) return page;
   }
   const ext = path.extname(target);
-  if (ext !== '' && ext !== '.html') return null;
+  if (ext !== '' && ext !== '.html' && !stationLink) return null;
   return (
     (await fileAt(path.join(root, '+not-found.html'))) ?? fileAt(path.join(root, 'index.html'))
   );

@@ -48,6 +48,11 @@ export type StationOptions = {
    * control answers only on a station that listens on the loopback.
    */
   controlToken?: string;
+  /**
+   * The origins of the pages the app is served from, the only ones the station answers CORS
+   * for. Default: where the demo and the browser tests serve it, http://127.0.0.1:8081.
+   */
+  appOrigins?: readonly string[];
 };
 
 export type Station = {
@@ -65,6 +70,8 @@ export type Station = {
   setSongIndex(index: number | null): void;
   /** Raw records served at the head of a list (page 1 of the articles, the brief's stories); null removes them. */
   setExtraRecords(endpoint: ExtraTarget, records: unknown[] | null): void;
+  /** Answers CORS for one more page origin of the app (a build served on a free port). */
+  allowAppOrigin(origin: string): void;
 };
 
 /** The lists that can carry extra raw records, for tests of hostile answers. */

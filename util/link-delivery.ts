@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import { SITE_URL } from '@/config/station';
-import { isStationLink } from '@/util/links';
+import { isStationLink } from '@/util/link-path';
 
 import type { LinkDelivery, LinkEntryHooks } from './link-delivery.types';
 

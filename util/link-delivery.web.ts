@@ -1,4 +1,4 @@
-import { isStationLink } from '@/util/links';
+import { isStationLink } from '@/util/link-path';
 
 import type { LinkDelivery, LinkEntryHooks } from './link-delivery.types';
 

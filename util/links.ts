@@ -1,7 +1,7 @@
 import { SITE_URL } from '@/config/station';
 import type { Episode, Show } from '@/data/types';
 
-import { linkPathId } from './ids';
+import { stationLinkOf } from './link-path';
 
 /** A URL slug: lower case, runs of anything outside a–z/0–9 become one "-", never empty. */
 export function slugify(text: string): string {
@@ -28,40 +28,6 @@ export function episodeWebUrl(episode: Pick<Episode, 'id' | 'title' | 'slug'>): 
 /** Public web page of a show. */
 export function showWebUrl(show: Pick<Show, 'id' | 'title' | 'slug'>): string {
   return `${SITE_URL}/shows/${show.id}/${slugOf(show)}`;
-}
-
-export type VeltroPathType = 'episode' | 'show';
-
-export type VeltroPath = { type: VeltroPathType; id: number } | { type: null; id: null };
-
-const EPISODE_PATH = /^episodes\/([0-9]+)/;
-const SHOW_PATH = /^shows\/([0-9]+)/;
-
-/**
- * Reads the path of an episode or show link. Only the beginning counts: whatever follows
- * the id (a slug, more path) is ignored. Case-sensitive. Ids are safe integers: digits that
- * spell a larger number name nothing the station can have, so the link is no station link.
- */
-export function parseVeltroPath(path: string | null | undefined): VeltroPath {
-  const rest = (typeof path === 'string' ? path : '').replace(/^\/+/, '');
-  const episode = EPISODE_PATH.exec(rest);
-  const show = episode ? null : SHOW_PATH.exec(rest);
-  const id = linkPathId(episode?.[1] ?? show?.[1]);
-  if (id === undefined) return { type: null, id: null };
-  return { type: episode ? 'episode' : 'show', id };
-}
-
-/** The episode or show a link path names, or null: no station link, or id 0, which names nothing. */
-function stationLinkOf(
-  path: string | null | undefined,
-): { type: VeltroPathType; id: number } | null {
-  const { type, id } = parseVeltroPath(path);
-  return type === null || id === 0 ? null : { type, id };
-}
-
-/** Whether a link path names a station episode or show: the links the deep-link handler acts on. */
-export function isStationLink(path: string | null | undefined): boolean {
-  return stationLinkOf(path) !== null;
 }
 
 /**
