@@ -195,7 +195,7 @@ describe('the lock screen after a failure', () => {
     expect(player().error).toBe(PLAYBACK_FAILED_TEXT);
     // A car or a headset that still reaches the native player (Android prepares the failed
     // player again and plays; iOS plays the failed item, which gives no audio).
-    await onPhone(() => nativeAudio.player?.remote('play'));
+    await onPhone(() => nativeAudio.player?.handleRemoteCommand('play'));
     await advance(2000);
     if (nativeAudio.platform === 'ios') {
       expect(player()).toMatchObject(FAILED);

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { LIVE_STREAM } from '@/config/station';
 import { FavoritesProvider } from '@/favorites/favorites';
 import { audioService } from '@/player/audio-service';
+import { START_LIMIT_MS } from '@/player/playback-watch';
 import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { stateLog, storeProgress } from '@/test/phone-sim-harness';
@@ -272,20 +273,21 @@ describe('failures on the phone, and their retry', () => {
     expect(log.filter((s) => s.onDemandId === 42 && s.isPlaying).length).toBeGreaterThan(0);
   });
 
-  test('an audio session the phone will not hand over: iOS fails the start, Android plays', async () => {
+  test('an audio session (iOS) or audio focus (Android) the phone refuses: nothing plays, and the next tap plays', async () => {
     nativeAudio.sessionFailures = 1;
     const { player } = renderOnPhone();
     await settle();
     await begin(() => player().playLive());
-    await advance(1000);
-    if (nativeAudio.platform === 'android') {
-      // A refused audio focus is only logged, and the stream plays.
-      expect(player()).toMatchObject({ error: undefined, isPlaying: true });
-      return;
-    }
-    // play() throws at once when the session cannot be activated; the next tap tries again.
-    expect(player()).toMatchObject({ error: PLAYBACK_FAILED_TEXT, isPlaying: false });
+    await advance(START_LIMIT_MS);
     expect(flowingUrl()).toBeUndefined();
+    // iOS: play() throws at once when the session cannot be activated, and the start fails.
+    // Android: the module does not play without focus; the stream loads and waits, paused, as
+    // after a pause from the lock screen.
+    expect(player()).toMatchObject(
+      nativeAudio.platform === 'ios'
+        ? { error: PLAYBACK_FAILED_TEXT, isPlaying: false }
+        : { error: undefined, isPlaying: false, isLoading: false },
+    );
     await begin(() => player().togglePlayback());
     await advance(1000);
     expect(player()).toMatchObject({ error: undefined, isPlaying: true });
