@@ -14,6 +14,9 @@ import type {
 } from './audio-service.types';
 import { reportsError, toPlaybackStatus } from './audio-status';
 import { lockScreenControlsOf } from './lock-screen-controls';
+import { outsidePlayCheck } from './outside-play';
+import { phoneIntentOf } from './phone-intent';
+import { phoneSpeedOf } from './phone-speed';
 import { SEEK_LIMIT_MS, createPlaybackWatch, withinLimit } from './playback-watch';
 import { createStatusWaits } from './status-waits';
 
@@ -49,28 +52,11 @@ export const audioService = {
     // A seek that waits for the item to load: until it is done, that is the position to show.
     let seekTarget: number | undefined;
     let released = false;
-    // A dead item offers no play outside the app: its controls are taken down at the failure
-    // and come back with the next play.
+    // The controls stay from the first start on, also at a failure: a listener on a locked
+    // phone retries from them, and on Android they keep the playback service (and so the app)
+    // alive.
     const lockScreen = lockScreenControlsOf(player);
-    // A play was asked for (by the app, or from outside it) and no pause, end or failure came
-    // since. While a start loads or rebuffers `player.playing` is false on both phones; this
-    // is what makes a tap then pause instead of starting again.
-    let playRequested = false;
-    // The file played to its end: both players stay there (an ExoPlayer at its end ignores
-    // play()), so the next play starts it from 0.
-    let ended = false;
-    // The speed asked for. The player keeps it across items, but iOS keeps the pitch
-    // correction on the item (AudioModule.swift:226-228), so each new item is given it again.
-    let playbackRate = 1;
-    const applyPlaybackRate = () => {
-      player.shouldCorrectPitch = true;
-      // 'medium' is AVFoundation's time-domain algorithm, made for speech (AudioRecords.swift:29-36).
-      // Android keeps the pitch through preservesPitch alone (AudioPlayer.kt:183-187).
-      player.setPlaybackRate(playbackRate, 'medium');
-    };
-    const keepPlaybackRate = () => {
-      if (playbackRate !== 1) applyPlaybackRate();
-    };
+    const speed = phoneSpeedOf(player);
 
     // Read from the player, not from the event: an event of the item before can arrive late.
     const loadedNow = () => player.currentStatus.isLoaded === true;
@@ -83,12 +69,12 @@ export const audioService = {
 
     const markFailed = () => {
       failed = true;
-      playRequested = false;
+      intent.stop();
       watch.stop();
       // A dead item must not start by itself when it is loaded again (Android keeps the
       // play request across a new source).
       player.pause();
-      lockScreen.takeDown();
+      outside.start();
     };
 
     const deliver = (status: AudioStatus, loaded: boolean) => {
@@ -105,29 +91,24 @@ export const audioService = {
       markFailed();
       deliver(player.currentStatus, loadedNow());
     }, options.clock);
+    const intent = phoneIntentOf(player, watch, speed);
 
-    const followIntent = (status: AudioStatus, loaded: boolean) => {
-      const flowing = status.playing === true && player.playing;
-      if (status.didJustFinish && status.duration > 0) {
-        ended = true;
-        playRequested = false;
-        watch.stop();
-      } else if (flowing) {
-        // Started outside the app (the lock screen, a headset, a car): on Android only a play
-        // through the module asks for audio focus, so it is asked for here; a play of a
-        // player that plays changes nothing else.
-        if (!playRequested && Platform.OS === 'android') player.play();
-        playRequested = true;
-        ended = false;
-        if (!watch.armed) watch.playing();
-      } else if (loaded && player.paused) {
-        // Paused outside the app (the lock screen, a call, headphones pulled), or loaded and
-        // waiting for the app's play.
-        playRequested = false;
-        watch.stop();
+    /** A play pressed outside the app on the failed item: a retry, shown as one from the app. */
+    const retryFromOutside = () => {
+      if (Platform.OS === 'android') {
+        // media3 has prepared the player again at its position: it loads, and plays.
+        failed = false;
+        intent.play();
+        watch.starting();
+      } else {
+        // The dead item gives nothing: it is loaded again at its last position and played.
+        void handle.play();
       }
-      if (watch.armed) watch.onStatus(status.currentTime, flowing);
     };
+    const outside = outsidePlayCheck(player, options.clock, () => {
+      retryFromOutside();
+      deliver(player.currentStatus, loadedNow());
+    });
 
     const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (released) return;
@@ -139,12 +120,10 @@ export const audioService = {
       const streamEnded = status.didJustFinish && !(status.duration > 0);
       if (!failed && (reportsError(status) || streamEnded)) {
         markFailed();
-      } else if (failed && loaded && status.playing === true && player.playing) {
-        // Audio came back (Android's media session prepares a failed player again): the
-        // item plays, so it has not failed.
-        failed = false;
+      } else if (failed && outside.pressed()) {
+        retryFromOutside();
       }
-      if (!failed) followIntent(status, loaded);
+      if (!failed) intent.follow(status, loaded);
       deliver(status, loaded);
     });
 
@@ -168,9 +147,10 @@ export const audioService = {
     const loadAgain = (url: string) => {
       waits.endAll();
       seekTarget = undefined;
-      ended = false;
+      intent.leaveEnd();
+      outside.stop();
       player.replace({ uri: url });
-      keepPlaybackRate();
+      speed.onNewItem();
       failed = false;
     };
 
@@ -185,14 +165,15 @@ export const audioService = {
         request += 1;
         waits.endAll();
         seekTarget = undefined;
-        playRequested = false;
-        ended = false;
+        intent.stop();
+        intent.leaveEnd();
         watch.stop();
         // Paused first: a replace while playing would start the new item at its beginning as
         // soon as it loads, before any resume seek. It starts through play() alone.
         player.pause();
+        outside.stop();
         player.replace({ uri: url });
-        keepPlaybackRate();
+        speed.onNewItem();
         source = url;
         failed = false;
         resumeAt = 0;
@@ -203,31 +184,30 @@ export const audioService = {
           resumeAt = seconds;
           return;
         }
-        ended = false;
+        intent.leaveEnd();
         await seekWhenLoaded(seconds);
       },
       async play() {
         if (released) return 'interrupted';
         const mine = ++request;
-        playRequested = true;
+        intent.play();
         watch.starting();
-        lockScreen.restore();
         const outcome = await startPlaying(mine);
         if (outcome !== 'played' && mine === request) {
-          playRequested = false;
+          intent.stop();
           watch.stop();
         }
         return outcome;
       },
       pause() {
         request += 1;
-        playRequested = false;
+        intent.stop();
         watch.stop();
         waits.endPlays();
         player.pause();
       },
       isPlaying() {
-        return !failed && (player.playing || playRequested);
+        return !failed && (player.playing || intent.playRequested);
       },
       showLockScreen(info) {
         lockScreen.show(info);
@@ -239,6 +219,7 @@ export const audioService = {
         if (released) return;
         released = true;
         watch.stop();
+        outside.stop();
         waits.endAll();
         listeners.clear();
         subscription.remove();
@@ -248,8 +229,7 @@ export const audioService = {
         player.volume = Math.min(1, Math.max(0, volume));
       },
       setPlaybackRate(rate) {
-        playbackRate = rate;
-        applyPlaybackRate();
+        speed.set(rate);
       },
     };
 
@@ -266,9 +246,9 @@ export const audioService = {
         }
         if (mine !== request) return 'interrupted';
       }
-      if (ended) {
+      if (intent.ended) {
         // At its end a file starts again from 0.
-        ended = false;
+        intent.leaveEnd();
         try {
           await withinLimit(player.seekTo(0), SEEK_LIMIT_MS, SEEK_GIVEN_UP, options.clock);
         } catch {

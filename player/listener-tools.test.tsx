@@ -8,9 +8,9 @@ import { act } from '@testing-library/react-native';
 
 import { LIVE_STREAM } from '@/config/station';
 import { PLAYBACK_SPEED_KEY } from '@/player/playback-speed';
-import { nativeAudio } from '@/test/native-audio-sim';
+import { nativeAudio, phone } from '@/test/native-audio-sim';
 import { playerFakes } from '@/test/player-deps';
-import { begin } from '@/test/phone-sim-harness';
+import { begin, onPhone } from '@/test/phone-sim-harness';
 import { advance, settle } from '@/test/player-harness';
 import {
   SHORT,
@@ -121,6 +121,38 @@ describe('speed', () => {
     expect(toolState().speed).toBe(2);
     await playEpisode(player);
     expect(sim().rate).toBe(2);
+  });
+
+  test.each([
+    [
+      'chosen before a call, after the call',
+      'before',
+      () => phone.callBegins(),
+      () => phone.callEnds({ shouldResume: true }),
+    ],
+    [
+      'chosen while the network stalls, once data comes again',
+      'while',
+      () => phone.networkStalls(),
+      () => phone.networkBack(),
+    ],
+  ])('1.5× %s: the episode plays at 1.5× again', async (_name, when, interrupt, resume) => {
+    const { player } = renderOnPhone();
+    await settle();
+    await playEpisode(player);
+    const choose = () => begin(() => toolActions().setPlaybackSpeed(1.5));
+    if (when === 'before') await choose();
+    await advance(5000);
+    await onPhone(interrupt);
+    await advance(10_000);
+    if (when === 'while') await choose();
+    await onPhone(resume);
+    await advance(2000);
+    expect(sim().heardRate).toBe(1.5);
+    const before = position();
+    await advance(10_000);
+    expect(position() - before).toBeCloseTo(15, 0);
+    expect(toolState().speed).toBe(1.5);
   });
 
   test.each([

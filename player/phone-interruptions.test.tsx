@@ -4,6 +4,7 @@
  * services reset. What the native side does to the audio must show in the app as it is.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { LIVE_STREAM } from '@/config/station';
 import { nativeAudio, phone } from '@/test/native-audio-sim';
@@ -96,6 +97,26 @@ describe.each(LISTENS)('a phone call during %s', (name, url, start) => {
     expect(audibleUrl()).toBe(url);
     expect(player()).toMatchObject(PLAYING);
   });
+});
+
+// During a call Android answers a focus request "delayed" and grants it when the call ends;
+// iOS knows no such answer.
+const onAndroid = Platform.OS === 'android' ? test : test.skip;
+onAndroid.each([
+  ['one tap: it plays when the call ends', 1, LIVE_STREAM],
+  ['a second tap takes it back: nothing plays after the call', 2, undefined],
+])('a tap on play during a call plays nothing into the call; %s', async (_n, taps, after) => {
+  const { player } = await listening(LIVE);
+  await onPhone(() => phone.callBegins());
+  expect(player()).toMatchObject(PAUSED);
+  for (let tap = 0; tap < taps; tap += 1) await begin(() => player().togglePlayback());
+  await advance(10_000);
+  expect(audibleUrl()).toBeUndefined();
+
+  await onPhone(() => phone.callEnds({ shouldResume: true }));
+  await advance(2000);
+  expect(audibleUrl()).toBe(after);
+  expect(player()).toMatchObject(after === undefined ? PAUSED : PLAYING);
 });
 
 test.each(LISTENS)(

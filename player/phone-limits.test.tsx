@@ -1,7 +1,7 @@
 /**
- * A stream that goes nowhere, a tap while it loads, an episode at its end, the lock screen
- * after a failure, the audio mode and a locked phone, on the simulation of expo-audio's native
- * module under the preset's platform (iOS or Android).
+ * A stream that goes nowhere, a tap while it loads, an episode at its end, the audio mode and
+ * a locked phone, on the simulation of expo-audio's native module under the preset's platform
+ * (iOS or Android).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -16,6 +16,7 @@ import {
   onPhone,
   renderOnPhone,
   resetPhone,
+  storeProgress,
 } from '@/test/phone-sim-harness';
 import { playerFakes } from '@/test/player-deps';
 import { advance, run } from '@/test/player-harness';
@@ -125,6 +126,27 @@ describe('the play button while a start loads or rebuffers', () => {
     expect(audibleUrl()).toBeUndefined();
   });
 
+  test('a tap while a resumed episode loads pauses it at its saved position; the next tap plays from there', async () => {
+    await storeProgress(300, 3600);
+    const { player } = await renderOnPhone();
+    await begin(() => player().playOnDemand(PHONE_EPISODE));
+    expect(player()).toMatchObject({ isLoading: true, currentTime: 300 });
+    await begin(() => player().togglePlayback());
+    await advance(5000);
+    expect(audibleUrl()).toBeUndefined();
+    expect(player()).toMatchObject({
+      isPlaying: false,
+      isLoading: false,
+      error: undefined,
+      currentTime: 300,
+    });
+
+    await begin(() => player().togglePlayback());
+    await advance(1000);
+    expect(player()).toMatchObject(PLAYING);
+    expect(nativeAudio.player?.item?.firstHeardAt).toBe(300);
+  });
+
   test('a tap during a rebuffer pauses; the next tap plays', async () => {
     const { player } = await renderOnPhone();
     await begin(() => player().playLive());
@@ -163,47 +185,6 @@ test.each([
   expect(player()).toMatchObject(PLAYING);
   expect(audibleUrl()).toBe(SHORT.audioUrl);
   expect(player().currentTime).toBeLessThan(5);
-});
-
-describe('the lock screen after a failure', () => {
-  test('offers no play on the dead stream; the app retries and the controls come back', async () => {
-    const { player } = await renderOnPhone();
-    await begin(() => player().playLive());
-    await advance(5000);
-    nativeAudio.drop();
-    await advance(1000);
-    expect(player()).toMatchObject(FAILED);
-    expect(nativeAudio.lockScreen.view).toBeNull();
-    expect(nativeAudio.pressRemote('play')).toBe(false);
-
-    await begin(() => player().togglePlayback());
-    await advance(1000);
-    expect(player()).toMatchObject(PLAYING);
-    expect(nativeAudio.lockScreen.view).toMatchObject({
-      title: 'Night Drive',
-      live: true,
-      commands: ['play', 'pause'],
-    });
-  });
-
-  test('audio that comes back from outside the app clears the failure', async () => {
-    const { player } = await renderOnPhone();
-    await begin(() => player().playLive());
-    await advance(5000);
-    nativeAudio.drop();
-    await advance(1000);
-    expect(player().error).toBe(PLAYBACK_FAILED_TEXT);
-    // A car or a headset that still reaches the native player (Android prepares the failed
-    // player again and plays; iOS plays the failed item, which gives no audio).
-    await onPhone(() => nativeAudio.player?.remote('play'));
-    await advance(2000);
-    if (nativeAudio.platform === 'ios') {
-      expect(player()).toMatchObject(FAILED);
-      return;
-    }
-    expect(audibleUrl()).toBe(LIVE_STREAM);
-    expect(player()).toMatchObject(PLAYING);
-  });
 });
 
 describe('the audio mode', () => {
@@ -279,6 +260,36 @@ test('the phone locked for two minutes of live: the lock screen follows the song
     await onPhone(() => nativeAudio.bringToForeground());
     await advance(0);
     expect(fetchedAt.length).toBe(before);
+  } finally {
+    restoreTimers();
+  }
+});
+
+test('a 25-second dropout on a locked phone that recovers: Android plays on and keeps the controls', async () => {
+  const restoreTimers = gateJsTimers();
+  try {
+    const { player } = await renderOnPhone();
+    await begin(() => player().playLive());
+    await advance(5000);
+    nativeAudio.sendToBackground();
+    await onPhone(() => phone.networkStalls());
+    await advance(25_000);
+    await onPhone(() => phone.networkBack());
+    await advance(5000);
+    if (nativeAudio.platform === 'ios') {
+      // JS timers run there while the app is in the background: the stall limit ended it at
+      // 15 s, and the listener retries from the controls.
+      expect(player()).toMatchObject(FAILED);
+    } else {
+      // No JS timer ran during the dropout; the first status after it reports the recovery.
+      expect(audibleUrl()).toBe(LIVE_STREAM);
+      expect(player()).toMatchObject(PLAYING);
+    }
+    expect(nativeAudio.lockScreen.view).toMatchObject({
+      title: 'Night Drive',
+      live: true,
+      commands: ['play', 'pause'],
+    });
   } finally {
     restoreTimers();
   }

@@ -3,18 +3,16 @@
  * of expo-audio, on a simulation of expo-audio's native module (test/native-audio-sim.ts). It
  * runs as the jest preset's platform: iOS or Android.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { LIVE_STREAM } from '@/config/station';
 import { FavoritesProvider } from '@/favorites/favorites';
 import { audioService } from '@/player/audio-service';
-import { usePlayerState } from '@/player/player-context';
+import { START_LIMIT_MS } from '@/player/playback-watch';
 import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
-import type { OnDemandProgress } from '@/player/progress';
-import type { PlayerState } from '@/player/types';
 import { nativeAudio } from '@/test/native-audio-sim';
+import { stateLog, storeProgress } from '@/test/phone-sim-harness';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 import { SafeArea } from '@/test/holders';
 import { EPISODE_ITEM as EPISODE } from '@/test/fixtures';
@@ -35,36 +33,12 @@ function renderOnPhone(extra?: ReactNode) {
   return renderPlayer(extra, playerDepsWith({ audio: audioService }));
 }
 
-/** Every state the provider published, in order. */
-function stateLog() {
-  const log: PlayerState[] = [];
-  function Recorder() {
-    log.push(usePlayerState());
-    return null;
-  }
-  return { log, recorder: <Recorder /> };
-}
-
 /** Starts an operation without waiting for it: its waits need the clock to move. */
 async function begin(operation: () => Promise<unknown>): Promise<void> {
   await act(async () => {
     void operation();
     await jest.advanceTimersByTimeAsync(0);
   });
-}
-
-async function storeProgress(currentTime: number, duration: number) {
-  const record: OnDemandProgress = {
-    episodeId: EPISODE.id,
-    currentTime,
-    duration,
-    title: EPISODE.title,
-    artist: EPISODE.artist,
-    art: null,
-    audioUrl: EPISODE.audioUrl,
-    updatedAt: 1,
-  };
-  await AsyncStorage.setItem('vo_on_demand_progress', JSON.stringify({ [EPISODE.id]: record }));
 }
 
 const replaces = () =>
@@ -299,20 +273,21 @@ describe('failures on the phone, and their retry', () => {
     expect(log.filter((s) => s.onDemandId === 42 && s.isPlaying).length).toBeGreaterThan(0);
   });
 
-  test('an audio session the phone will not hand over: iOS fails the start, Android plays', async () => {
+  test('an audio session (iOS) or audio focus (Android) the phone refuses: nothing plays, and the next tap plays', async () => {
     nativeAudio.sessionFailures = 1;
     const { player } = renderOnPhone();
     await settle();
     await begin(() => player().playLive());
-    await advance(1000);
-    if (nativeAudio.platform === 'android') {
-      // A refused audio focus is only logged, and the stream plays.
-      expect(player()).toMatchObject({ error: undefined, isPlaying: true });
-      return;
-    }
-    // play() throws at once when the session cannot be activated; the next tap tries again.
-    expect(player()).toMatchObject({ error: PLAYBACK_FAILED_TEXT, isPlaying: false });
+    await advance(START_LIMIT_MS);
     expect(flowingUrl()).toBeUndefined();
+    // iOS: play() throws at once when the session cannot be activated, and the start fails.
+    // Android: the module does not play without focus; the stream loads and waits, paused, as
+    // after a pause from the lock screen.
+    expect(player()).toMatchObject(
+      nativeAudio.platform === 'ios'
+        ? { error: PLAYBACK_FAILED_TEXT, isPlaying: false }
+        : { error: undefined, isPlaying: false, isLoading: false },
+    );
     await begin(() => player().togglePlayback());
     await advance(1000);
     expect(player()).toMatchObject({ error: undefined, isPlaying: true });

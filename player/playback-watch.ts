@@ -18,8 +18,11 @@ export interface PlaybackWatch {
   /** Audio is meant to play (it began outside the app, say): it must keep advancing. */
   playing(): void;
   /**
-   * A status while watched. It checks the limit too: where JS timers do not run (Android in
-   * the background) the next status stands in for the timer.
+   * A status while watched. Audio that flows with its position moving (or flows again after a
+   * wait) re-arms the watch, whenever it comes. Any other status checks the limit: where JS
+   * timers do not run (Android in the background) it stands in for the timer. The sign of life
+   * is looked at first, because there the first status after a long rebuffer is the one that
+   * reports the recovery.
    */
   onStatus(position: number, flowing: boolean): void;
   stop(): void;
@@ -30,6 +33,8 @@ export function createPlaybackWatch(onExpired: () => void, clock: Clock): Playba
   let deadline: number | undefined;
   let phase: 'start' | 'stall' = 'start';
   let lastPosition = Number.NaN;
+  // Whether the last status watched showed audio flowing.
+  let lastFlowing = false;
   let cancelTimer: (() => void) | undefined;
 
   const stop = () => {
@@ -54,18 +59,27 @@ export function createPlaybackWatch(onExpired: () => void, clock: Clock): Playba
     starting() {
       if (deadline !== undefined && phase === 'start') return;
       lastPosition = Number.NaN;
+      lastFlowing = false;
       arm('start', START_LIMIT_MS);
     },
     playing() {
       if (deadline !== undefined) return;
       lastPosition = Number.NaN;
+      lastFlowing = false;
       arm('stall', STALL_LIMIT_MS);
     },
     onStatus(position, flowing) {
-      if (expiredNow() || deadline === undefined || !flowing) return;
-      if (phase === 'stall' && Math.abs(position - lastPosition) < 0.001) return;
-      lastPosition = position;
-      arm('stall', STALL_LIMIT_MS);
+      if (deadline === undefined) return;
+      const flowsAgain = flowing && !lastFlowing;
+      lastFlowing = flowing;
+      // NaN (nothing seen yet) counts as moved.
+      const moved = !(Math.abs(position - lastPosition) < 0.001);
+      if (flowing && (moved || flowsAgain)) {
+        lastPosition = position;
+        arm('stall', STALL_LIMIT_MS);
+        return;
+      }
+      expiredNow();
     },
     stop,
     get armed() {

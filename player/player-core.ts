@@ -9,10 +9,11 @@ import {
   INITIAL_PLAYER_STATE,
   LIVE_DEFAULTS,
   episodePatch,
-  PLAYBACK_FAILED_TEXT,
   lockScreenChanged,
   lockScreenInfoOf,
   nowPlayingPatch,
+  outcomePatch,
+  shownStatusPatch,
   statusPatch,
 } from './player-state';
 import type { OnDemandProgress } from './progress';
@@ -68,7 +69,11 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   // Every start and every pause takes a new number; a start that resumes after a newer one
   // (or a pause) stops without publishing, so only the latest start reports its outcome.
   let startCall = 0;
+  // A start is under way: from the moment it is asked for, through the load, the resume seek
+  // and the wait for the audio mode, it counts as playing, so a tap then pauses it.
   let startPending = false;
+  // The last status of what the state shows said that its source failed.
+  let sourceFailed = false;
   // The audio mode, set once at set-up: the first play waits for it, so that audio never
   // starts in a category that the silent switch mutes or that stops in the background.
   let audioModeSet: Promise<void> = Promise.resolve();
@@ -117,14 +122,12 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
       // A source that failed to load or dropped mid-play: any start still waiting is over.
       startCall += 1;
       startPending = false;
-      publish({ isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT });
-    } else {
-      const patch = statusPatch(state, status, startPending);
-      // Audio that plays again (from the lock screen, say) has not failed.
-      if (status.playing && !previousSource && state.error !== undefined) {
-        publish({ ...patch, error: undefined });
-      } else if (patch) publish(patch);
     }
+    const patch = previousSource
+      ? statusPatch(state, status, startPending)
+      : shownStatusPatch(state, status, startPending, sourceFailed);
+    if (!previousSource) sourceFailed = status.failed;
+    if (patch) publish(patch);
     if (currentMode === 'on-demand' && !previousSource) episode.onStatus(status);
     // Where JS timers stop (Android in the background) status updates still come.
     nowPlaying.onStatus();
@@ -163,23 +166,10 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     }
     if (!isCurrent()) return;
     startPending = false;
-    publishOutcome(handle, outcome);
-  }
-
-  function publishOutcome(handle: AudioPlayerHandle, outcome: PlayOutcome): void {
-    if (outcome === 'played') {
-      publish({ isPlaying: true, isLoading: false });
-    } else if (outcome === 'failed') {
-      // What played before (a source that could not be replaced, say) must not go on
-      // playing under a state that says the start failed.
-      pauseHandle(handle);
-      publish({ isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT });
-    } else {
-      // Refused by the platform (a browser's autoplay rule) or cut short by a pause: the
-      // source stays loaded where it stands, paused unless it was playing already, and one
-      // tap on play starts it.
-      publish({ isPlaying: attempt(() => handle.isPlaying(), false), isLoading: false });
-    }
+    // What played before (a source that could not be replaced, say) must not go on playing
+    // under a state that says the start failed.
+    if (outcome === 'failed') pauseHandle(handle);
+    publish(outcomePatch(outcome, () => attempt(() => handle.isPlaying(), false)));
   }
 
   function pausePlayback(): void {
@@ -232,7 +222,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   async function togglePlayback(): Promise<void> {
     const handle = player;
     if (!handle) return;
-    if (attempt(() => handle.isPlaying(), false)) {
+    if (startPending || attempt(() => handle.isPlaying(), false)) {
       pausePlayback();
     } else if (currentMode === 'live') {
       await startSource(LIVE_STREAM);

@@ -1,4 +1,9 @@
-import { INITIAL_PLAYER_STATE, statusPatch } from '@/player/player-state';
+import {
+  INITIAL_PLAYER_STATE,
+  PLAYBACK_FAILED_TEXT,
+  shownStatusPatch,
+  statusPatch,
+} from '@/player/player-state';
 
 describe('statusPatch', () => {
   const state = {
@@ -39,5 +44,49 @@ describe('statusPatch', () => {
       duration: 100,
       isLive: false,
     });
+  });
+});
+
+describe('shownStatusPatch: when a failure shows and when it goes', () => {
+  const failedState = {
+    ...INITIAL_PLAYER_STATE,
+    isActive: true,
+    error: PLAYBACK_FAILED_TEXT,
+  };
+  const status = {
+    playing: false,
+    isBuffering: false,
+    currentTime: 0,
+    duration: 0,
+    isLive: true,
+    didJustFinish: false,
+    failed: false,
+  };
+  test.each([
+    ['a failed status', { failed: true }, false, PLAYBACK_FAILED_TEXT, false],
+    ['audio that plays again', { playing: true }, false, undefined, false],
+    [
+      'loading again after a failed status (a play from the lock screen)',
+      { isBuffering: true },
+      true,
+      undefined,
+      true,
+    ],
+    // The start failed in the app (the phone refused it): a status of the loaded source is
+    // no retry.
+    [
+      'loading, with no failed status before',
+      { isBuffering: true },
+      false,
+      PLAYBACK_FAILED_TEXT,
+      true,
+    ],
+    ['paused after a failed status', {}, true, undefined, false],
+  ])('%s', (_name, change, afterFailure, error, isLoading) => {
+    const patched = {
+      ...failedState,
+      ...shownStatusPatch(failedState, { ...status, ...change }, false, afterFailure),
+    };
+    expect(patched).toMatchObject({ error, isLoading });
   });
 });

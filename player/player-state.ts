@@ -1,7 +1,7 @@
 import { SITE_URL } from '@/config/station';
 import { episodeWebUrl } from '@/util/links';
 
-import type { LockScreenInfo, PlaybackStatus } from './audio-service.types';
+import type { LockScreenInfo, PlaybackStatus, PlayOutcome } from './audio-service.types';
 import type { OnDemandItem, PlayerState } from './types';
 
 /** A status update whose position moved less than this (in seconds) publishes nothing. */
@@ -55,6 +55,39 @@ export function statusPatch(
     duration: status.duration,
     isLive: status.isLive,
   };
+}
+
+/**
+ * The published record of a status of what the state shows. A failed source publishes the
+ * failure. Audio that plays again, or a source that no longer fails after a failed status
+ * (`afterFailure`: loaded again from outside the app, by a play on the lock screen or a
+ * headset), ends the failure: such a retry shows as one from the app does.
+ */
+export function shownStatusPatch(
+  state: PlayerState,
+  status: PlaybackStatus,
+  starting: boolean,
+  afterFailure: boolean,
+): Partial<PlayerState> | undefined {
+  if (status.failed) return { isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT };
+  const patch = statusPatch(state, status, starting);
+  if (state.error === undefined || !(status.playing || afterFailure)) return patch;
+  return { ...patch, error: undefined };
+}
+
+/**
+ * What the state shows once a start has ended. Refused by the platform (a browser's autoplay
+ * rule) or cut short by a pause, the source stays loaded where it stands, paused unless it was
+ * playing already (`playingNow` asks the service), and one tap on play starts it.
+ */
+export function outcomePatch(
+  outcome: PlayOutcome,
+  playingNow: () => boolean,
+): Partial<PlayerState> {
+  if (outcome === 'played') return { isPlaying: true, isLoading: false };
+  if (outcome === 'failed')
+    return { isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT };
+  return { isPlaying: playingNow(), isLoading: false };
 }
 
 function textOr(value: unknown, fallback: string): string {

@@ -159,7 +159,93 @@ describe('the rules the phone tests stand on', () => {
     expect(nativeAudio.pressRemote('play')).toBe(true);
     await jest.advanceTimersByTimeAsync(2000);
     expect(player.flowing).toBe(nativeAudio.platform === 'android');
+    // iOS: the AVPlayer was told to play the dead item; its rate says so.
+    expect(player.paused).toBe(false);
   });
+
+  test.each([
+    [true, 1],
+    [false, 2],
+  ])(
+    'remote commands after two sets of the controls (the patch %s): iOS runs every target set (%s)',
+    async (patched, iosSets) => {
+      nativeAudio.patched = patched;
+      const sets = nativeAudio.platform === 'ios' ? iosSets : 1;
+      player.replace({ uri: URL });
+      const episode = { showSeekBackward: true, showSeekForward: true };
+      player.setActiveForLockScreen(true, { title: 'A' }, { isLiveStream: true });
+      player.setActiveForLockScreen(true, { title: 'B' }, episode);
+      player.play();
+      await jest.advanceTimersByTimeAsync(2000);
+      const at = player.currentTime;
+      nativeAudio.pressRemote('skipForward');
+      expect(player.currentTime).toBeCloseTo(at + 10 * sets, 1);
+      // The headset's one button: each target toggles again.
+      nativeAudio.pressRemote('togglePlayPause');
+      expect(player.flowing).toBe(sets % 2 === 0);
+      // Cleared and set again: without the patch the old targets come back with the commands.
+      player.clearLockScreenControls();
+      expect(nativeAudio.pressRemote('togglePlayPause')).toBe(false);
+      player.setActiveForLockScreen(true, { title: 'C' }, episode);
+      expect(nativeAudio.lockScreen.handlersPerPress()).toBe(
+        nativeAudio.platform === 'ios' && !patched ? 3 : 1,
+      );
+    },
+  );
+
+  onAndroid.each([
+    [true, false],
+    [false, true],
+  ])(
+    'Android: a play during a call (the patch %s) plays into it (%s); the end of the call plays it',
+    async (patched, intoCall) => {
+      nativeAudio.patched = patched;
+      nativeAudio.mode = 'doNotMixPersistent';
+      player.replace({ uri: URL });
+      await jest.advanceTimersByTimeAsync(1000);
+      phone.callBegins();
+      player.play();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(player.flowing).toBe(intoCall);
+      phone.callEnds({ shouldResume: false });
+      expect(player.flowing).toBe(true);
+    },
+  );
+
+  onAndroid.each([
+    [true, false],
+    [false, true],
+  ])(
+    'Android: paused from JS during a call (the patch %s), it plays again at the end of the call (%s)',
+    async (patched, again) => {
+      nativeAudio.patched = patched;
+      nativeAudio.mode = 'doNotMixPersistent';
+      player.replace({ uri: URL });
+      player.play();
+      await jest.advanceTimersByTimeAsync(2000);
+      phone.callBegins();
+      player.pause();
+      phone.callEnds({ shouldResume: true });
+      expect(player.flowing).toBe(again);
+    },
+  );
+
+  onAndroid.each([
+    [true, false],
+    [false, true],
+  ])(
+    'Android: a pause while a start buffers (the patch %s) keeps the focus (%s)',
+    async (patched, kept) => {
+      nativeAudio.patched = patched;
+      nativeAudio.mode = 'doNotMixPersistent';
+      nativeAudio.serve(URL, { duration: 600, loadMs: 5000 });
+      player.replace({ uri: URL });
+      player.play();
+      await jest.advanceTimersByTimeAsync(1000);
+      player.pause();
+      expect(nativeAudio.focus.acquired).toBe(kept);
+    },
+  );
 
   test('the audio mode: an interruption mode the platform does not know is refused', async () => {
     const { setAudioModeAsync } = nativeAudioModule.default;

@@ -19,7 +19,12 @@ export interface SimLockScreenOptions {
   isLiveStream?: boolean;
 }
 
-export type RemoteCommand = 'play' | 'pause' | 'skipForward' | 'skipBackward';
+/**
+ * A press on the lock screen, the notification, a headset or a car. `togglePlayPause` is the
+ * headset's one button (iOS: togglePlayPauseCommand; Android: the media button, which media3
+ * hands to the session player).
+ */
+export type RemoteCommand = 'play' | 'pause' | 'togglePlayPause' | 'skipForward' | 'skipBackward';
 
 /** What the lock screen shows, and which controls it offers. */
 export interface LockScreenView {
@@ -28,6 +33,7 @@ export interface LockScreenView {
   artworkUrl: string | undefined;
   /** Shown as a live stream: no scrubber, no elapsed time. */
   live: boolean;
+  /** The buttons shown; a headset's play-pause reaches the player whenever they are. */
   commands: RemoteCommand[];
   /** The step of the skip buttons, in seconds. */
   skipInterval: number;
@@ -40,11 +46,20 @@ export const SKIP_INTERVAL_S = 10;
 
 export class SimLockScreen {
   view: LockScreenView | null = null;
-  /** How many times the remote-command targets were added (iOS never removes them). */
-  targetsAdded = 0;
+  /**
+   * iOS: the sets of remote-command targets registered; each one runs for every press. Every
+   * setActiveForLockScreen(true) adds a set of closures (ios/MediaController.swift:234-304), and
+   * disableRemoteCommands removes only targets of `self` (:323-328), which these are not; with
+   * the patch the old set is removed first (removeRemoteCommandTargets, as 58.0.12's
+   * MediaController.swift:296-297, :414-420). Android has one media session, so one handler.
+   */
+  targetSets = 0;
   private active = false;
 
-  constructor(private readonly platform: SimPlatform) {}
+  constructor(
+    private readonly platform: SimPlatform,
+    private readonly patched: () => boolean,
+  ) {}
 
   setActive(
     active: boolean,
@@ -55,6 +70,7 @@ export class SimLockScreen {
     if (!active) {
       // ios/AudioPlayer.swift:162-164 -> MediaController.swift:44-47;
       // android/.../AudioPlayer.kt:120-123 (only when it was active).
+      if (this.platform === 'ios') this.disableRemoteCommands();
       if (this.platform === 'ios' || this.active) this.view = null;
       this.active = false;
       return;
@@ -71,9 +87,7 @@ export class SimLockScreen {
     // ios/MediaController.swift:310-311; android/.../AudioControlsService.kt:244-275.
     if (options?.showSeekBackward === true) commands.push('skipBackward');
     if (options?.showSeekForward === true) commands.push('skipForward');
-    // ios/MediaController.swift:234-304 adds a target to every command on each call;
-    // disableRemoteCommands (:323-328) removes only targets of `self`, which these are not.
-    if (this.platform === 'ios') this.targetsAdded += 1;
+    if (this.platform === 'ios') this.targetSets = this.patched() ? 1 : this.targetSets + 1;
     this.view = { ...this.shown(metadata), live, commands, skipInterval: SKIP_INTERVAL_S };
   }
 
@@ -84,16 +98,33 @@ export class SimLockScreen {
   }
 
   clear(): void {
-    // ios/AudioModule.swift:272-278. android/.../AudioPlayer.kt:141-145 -> service/
-    // AudioControlsService.kt:481-483 -> :413-423, which sets isActiveForLockScreen false
-    // (:414), so later metadata updates are dropped until the controls are set again.
+    // ios/AudioModule.swift:272-278 -> MediaController.swift:44-47. android/.../AudioPlayer.kt:
+    // 141-145 -> service/AudioControlsService.kt:481-483 -> :413-423, which sets
+    // isActiveForLockScreen false (:414), so later metadata updates are dropped until the
+    // controls are set again.
     if (!this.active) return;
+    if (this.platform === 'ios') this.disableRemoteCommands();
     this.view = null;
     this.active = false;
   }
 
+  /** Whether a press of `command` reaches the player: the commands are enabled only while shown. */
   offers(command: RemoteCommand): boolean {
+    // ios/MediaController.swift:306-311 (togglePlayPauseCommand is enabled with play and pause);
+    // Android: the session's player takes the media button's play-pause.
+    if (command === 'togglePlayPause') return this.view !== null;
     return this.view?.commands.includes(command) ?? false;
+  }
+
+  /** How many handlers one press runs: every iOS target set, or Android's one session. */
+  handlersPerPress(): number {
+    return this.platform === 'ios' ? this.targetSets : 1;
+  }
+
+  private disableRemoteCommands(): void {
+    // ios/MediaController.swift:314-329: the commands are disabled; the patch's
+    // removeRemoteCommandTargets also removes the targets.
+    if (this.patched()) this.targetSets = 0;
   }
 
   private shown(metadata: SimMetadata | undefined) {

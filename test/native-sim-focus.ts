@@ -12,6 +12,9 @@ export type FocusGain =
 export type FocusLoss =
   'AUDIOFOCUS_LOSS' | 'AUDIOFOCUS_LOSS_TRANSIENT' | 'AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK';
 
+/** What a focus request came to (the patch's AudioFocusResult, as 58.0.12's). */
+export type FocusResult = 'granted' | 'delayed' | 'failed' | 'notRequested';
+
 export class SimAudioFocus {
   /** The module's focusAcquired (android/AudioModule.kt:60). */
   acquired = false;
@@ -19,16 +22,28 @@ export class SimAudioFocus {
   registered = false;
   /** Every focus request the module made, by the kind of focus it asked for. */
   requests: FocusGain[] = [];
+  /**
+   * A call holds the focus. The module's requests accept a delayed gain (android/
+   * AudioModule.kt:162, setAcceptsDelayedFocusGain(true)), so one made during a call is answered
+   * AUDIOFOCUS_REQUEST_DELAYED and granted, through the listener, when the call ends.
+   */
+  inCall = false;
+  /** A delayed request waits for its grant. */
+  delayed = false;
 
   constructor(
     private readonly players: () => SimAudioPlayer[],
     private readonly patched: () => boolean,
   ) {}
 
-  /** A play() from JS: android/AudioModule.kt:467-480 asks for focus unless it holds it. */
-  onPlayFromJs(mode: string | undefined): void {
-    if (this.acquired || mode === 'mixWithOthers') return;
-    // android/AudioModule.kt:143-184; the persistent mode asks for full focus (patch, the
+  /**
+   * A play() from JS: android/AudioModule.kt:467-481 asks for focus unless it holds it
+   * (requestAudioFocus, :143-184). `refused`: the system answers AUDIOFOCUS_REQUEST_FAILED.
+   */
+  request(mode: string | undefined, refused: boolean): FocusResult {
+    if (this.acquired) return 'granted';
+    if (mode === 'mixWithOthers') return 'notRequested';
+    // android/AudioModule.kt:143-177; the persistent mode asks for full focus (patch, the
     // requestType hunks).
     const gain: FocusGain =
       mode === 'doNotMixPersistent'
@@ -37,18 +52,26 @@ export class SimAudioFocus {
           ? 'AUDIOFOCUS_GAIN_TRANSIENT'
           : 'AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK';
     this.requests.push(gain);
-    this.acquired = true;
+    if (refused) return 'failed';
     this.registered = true;
+    if (this.inCall) {
+      this.delayed = true;
+      return 'delayed';
+    }
+    this.acquired = true;
+    return 'granted';
   }
 
   /**
    * ExoPlayer's isPlaying turned false (a pause, an end, a rebuffer): android/
-   * BaseAudioPlayer.kt:79-81 -> AudioModule.kt:365-369 releases focus when nothing needs it.
-   * Before the patch that is when nothing plays (AudioModule.kt:135-137), so a rebuffer lets
-   * it go; with it, a player that means to play and is loading or ready keeps it (patch,
+   * BaseAudioPlayer.kt:79-81 -> AudioModule.kt:365-369 releases focus when nothing needs it;
+   * with the patch a pause from JS does so too, also while buffering, when isPlaying does not
+   * change (patch, Function("pause"), as 58.0.12's AudioModule.kt:680-686). Before the patch
+   * "needed" is when something plays (AudioModule.kt:135-137), so a rebuffer lets it go; with
+   * it, a player that means to play and is loading or ready keeps it (patch,
    * shouldReleaseFocus and hasActivePlaybackIntent).
    */
-  onStoppedPlaying(): void {
+  releaseIfUnneeded(): void {
     const needed = this.players().some(
       (player) => player.flowing || (this.patched() && player.hasActivePlaybackIntent()),
     );
@@ -77,10 +100,11 @@ export class SimAudioFocus {
     }
   }
 
-  /** The system gives focus back: android/AudioModule.kt:116-130. */
+  /** The system gives focus back, or grants a delayed request: android/AudioModule.kt:116-130. */
   gain(): void {
     if (!this.registered) return;
     this.acquired = true;
+    this.delayed = false;
     for (const player of this.players()) {
       if (!player.pausedByFocus) continue;
       player.pausedByFocus = false;

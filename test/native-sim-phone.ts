@@ -24,21 +24,24 @@ export const phone = {
       for (const player of interrupted) player.nativePause();
     } else {
       nativeAudio.focus.loss('AUDIOFOCUS_LOSS_TRANSIENT');
+      nativeAudio.focus.inCall = true;
     }
   },
 
   /**
    * The call ends. `shouldResume`: the system says the app may play again (iOS: the option
    * of the interruption's end, ios/AudioModule.swift:614-623 -> :668-680 resumePlayback;
-   * Android: focus comes back, android/AudioModule.kt:116-130). Without it nothing resumes.
+   * Android: focus comes back, android/AudioModule.kt:116-130). Without it nothing resumes,
+   * but a focus request made during the call (delayed) is granted now.
    */
   callEnds({ shouldResume }: { shouldResume: boolean }): void {
     if (nativeAudio.platform === 'ios') {
       if (shouldResume) for (const player of interrupted) player.nativePlay();
       interrupted = new Set();
-    } else if (shouldResume) {
-      nativeAudio.focus.gain();
+      return;
     }
+    nativeAudio.focus.inCall = false;
+    if (shouldResume || nativeAudio.focus.delayed) nativeAudio.focus.gain();
   },
 
   /** A notification sound that asks others to duck: android/AudioModule.kt:98-113. */

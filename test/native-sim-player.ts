@@ -62,6 +62,12 @@ export class SimAudioPlayer extends SimSharedObject {
    * ExoPlayer's playbackParameters.speed, kept across items.
    */
   rate = 1;
+  /**
+   * iOS: the AVPlayer's own rate while `intent` is set: what play(at:) started it at
+   * (ios/AudioPlayer.swift:102-109), 1.0 after ref.play() (:502-504), changed by setPlaybackRate
+   * only while it plays (ios/AudioModule.swift:218-224). Android plays at `rate`.
+   */
+  private avRate = 1;
   /** Android: PlaybackParameters' pitch (android/.../AudioPlayer.kt:183-187). */
   pitch = 1;
   /** The output volume (iOS AVPlayer.volume; Android ExoPlayer.volume). */
@@ -135,13 +141,21 @@ export class SimAudioPlayer extends SimSharedObject {
         nativeAudio.sessionFailures -= 1;
         throw new Error('The operation couldn’t be completed. (OSStatus error 561017449.)');
       }
-      // ios/AudioPlayer.swift:102-109: the time observer is (re)registered, then playImmediately.
-      this.registerTimeObserver();
-    } else if (nativeAudio.sessionFailures > 0) {
-      // android/.../AudioModule.kt:143-185: a refused audio focus is only logged; play goes on.
-      nativeAudio.sessionFailures -= 1;
-    } else {
-      nativeAudio.focus.onPlayFromJs(nativeAudio.mode);
+      this.playAt(this.rate > 0 ? this.rate : 1);
+      return;
+    }
+    // android/.../AudioModule.kt:467-481 -> requestAudioFocus (:143-184). `sessionFailures`:
+    // the system refuses the request.
+    const refused = !nativeAudio.focus.acquired && nativeAudio.sessionFailures > 0;
+    if (refused) nativeAudio.sessionFailures -= 1;
+    const focus = nativeAudio.focus.request(nativeAudio.mode, refused);
+    // 56.0.13 only logs a refused or delayed request, and plays (:179-183, :476-479). The patch
+    // plays only with focus, and a delayed request at its grant (patch, Function("play"), as
+    // 58.0.12's AudioModule.kt:298-317).
+    if (nativeAudio.patched && focus === 'failed') return;
+    if (nativeAudio.patched && focus === 'delayed') {
+      this.pausedByFocus = true;
+      return;
     }
     this.intent = true;
     this.settleFlow();
@@ -152,6 +166,11 @@ export class SimAudioPlayer extends SimSharedObject {
     this.record('pause');
     this.intent = false;
     this.settleFlow();
+    if (this.ios || !nativeAudio.patched) return;
+    // The patch's pause forgets a pause by focus loss, so the gain does not play it, and lets
+    // focus go when nothing needs it (patch, Function("pause"), as 58.0.12's :680-686).
+    this.pausedByFocus = false;
+    nativeAudio.focus.releaseIfUnneeded();
   }
 
   replace(source: { uri?: string }): void {
@@ -239,15 +258,16 @@ export class SimAudioPlayer extends SimSharedObject {
   }
 
   get playbackRate(): number {
-    // ios/AudioModule.swift:190-196; android/.../AudioModule.kt:453-457.
-    return this.rate;
+    // ios/AudioModule.swift:190-196 (the AVPlayer's rate while it plays, else currentRate);
+    // android/.../AudioModule.kt:453-457.
+    return this.flowing ? this.heardRate : this.rate;
   }
 
   setPlaybackRate(rate: number, pitchCorrectionQuality?: string): void {
     this.record('setPlaybackRate', rate, pitchCorrectionQuality);
     if (this.ios) {
       // ios/AudioModule.swift:218-232: the rate is kept for play() and set on the AVPlayer
-      // while it plays; the pitch algorithm is set on the current item only.
+      // only while it plays; the pitch algorithm is set on the current item only.
       this.changeRate(rate < 0 ? 0 : Math.min(rate, 2));
       if (this.item) {
         this.item.pitchAlgorithm = this.shouldCorrectPitch
@@ -279,7 +299,16 @@ export class SimAudioPlayer extends SimSharedObject {
   private changeRate(rate: number): void {
     this.foldPosition();
     this.rate = rate;
-    if (this.flowing) this.armEnd();
+    if (!this.flowing) return;
+    // iOS: `if player.isPlaying { player.ref.rate = playerRate }` (ios/AudioModule.swift:222-224).
+    this.avRate = rate;
+    this.armEnd();
+  }
+
+  /** The speed audio comes out at now; 0 while none does. */
+  get heardRate(): number {
+    if (!this.flowing) return 0;
+    return this.ios ? this.avRate : this.rate;
   }
 
   remove(): void {
@@ -298,15 +327,37 @@ export class SimAudioPlayer extends SimSharedObject {
     clearTimeout(this.loadTimer);
   }
 
-  remote(command: RemoteCommand): void {
-    // ios/MediaController.swift:235-304 acts on the AVPlayer directly (no session activation);
-    // android/.../service/AudioControlsService.kt:76-93 on the ExoPlayer.
+  /**
+   * One handler of a remote command: an iOS target (ios/MediaController.swift:234-304, which
+   * acts on the player directly, with no session activation) or Android's media session, which
+   * hands it to the ExoPlayer (media3 1.9.0, android/build.gradle:29). Reached only through
+   * `nativeAudio.pressRemote`, which runs every handler registered.
+   */
+  handleRemoteCommand(command: RemoteCommand): void {
+    if (command === 'togglePlayPause') {
+      // iOS :253-264 asks isPlaying (timeControlStatus == .playing, ios/AudioPlayer.swift:90-92),
+      // so a loading player is told to play again. media3's Util.handlePlayPauseButtonAction
+      // shows play for an idle or ended player or one that does not mean to play.
+      const state = this.item?.state;
+      const showsPlay = this.ios
+        ? !this.flowing
+        : !this.intent || state === undefined || state === 'failed' || state === 'ended';
+      this.handleRemoteCommand(showsPlay ? 'play' : 'pause');
+      return;
+    }
     if (command === 'play') {
-      if (this.ios) this.registerTimeObserver();
-      // media3's session handles play as Util.handlePlayButtonAction: an idle (failed) player
-      // is prepared again first, at its position. iOS plays the failed item, which does nothing
-      // (ios/MediaController.swift:235-242).
-      else if (this.item?.state === 'failed') this.load(this.item.url, this.item.position);
+      // iOS :235-242: play(at:) on whatever item there is; a failed one gives nothing.
+      if (this.ios) {
+        this.playAt(this.rate > 0 ? this.rate : 1);
+        return;
+      }
+      // media3's Util.handlePlayButtonAction: an idle (failed) player is prepared again first,
+      // at its position; an ended one goes back to its start (seekToDefaultPosition).
+      if (this.item?.state === 'failed') this.load(this.item.url, this.item.position);
+      else if (this.item?.state === 'ended') {
+        this.moveTo(0);
+        this.emit({ currentTime: 0 });
+      }
       this.intent = true;
     } else if (command === 'pause') {
       this.intent = false;
@@ -317,6 +368,15 @@ export class SimAudioPlayer extends SimSharedObject {
       // Android: the seek's discontinuity (BaseAudioPlayer.kt:114-121).
       if (!this.ios || this.observer !== undefined) this.emit({ currentTime: this.position() });
     }
+    this.settleFlow();
+  }
+
+  /** iOS play(at:) (ios/AudioPlayer.swift:102-114): the time observer again, then playImmediately. */
+  private playAt(rate: number): void {
+    this.registerTimeObserver();
+    this.foldPosition();
+    this.avRate = rate;
+    this.intent = true;
     this.settleFlow();
   }
 
@@ -346,8 +406,13 @@ export class SimAudioPlayer extends SimSharedObject {
     this.settleFlow();
   }
 
-  /** iOS ref.play() (AudioPlayer.swift:502-504); Android Playable.play() (Playable.kt:27). */
+  /**
+   * iOS ref.play() (AudioPlayer.swift:502-504), which plays at rate 1.0 whatever currentRate
+   * says; Android Playable.play() (Playable.kt:27), which keeps the speed.
+   */
   nativePlay(): void {
+    this.foldPosition();
+    if (this.ios) this.avRate = 1;
     this.intent = true;
     this.settleFlow();
   }
@@ -374,8 +439,8 @@ export class SimAudioPlayer extends SimSharedObject {
     const item = this.item;
     if (!item || item.state !== 'stalled') return;
     item.state = 'ready';
-    if (!this.ios) this.emit({});
-    this.settleFlow();
+    // android/.../AudioPlayer.kt:147-156: the change to STATE_READY is sent.
+    this.settleFlow(this.ios ? undefined : {});
   }
 
   /** iOS: ios/AudioModule.swift:648-653 -> AudioPlayer.swift:288-308. */
@@ -388,6 +453,7 @@ export class SimAudioPlayer extends SimSharedObject {
     }
     const shouldResume = this.wasPlaying;
     const savedTime = this.position();
+    const savedRate = this.rate > 0 ? this.rate : 1;
     // teardownPlayer (:321-336): the time observer goes, the old AVPlayer pauses; a new one
     // gets an item of the same source (:310-319).
     clearInterval(this.observer);
@@ -401,6 +467,7 @@ export class SimAudioPlayer extends SimSharedObject {
       this.moveTo(savedTime);
       if (shouldResume) {
         this.registerTimeObserver();
+        this.avRate = savedRate;
         this.intent = true;
       }
       this.wasPlaying = false;
@@ -432,25 +499,35 @@ export class SimAudioPlayer extends SimSharedObject {
       item.state = 'ready';
       item.prepared = true;
       this.everReady = true;
-      // ios/AudioPlayer.swift:206-209 ("isLoaded": true); android/.../AudioPlayer.kt:147-156.
-      this.emit(this.ios ? { isLoaded: true } : {});
+      // ios/AudioPlayer.swift:206-209 ("isLoaded": true); android/.../AudioPlayer.kt:147-156
+      // (the change to STATE_READY, sent with the flow it starts, see settleFlow).
+      if (this.ios) this.emit({ isLoaded: true });
       if (this.resumeWhenReady) {
-        // ios/AudioPlayer.swift:280-285 (onReady -> play(at:)).
+        // ios/AudioPlayer.swift:280-285 (onReady -> play(at: effectiveRate)).
         this.resumeWhenReady = false;
         this.registerTimeObserver();
+        this.avRate = this.rate > 0 ? this.rate : 1;
         this.intent = true;
       }
       const after = this.onReadyOnce;
       this.onReadyOnce = undefined;
       after?.();
-      this.settleFlow();
+      this.settleFlow(this.ios ? undefined : {});
     }, source?.loadMs ?? DEFAULT_LOAD_MS);
   }
 
-  /** Starts or stops the audio to match the intent and the item, with the events of it. */
-  private settleFlow(): void {
+  /**
+   * Starts or stops the audio to match the intent and the item, with the events of it.
+   * `stateChange`: Android's status of a change of the playback state that comes with it, sent
+   * first; ExoPlayer tells its listeners once the whole change is made, so that status already
+   * sees the new isPlaying (onPlaybackStateChanged before onIsPlayingChanged).
+   */
+  private settleFlow(stateChange?: SimStatus): void {
     const flowNow = this.intent && this.item?.state === 'ready' && !this.released;
-    if (flowNow === this.flowing) return;
+    if (flowNow === this.flowing) {
+      if (stateChange) this.emit(stateChange);
+      return;
+    }
     this.foldPosition();
     this.flowing = flowNow;
     clearTimeout(this.endTimer);
@@ -459,6 +536,7 @@ export class SimAudioPlayer extends SimSharedObject {
       item.firstHeardAt ??= item.position;
       this.armEnd();
     }
+    if (stateChange) this.emit(stateChange);
     if (this.ios) {
       // AVFoundation calls a periodic time observer also when playback starts or stops
       // (registered at ios/AudioPlayer.swift:482, never removed by a pause).
@@ -467,7 +545,7 @@ export class SimAudioPlayer extends SimSharedObject {
     }
     // android/.../BaseAudioPlayer.kt:79-81: every change of isPlaying runs the module's focus
     // release path (test/native-sim-focus.ts).
-    if (!flowNow) nativeAudio.focus.onStoppedPlaying();
+    if (!flowNow) nativeAudio.focus.releaseIfUnneeded();
     // :83-93: no update for a stop while buffering or ended.
     const state = item?.state;
     const transient = !flowNow && (state === 'loading' || state === 'stalled' || state === 'ended');
@@ -517,7 +595,7 @@ export class SimAudioPlayer extends SimSharedObject {
     const item = this.item;
     if (!item) return 0;
     if (!this.flowing) return item.position;
-    return item.position + ((Date.now() - this.flowSince) / 1000) * this.rate;
+    return item.position + ((Date.now() - this.flowSince) / 1000) * this.heardRate;
   }
 
   private foldPosition(): void {
@@ -540,7 +618,7 @@ export class SimAudioPlayer extends SimSharedObject {
     const item = this.item;
     const duration = item?.source?.duration;
     if (!item || duration === undefined) return;
-    const rate = this.rate > 0 ? this.rate : 1;
+    const rate = this.heardRate > 0 ? this.heardRate : 1;
     this.endTimer = nativeAudio.timers.setTimeout(
       () => this.end(),
       (Math.max(0, duration - item.position) * 1000) / rate,
@@ -556,7 +634,7 @@ export class SimAudioPlayer extends SimSharedObject {
       intent: this.intent,
       everReady: this.everReady,
       intendedPlaying: this.intendedPlaying,
-      rate: this.rate,
+      rate: this.playbackRate,
       shouldCorrectPitch: this.shouldCorrectPitch,
     });
   }

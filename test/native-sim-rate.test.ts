@@ -1,9 +1,14 @@
 /**
  * The simulation's speed and volume follow the native module's rules that the adapter relies
- * on: the position moves in media time, iOS keeps the pitch correction on the item, Android
- * applies both later, on its main queue.
+ * on: the position moves in media time, iOS keeps the pitch correction on the item and applies
+ * a rate only to a playing item, Android applies both later, on its main queue.
  */
-import { nativeAudio, nativeAudioModule, type SimAudioPlayer } from '@/test/native-audio-sim';
+import {
+  nativeAudio,
+  nativeAudioModule,
+  phone,
+  type SimAudioPlayer,
+} from '@/test/native-audio-sim';
 
 const URL = 'http://127.0.0.1:8787/audio/episodes/7.mp3';
 const OTHER = 'http://127.0.0.1:8787/audio/episodes/8.mp3';
@@ -43,6 +48,36 @@ test('the pitch correction: iOS sets it on the item, so a new item loses it; And
   // The speed itself holds on both.
   expect(player.rate).toBe(1.5);
   expect(player.pitchKept).toBe(nativeAudio.platform === 'android');
+});
+
+describe('iOS plays at its own rate where the module says so; Android keeps the speed', () => {
+  const ios = () => nativeAudio.platform === 'ios';
+
+  test('a rate set while a started item still loads reaches only the next play()', async () => {
+    player.replace({ uri: URL });
+    player.play();
+    player.setPlaybackRate(1.5);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(player.heardRate).toBe(ios() ? 1 : 1.5);
+    // What the status reports while audio flows is the rate it flows at.
+    expect(player.currentStatus.playbackRate).toBe(player.heardRate);
+    player.pause();
+    player.play();
+    expect(player.heardRate).toBe(1.5);
+  });
+
+  test('the end of a call resumes with AVPlayer.play(), at 1.0', async () => {
+    player.replace({ uri: URL });
+    player.setPlaybackRate(1.5);
+    player.play();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(player.heardRate).toBe(1.5);
+    phone.callBegins();
+    // Paused, the status reports the rate kept for play().
+    expect(player.currentStatus.playbackRate).toBe(1.5);
+    phone.callEnds({ shouldResume: true });
+    expect(player.heardRate).toBe(ios() ? 1 : 1.5);
+  });
 });
 
 test('rates out of range are bounded as the platform bounds them', async () => {

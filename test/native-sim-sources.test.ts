@@ -50,6 +50,14 @@ describe('a change of the package or the patch is caught', () => {
         ),
       /AudioPlayer\.kt lacks the patched line.*run npm ci/,
     ],
+    [
+      'the iOS hunk not applied',
+      () =>
+        edit('node_modules/expo-audio/ios/MediaController.swift', (t) =>
+          t.replace('      command.removeTarget(target)\n', ''),
+        ),
+      /MediaController\.swift lacks the patched line.*run npm ci/,
+    ],
   ])('%s', (_name, change, message) => {
     change();
     const drift = simulationSourceDrift(copy);

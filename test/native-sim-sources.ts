@@ -13,7 +13,7 @@ export const SIMULATED_EXPO_AUDIO_VERSION = '56.0.13';
 export const PATCH_FILE = `patches/expo-audio+${SIMULATED_EXPO_AUDIO_VERSION}.patch`;
 /** sha256 of the patch file the simulation was checked against. */
 export const SIMULATED_PATCH_SHA256 =
-  '1e2da5ec36c7216437faf6616e0d75b33415259b1772faf37dab3c3b56eddcec';
+  '7569d6da6a08dd955dcd2695559f1a28d8f5021dddbb5e8a340c439e9281bbd8';
 
 const ANDROID = 'android/src/main/java/expo/modules/audio';
 
@@ -34,6 +34,25 @@ export const PATCHED_LINES: readonly (readonly [file: string, line: string])[] =
     'allPlayables.none { it.isPlaying || it.hasActivePlaybackIntent() }',
   ],
   ['build/Audio.types.d.ts', "'mixWithOthers' | 'doNotMix' | 'doNotMixPersistent' | 'duckOthers'"],
+  // No play without focus; a delayed grant plays at the grant.
+  [`${ANDROID}/AudioModule.kt`, 'AudioFocusResult.FAILED -> return@runOnMain'],
+  [
+    `${ANDROID}/AudioModule.kt`,
+    'AudioManager.AUDIOFOCUS_REQUEST_DELAYED -> AudioFocusResult.DELAYED',
+  ],
+  // A pause forgets a pause by focus loss and lets focus go.
+  [`${ANDROID}/AudioModule.kt`, '          player.isPaused = false\n          player.ref.pause()'],
+  // Clearing the controls gives the player its basic session back and removes the listener.
+  [
+    `${ANDROID}/service/AudioControlsService.kt`,
+    '    player?.assignBasicMediaSession()\n    currentPlayer = null',
+  ],
+  // iOS: the old remote-command targets go before new ones are added, and at a clear.
+  [
+    'ios/MediaController.swift',
+    '  private func enableRemoteCommands(options: LockScreenOptions?) {\n    removeRemoteCommandTargets()',
+  ],
+  ['ios/MediaController.swift', '      command.removeTarget(target)'],
 ];
 
 /** Why the simulation may no longer match the installed module; empty when it does. */

@@ -52,7 +52,7 @@ export class Sim {
   /** Every status as it reached JS. */
   delivered: SimStatus[] = [];
   audioModes: unknown[] = [];
-  lockScreen = new SimLockScreen(this.platform);
+  lockScreen = this.newLockScreen(this.platform);
   /** Seeks sent to an item that had not reported isLoaded (on iOS the app would stop). */
   seeksBeforeLoaded = 0;
   sessionFailures = 0;
@@ -80,6 +80,10 @@ export class Sim {
   private sources = new Map<string, SimSource>();
   private held: (() => void)[] | undefined;
 
+  private newLockScreen(platform: SimPlatform): SimLockScreen {
+    return new SimLockScreen(platform, () => this.patched);
+  }
+
   private newFocus(): SimAudioFocus {
     return new SimAudioFocus(
       () => this.players.filter((player) => !player.released),
@@ -103,7 +107,7 @@ export class Sim {
       calls: [],
       delivered: [],
       audioModes: [],
-      lockScreen: new SimLockScreen(platform),
+      lockScreen: this.newLockScreen(platform),
       seeksBeforeLoaded: 0,
       sessionFailures: 0,
       replaceFailures: [],
@@ -173,11 +177,15 @@ export class Sim {
     for (const deliver of held) deliver();
   }
 
-  /** A lock-screen or notification control pressed by the listener; false when not offered. */
+  /**
+   * A lock-screen, notification, headset or car control pressed by the listener: every handler
+   * registered for it runs (test/native-lock-screen-sim.ts). False when it is not offered.
+   */
   pressRemote(command: RemoteCommand): boolean {
     const player = this.player;
     if (!player || !this.lockScreen.offers(command)) return false;
-    player.remote(command);
+    const handlers = this.lockScreen.handlersPerPress();
+    for (let run = 0; run < handlers; run += 1) player.handleRemoteCommand(command);
     return true;
   }
 

@@ -19,7 +19,10 @@ export interface PlayerSnapshot {
   everReady: boolean;
   /** Android: BaseAudioPlayer's intendedPlayingState. */
   intendedPlaying: boolean;
-  /** The speed (iOS currentRate, Android playbackParameters.speed); 1 when left out. */
+  /**
+   * The rate reported: iOS the AVPlayer's rate while it plays, else currentRate; Android
+   * playbackParameters.speed. 1 when left out.
+   */
   rate?: number;
   shouldCorrectPitch?: boolean;
 }

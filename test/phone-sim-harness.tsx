@@ -7,11 +7,15 @@
  *   jest.mock('expo-audio/build/AudioModule', () =>
  *     jest.requireActual('@/test/native-audio-sim').nativeAudioModule);
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { LIVE_STREAM } from '@/config/station';
 import { audioService } from '@/player/audio-service';
+import { usePlayerState } from '@/player/player-context';
+import type { OnDemandProgress } from '@/player/progress';
+import type { PlayerState } from '@/player/types';
 import { EPISODE_ITEM } from '@/test/fixtures';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
@@ -54,3 +58,31 @@ export async function onPhone(step: () => void): Promise<void> {
 /** The URL that the native player plays audio of at this moment, if any. */
 export const audibleUrl = () =>
   nativeAudio.player?.flowing ? nativeAudio.player.item?.url : undefined;
+
+/** Every state the provider published, in order: render `recorder` inside it. */
+export function stateLog() {
+  const log: PlayerState[] = [];
+  function Recorder() {
+    log.push(usePlayerState());
+    return null;
+  }
+  return { log, recorder: <Recorder /> };
+}
+
+/** Stores a resume record of the phone episode at `currentTime` of `duration` seconds. */
+export async function storeProgress(currentTime: number, duration: number): Promise<void> {
+  const record: OnDemandProgress = {
+    episodeId: PHONE_EPISODE.id,
+    currentTime,
+    duration,
+    title: PHONE_EPISODE.title,
+    artist: PHONE_EPISODE.artist,
+    art: null,
+    audioUrl: PHONE_EPISODE.audioUrl,
+    updatedAt: 1,
+  };
+  await AsyncStorage.setItem(
+    'vo_on_demand_progress',
+    JSON.stringify({ [PHONE_EPISODE.id]: record }),
+  );
+}
