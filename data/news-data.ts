@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { patched } from '@/util/patched';
-import { startTask } from '@/util/start-task';
+import { scheduleStartWork } from '@/util/start-work';
 
 import { fetchNewsArticles, fetchNewsBrief } from './api';
 import { FIRST_PAGING, hasMorePages, nextPageNumber, type Paging, pagingStep } from './news-paging';
@@ -179,7 +179,7 @@ export function useNewsData(): NewsData {
 
   useEffect(() => {
     if (started.current) return undefined;
-    return startTask(() => {
+    return scheduleStartWork(() => {
       started.current = true;
       void refresh();
     });

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { patched } from '@/util/patched';
-import { startTask } from '@/util/start-task';
+import { scheduleStartWork } from '@/util/start-work';
 
 import { fetchEpisodes, fetchShows, groupEpisodesByShow } from './api';
 import { readStationCache, writeStationCache } from './station-cache';
@@ -112,7 +112,7 @@ export function StationDataProvider({ children }: { children?: ReactNode }) {
     };
     const cancelStart = started.current
       ? undefined
-      : startTask(() => {
+      : scheduleStartWork(() => {
           started.current = true;
           void load();
         });

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { startTask } from '@/util/start-task';
+import { scheduleStartWork } from '@/util/start-work';
 
 import {
   type FavoriteKind,
@@ -88,15 +88,15 @@ export function FavoritesProvider({ children }: { children?: ReactNode }) {
   const started = useRef(false);
 
   const actions = useMemo<FavoritesActions>(() => {
-    const show = () => published.publish(favoritesStore.current());
+    const publishStored = () => published.publish(favoritesStore.current());
     return {
       toggleFavorite(kind, id) {
         // The toggle as the listener sees it, kept as the intent it meant ("saved", "not saved"),
         // so it is made again as meant on whatever the store holds when it is written.
         const saved = !holdsFavorite(favoritesStore.current(), kind, id);
         const written = favoritesStore.update(favoriteIntent(kind, id, saved));
-        show();
-        void written.then(show);
+        publishStored();
+        void written.then(publishStored);
         return saved;
       },
       isFavorited: (kind, id) => holdsFavorite(published.current(), kind, id),
@@ -110,7 +110,7 @@ export function FavoritesProvider({ children }: { children?: ReactNode }) {
     const unsubscribe = favoritesStore.subscribe(() => published.publish(favoritesStore.current()));
     const cancelRead = started.current
       ? undefined
-      : startTask(() => {
+      : scheduleStartWork(() => {
           started.current = true;
           // A change made before this read completes is made again on what it finds, not lost.
           void favoritesStore.read().then(() => published.publish(favoritesStore.current()));

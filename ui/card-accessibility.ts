@@ -49,7 +49,7 @@ export interface CardWithActionsInput {
 /**
  * A card that holds its own buttons. On phones the card is one stop for a screen reader:
  * iOS hides whatever lies inside an accessibility element, so each button of the card is
- * offered as an action of the card instead (and `cardContents` keeps Android from adding the
+ * offered as an action of the card instead (and `cardPartAccessibilityProps` keeps Android from adding the
  * buttons as stops of their own). A web page may not put controls inside a control, so there
  * the card is a plain click target and its own buttons and links serve keyboard and
  * screen-reader users.
@@ -84,7 +84,7 @@ export function cardWithActions({
  * out of the accessibility tree, since the card's label and actions carry them; on the web
  * they stay, as the card itself is no control there.
  */
-export function cardContents(): {
+export function cardPartAccessibilityProps(): {
   importantForAccessibility?: 'no-hide-descendants';
   accessibilityElementsHidden?: boolean;
 } {

@@ -27,7 +27,7 @@ import { usePlayerActions } from '@/player/player-context';
 import { COMPLETION_FRACTION, getOnDemandProgress } from '@/player/progress';
 import { Artwork } from '@/ui/artwork';
 import { ActionCard } from '@/ui/action-card';
-import { cardContents } from '@/ui/card-accessibility';
+import { cardPartAccessibilityProps } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
@@ -164,7 +164,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
           <View
             style={styles.track}
             accessible
-            {...cardContents()}
+            {...cardPartAccessibilityProps()}
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
             testID="episode-progress"
@@ -174,7 +174,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
         ) : null}
       </View>
 
-      <View style={styles.actions} {...cardContents()}>
+      <View style={styles.actions} {...cardPartAccessibilityProps()}>
         <FavoriteButton type="episodes" id={episode.id} size={18} compact />
         <ShareButton title={title} message={showTitle} url={webUrl} size={16} compact />
         {hasAudio ? (
@@ -238,7 +238,7 @@ function MetaLine({
     );
   }
   return (
-    <Text style={styles.meta} numberOfLines={1} {...cardContents()}>
+    <Text style={styles.meta} numberOfLines={1} {...cardPartAccessibilityProps()}>
       {link}
       {` · ${date}`}
     </Text>

@@ -8,7 +8,7 @@ import type { Show } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
 import { Artwork } from '@/ui/artwork';
 import { ActionCard } from '@/ui/action-card';
-import { cardContents } from '@/ui/card-accessibility';
+import { cardPartAccessibilityProps } from '@/ui/card-accessibility';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
 import { Monogram } from '@/ui/monogram';
@@ -68,7 +68,7 @@ function ShowCardBody({ show }: ShowCardProps) {
         ) : null}
       </View>
 
-      <View style={styles.actions} {...cardContents()}>
+      <View style={styles.actions} {...cardPartAccessibilityProps()}>
         <FavoriteButton type="shows" id={show.id} size={18} compact />
         <ShareButton title={title} url={webUrl} size={16} compact />
         <Text style={styles.chevron}>›</Text>

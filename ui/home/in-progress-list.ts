@@ -7,7 +7,7 @@ import {
   subscribeProgress,
 } from '@/player/progress';
 import type { PlayerState } from '@/player/types';
-import { startTask } from '@/util/start-task';
+import { scheduleStartWork } from '@/util/start-work';
 
 function sameEntry(a: OnDemandProgress, b: OnDemandProgress): boolean {
   return (
@@ -61,7 +61,7 @@ export function useInProgressList(): OnDemandProgress[] {
   useEffect(() => subscribeProgress(() => setStoreChanges((count) => count + 1)), []);
   useEffect(
     () =>
-      startTask(() => {
+      scheduleStartWork(() => {
         const load = ++loadNumber.current;
         listInProgressOnDemand().then(
           (entries) => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-
 import { androidText, buttonText, colors, fonts, labelText } from '@/config/theme';
 import { usePlayerActions, usePlayerSelector } from '@/player/player-context';
 import type { PlaybackMode, PlayerState } from '@/player/types';
-import { cardContents, plainPressTarget } from '@/ui/card-accessibility';
+import { cardPartAccessibilityProps, plainPressTarget } from '@/ui/card-accessibility';
 import { Artwork } from '@/ui/artwork';
 import { GlassPanel } from '@/ui/glass-panel';
 import { Logo } from '@/ui/logo';
@@ -67,7 +67,7 @@ export function NowPlayingCard() {
         testID="home-now-playing-open"
       />
       <GlassPanel style={[styles.card, styles.through]}>
-        <View style={[styles.texts, styles.passThrough]} {...cardContents()}>
+        <View style={[styles.texts, styles.passThrough]} {...cardPartAccessibilityProps()}>
           <View style={styles.pill}>
             <View style={styles.pillDot} testID="home-pill-dot" />
             <Text style={styles.pillText}>{modeText}</Text>

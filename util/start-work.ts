@@ -5,7 +5,7 @@
  *
  * Gives a function that cancels the work if it has not run yet.
  */
-export function startTask(run: () => void): () => void {
+export function scheduleStartWork(run: () => void): () => void {
   run();
   return () => undefined;
 }

@@ -11,6 +11,6 @@ import { systemClock } from './clock';
  *
  * Gives a function that cancels the work if it has not run yet.
  */
-export function startTask(run: () => void): () => void {
+export function scheduleStartWork(run: () => void): () => void {
   return systemClock.after(0, run);
 }

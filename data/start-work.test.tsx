@@ -9,13 +9,13 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FavoritesProvider, FAVORITES_KEY } from '@/favorites/favorites';
-import { startTask } from '@/util/start-task';
+import { scheduleStartWork } from '@/util/start-work';
 
 import { fetchEpisodes, fetchNewsArticles, fetchNewsBrief, fetchShows } from './api';
 import { useNewsData } from './news-data';
 import { STATION_CACHE_KEY, StationDataProvider } from './station-data';
 
-jest.mock('@/util/start-task', () => ({ startTask: jest.fn() }));
+jest.mock('@/util/start-work', () => ({ scheduleStartWork: jest.fn() }));
 jest.mock('./api', () => ({
   ...jest.requireActual('./api'),
   fetchEpisodes: jest.fn(),
@@ -72,12 +72,12 @@ afterEach(() => {
 });
 
 describe.each([
-  ['in a browser', '@/util/start-task.web', NOTHING],
-  ['on a phone', '@/util/start-task', READS_AND_NEWS],
+  ['in a browser', '@/util/start-work.web', NOTHING],
+  ['on a phone', '@/util/start-work', READS_AND_NEWS],
 ])('%s', (_where, module, inFirstEffects) => {
   beforeEach(() => {
-    const actual: { startTask: typeof startTask } = jest.requireActual(module);
-    jest.mocked(startTask).mockImplementation(actual.startTask);
+    const actual: { scheduleStartWork: typeof scheduleStartWork } = jest.requireActual(module);
+    jest.mocked(scheduleStartWork).mockImplementation(actual.scheduleStartWork);
   });
 
   test('the first effects start what they should, and one task later every load is out before any answers', async () => {
