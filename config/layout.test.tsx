@@ -2,16 +2,15 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setTestWindow } from '@/test/window';
+
 import { screenBottomPadding, tabBarHeight, useTabBarMetrics } from './layout';
 
-const mockWindow = { width: 390, height: 800, scale: 3, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
+// The window of a phone of this size, unless a test sets another.
+beforeEach(() => setTestWindow({ width: 390, height: 800, scale: 3, fontScale: 1 }));
 
 function renderMetrics(bottom: number, fontScale: number, width = 390) {
-  Object.assign(mockWindow, { width, fontScale });
+  setTestWindow({ width, fontScale });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider
       initialMetrics={{

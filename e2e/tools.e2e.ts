@@ -114,7 +114,11 @@ test('a speed chosen plays the episode faster with its pitch kept, is kept after
   await page.getByRole('radio', { name: '1.5×' }).click();
   await button(page, 'Speed, 1.5×').waitFor();
   expect(await mediaProps(page)).toMatchObject({ rate: 1.5, preservesPitch: true });
-  expect(await localStorageItem(page, 'vo_playback_speed')).toBe('1.5');
+  // The speed is written once the store's lock is free, a moment after the choice shows.
+  await waitForPage(page, `localStorage.getItem('vo_playback_speed') === '1.5'`, {
+    timeout: 5000,
+    polling: 50,
+  });
 
   // From the keyboard: Enter opens the menu, the arrows move, Escape closes the menu only.
   await button(page, 'Speed, 1.5×').focus();

@@ -5,14 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/theme';
 import { PlayerLayoutContext } from '@/player/player-context';
+import { setTestWindow } from '@/test/window';
 
 import { ListScreen, type ListScreenProps } from './list-screen';
 
-const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
+// The window of a phone of this size, unless a test sets another.
+beforeEach(() => setTestWindow({ width: 390, height: 844, scale: 3, fontScale: 1 }));
+
 jest.mock('@/util/app-version', () => ({ appVersion: () => '1.0.0' }));
 
 type Item = { id: number; name: string };

@@ -14,19 +14,17 @@ import { makePlayerActions, playerStateWith, PlayerValues, SafeArea } from '@/te
 import { hostParent } from '@/test/host-tree';
 import { renderPlayer, run, settle, rendersOverLivePlay } from '@/test/player-harness';
 import { printRenderCounts } from '@/test/render-counts';
+import { setTestWindow } from '@/test/window';
 import { MiniPlayer } from '@/ui/mini-player';
 import { chipSlop } from '@/ui/mini-player-chip';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 
+// The window of a phone of this size, unless a test sets another.
+beforeEach(() => setTestWindow({ width: 390, height: 844, scale: 3, fontScale: 1 }));
+
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
   usePathname: jest.fn(() => '/'),
-}));
-
-const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
 }));
 
 const pathname = jest.mocked(usePathname);
@@ -53,7 +51,7 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 beforeEach(() => {
   pathname.mockReturnValue('/');
   push.mockClear();
-  Object.assign(mockWindow, { width: 390, fontScale: 1 });
+  setTestWindow({ width: 390, fontScale: 1 });
 });
 
 describe('visibility', () => {
@@ -135,7 +133,7 @@ describe('drawing', () => {
     [390, 8],
     [379, 6],
   ])('at a width of %s the chip has side padding %s', (width, padding) => {
-    mockWindow.width = width;
+    setTestWindow({ width: width });
     draw(ON_DEMAND);
     expect(styleOf('mini-player-live-chip-pill').paddingHorizontal).toBe(padding);
   });
@@ -181,7 +179,7 @@ describe('touch targets', () => {
   test.each([1, 1.35])(
     'at system scale %p the play and close buttons and the chip take a touch of the platform minimum',
     (scale) => {
-      mockWindow.fontScale = scale;
+      setTestWindow({ fontScale: scale });
       draw(ON_DEMAND);
       const minimum = Platform.OS === 'android' ? 48 : 44;
       for (const testID of ['mini-player-play', 'mini-player-close', 'mini-player-live-chip']) {
@@ -241,7 +239,7 @@ describe('large system text', () => {
     [2, 'on demand'],
     [3.1, 'on demand'],
   ])('at system scale %p the %s bar fits the room the screens keep for it', (scale, mode) => {
-    mockWindow.fontScale = scale;
+    setTestWindow({ fontScale: scale });
     draw(mode === 'live' ? SHOWN : { ...ON_DEMAND, currentTime: 60, duration: 600 });
     const height = intrinsicHeight(screen.getByTestId('mini-player'), scale);
     expect(height).toBeGreaterThanOrEqual(70);
@@ -331,7 +329,7 @@ describe('narrow phones and large text', () => {
   ])(
     'at %p points wide and system scale %p: artwork, texts, play, expand sign and close fit the row, and no two touch areas overlap',
     (width, scale) => {
-      Object.assign(mockWindow, { width, fontScale: scale });
+      setTestWindow({ width, fontScale: scale });
       draw({ ...ON_DEMAND, currentTime: 60, duration: 600 });
       expect(screen.getByTestId('mini-player-art-dot')).toBeTruthy();
       expect(screen.getByTestId('mini-player-expand')).toBeTruthy();

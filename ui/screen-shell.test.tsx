@@ -6,14 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MINI_PLAYER_HEIGHT as LAYOUT_MINI_PLAYER_HEIGHT } from '@/config/layout';
 import { colors } from '@/config/theme';
 import { PlayerLayoutContext } from '@/player/player-context';
+import { setTestWindow } from '@/test/window';
 
 import { MINI_PLAYER_HEIGHT, ScreenShell } from './screen-shell';
 
-const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
+// The window of a phone of this size, unless a test sets another.
+beforeEach(() => setTestWindow({ width: 390, height: 844, scale: 3, fontScale: 1 }));
+
 jest.mock('@/util/app-version', () => ({ appVersion: () => '1.0.0' }));
 
 // The shell renders its header on every render of its own, so header renders count shell renders.
@@ -44,7 +43,7 @@ function Frame({ bottom = 0, children }: { bottom?: number; children: ReactNode 
 const scrollContentStyle = () =>
   StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
 
-beforeEach(() => Object.assign(mockWindow, { fontScale: 1 }));
+beforeEach(() => setTestWindow({ fontScale: 1 }));
 
 describe('ScreenShell', () => {
   test('offers the mini player height the layout keeps free, not a copy of it', () => {
@@ -72,7 +71,7 @@ describe('ScreenShell', () => {
     [24, 1, 98],
     [34, 1.35, 128],
   ])('bottom inset %p at font scale %p pads %p', (bottom, fontScale, padding) => {
-    Object.assign(mockWindow, { fontScale });
+    setTestWindow({ fontScale });
     render(
       <Frame bottom={bottom}>
         <ScreenShell>

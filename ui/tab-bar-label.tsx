@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 
 import { androidText, fonts } from '@/config/theme';
+import { useShrinkToFit } from '@/ui/shrink-to-fit';
 import { Text } from '@/ui/text';
 
 export interface TabBarLabelProps {
@@ -16,18 +17,29 @@ export interface TabBarLabelProps {
   style?: StyleProp<TextStyle>;
 }
 
+/** A title that does not fit is shrunk down to this share of its size before it is cut. */
+const MINIMUM_SCALE = 0.72;
+
 /** Text of one tab: one centred line that shrinks to 72% before it is cut off. */
 export function TabBarLabel({ children, color, fontSize, style }: TabBarLabelProps) {
   // Size and colour vary with the font scale and tab state, so this part is built per render.
   const sized = androidText({ fontSize, color: color as TextStyle['color'] });
+  const [fittedSize, fitRef, onFitLayout] = useShrinkToFit(fontSize, MINIMUM_SCALE);
   return (
     <Text
+      ref={fitRef}
+      onLayout={onFitLayout}
       numberOfLines={1}
       adjustsFontSizeToFit
-      minimumFontScale={0.72}
+      minimumFontScale={MINIMUM_SCALE}
       // The size already follows the clamped system font scale; the system must not scale it again.
       allowFontScaling={false}
-      style={[styles.label, sized, style]}
+      style={[
+        styles.label,
+        sized,
+        fittedSize === fontSize ? null : { fontSize: fittedSize },
+        style,
+      ]}
     >
       {children}
     </Text>

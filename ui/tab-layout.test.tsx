@@ -5,21 +5,19 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { colors } from '@/config/theme';
 import { lowContrast } from '@/test/contrast';
 import { fontFileOf, loadFontMetrics } from '@/test/font-metrics';
+import { setTestWindow } from '@/test/window';
 import TabLayout, { TABS } from '@/ui/tab-layout';
+
+// The window of a phone of this size, unless a test sets another.
+beforeEach(() => setTestWindow({ width: 390, height: 800, scale: 2, fontScale: 1 }));
 
 // The real Text, so that the props read here are the ones that reach the native text view.
 jest.mock('react-native/Libraries/Text/Text', () =>
   jest.requireActual('react-native/Libraries/Text/Text'),
 );
 
-const mockWindow = { width: 390, height: 800, scale: 2, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
-
 function renderTabs(width: number, fontScale: number) {
-  Object.assign(mockWindow, { width, fontScale });
+  setTestWindow({ width, fontScale });
   const blank = () => null;
   renderRouter(
     {

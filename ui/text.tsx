@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 import { Platform, Text as ToolkitText, type TextProps, type TextStyle } from 'react-native';
 
 const NO_FONT_PADDING: TextStyle = { includeFontPadding: false };
@@ -16,5 +16,5 @@ function AndroidText({ style, ...props }: TextProps) {
  * The app's text element: React Native's `Text`, without Android's extra font padding unless
  * its style asks for it. iOS and the web have no such padding and get React Native's own.
  */
-export const Text: ComponentType<TextProps> =
+export const Text: ComponentType<TextProps & { ref?: Ref<unknown> }> =
   Platform.OS === 'android' ? AndroidText : (ToolkitText as ComponentType<TextProps>);

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, ScrollView } from 'react-native';
 import type { NewsData } from '@/data/news-data';
 import type { NewsArticle, NewsBrief } from '@/data/types';
 import { Holders } from '@/test/holders';
+import { holdsRole, layOutRows } from '@/test/list-layout';
 import NewsScreen, { archiveSubtitle } from '@/ui/screens/news-screen';
 
 const mockNews: { current: NewsData | undefined } = { current: undefined };
@@ -81,33 +82,6 @@ function layOut(
     });
     fireEvent(scroller, 'contentSizeChange', 390, content);
   });
-}
-
-/** Lets every rendered row report a height, until the list has rendered all it wants to. */
-async function layOutRows(
-  view: Pick<ReturnType<typeof render>, 'UNSAFE_getByType' | 'UNSAFE_root'>,
-  rowHeight: number,
-) {
-  const done = new Set<unknown>();
-  for (let pass = 0; pass < 6; pass += 1) {
-    const cells = view.UNSAFE_root.findAll(
-      (node) =>
-        (node.type as unknown) === 'View' &&
-        typeof node.props.onLayout === 'function' &&
-        typeof node.props.onFocusCapture === 'function',
-    );
-    act(() => {
-      cells.forEach((cell, index) => {
-        if (done.has(cell.instance ?? cell)) return;
-        done.add(cell.instance ?? cell);
-        fireEvent(cell, 'layout', {
-          nativeEvent: { layout: { x: 0, y: index * rowHeight, width: 390, height: rowHeight } },
-        });
-      });
-    });
-    // The list grows its window in batches on timers: the fake clock moves them on.
-    await act(() => jest.advanceTimersByTimeAsync(60));
-  }
 }
 
 function scrollTo(
@@ -229,7 +203,7 @@ describe('NewsScreen', () => {
     layOut(view, 1000, 5000);
     expect(data.loadMore).not.toHaveBeenCalled();
     scrollTo(view, 3500, 1000, 5000);
-    await layOutRows(view, 250);
+    await layOutRows(view, { rowHeight: 250, isRow: holdsRole('link'), passes: 6, stepMs: 60 });
     scrollTo(view, 3500, 1000, 5000); // 500 from the end: farther than 400
     expect(data.loadMore).not.toHaveBeenCalled();
     scrollTo(view, 3700, 1000, 5000); // 300 from the end

@@ -5,6 +5,7 @@ import type { StationData } from '@/data/types';
 import type { PlayerActions, PlayerLayout, PlayerState } from '@/player/types';
 import { makeEpisode } from '@/test/fixtures';
 import { Holders, makePlayerActions, makeStationData, settleStore } from '@/test/holders';
+import { holdsTestId, layOutRows } from '@/test/list-layout';
 import { printRenderCounts } from '@/test/render-counts';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 import { formatEpisodeDate } from '@/util/format';
@@ -129,26 +130,12 @@ describe('OnDemandScreen draw budgets', () => {
       });
       fireEvent(scroller, 'contentSizeChange', 390, 10000 * CELL);
     });
-    const laidOut = new Set<unknown>();
-    for (let pass = 0; pass < 10; pass += 1) {
-      const cells = view.UNSAFE_root.findAll(
-        (node) =>
-          (node.type as unknown) === 'View' &&
-          typeof node.props.onLayout === 'function' &&
-          typeof node.props.onFocusCapture === 'function',
-      );
-      act(() => {
-        cells.forEach((cell, index) => {
-          if (laidOut.has(cell.instance ?? cell)) return;
-          laidOut.add(cell.instance ?? cell);
-          fireEvent(cell, 'layout', {
-            nativeEvent: { layout: { x: 0, y: index * CELL, width: 390, height: CELL } },
-          });
-        });
-      });
-      // The list grows its window in batches on timers: the fake clock moves them on.
-      await act(() => jest.advanceTimersByTimeAsync(80));
-    }
+    await layOutRows(view, {
+      rowHeight: CELL,
+      isRow: holdsTestId(/^episode-card-\d+$/),
+      passes: 10,
+      stepMs: 80,
+    });
     const drawn = screen.queryAllByText(/^Episode \d+$/).length;
     const limit = Math.ceil((5 * 700) / CELL) + 2;
     printRenderCounts(

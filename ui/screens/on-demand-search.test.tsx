@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { Episode, StationData } from '@/data/types';
 import { makeEpisode } from '@/test/fixtures';
 import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
+import { holdsTestId, layOutRows } from '@/test/list-layout';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 
 const ARCHIVE: Episode[] = [
@@ -134,7 +135,6 @@ describe('OnDemandScreen search over a long archive', () => {
 
   /** Reports a 700-point list of 120-point cards, as a phone would, until the window is full. */
   async function fillWindow(view: ReturnType<typeof render>) {
-    const laidOut = new Set<unknown>();
     act(() => {
       const scroller = view.UNSAFE_getByType(ScrollView);
       fireEvent(scroller, 'layout', {
@@ -142,26 +142,12 @@ describe('OnDemandScreen search over a long archive', () => {
       });
       fireEvent(scroller, 'contentSizeChange', 390, long.length * CELL);
     });
-    for (let pass = 0; pass < 10; pass += 1) {
-      const cells = view.UNSAFE_root.findAll(
-        (node) =>
-          (node.type as unknown) === 'View' &&
-          typeof node.props.onLayout === 'function' &&
-          typeof node.props.onFocusCapture === 'function',
-      );
-      act(() => {
-        cells.forEach((cell, index) => {
-          if (laidOut.has(cell.instance ?? cell)) return;
-          laidOut.add(cell.instance ?? cell);
-          fireEvent(cell, 'layout', {
-            nativeEvent: { layout: { x: 0, y: index * CELL, width: 390, height: CELL } },
-          });
-        });
-      });
-      await act(async () => {
-        jest.advanceTimersByTime(100);
-      });
-    }
+    await layOutRows(view, {
+      rowHeight: CELL,
+      isRow: holdsTestId(/^episode-card-\d+$/),
+      passes: 10,
+      stepMs: 100,
+    });
   }
 
   test('a keystroke draws the first screenful of matches, not the window the full list had drawn', async () => {

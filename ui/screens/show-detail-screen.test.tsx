@@ -16,16 +16,15 @@ import {
   SafeArea,
 } from '@/test/holders';
 import { intrinsicHeight } from '@/test/intrinsic-height';
+import { setTestWindow } from '@/test/window';
 import { MiniPlayer } from '@/ui/mini-player';
 import ShowDetailScreen from '@/ui/screens/show-detail-screen';
 
-const mockWindow = { width: 390, height: 844, scale: 3, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
+// The window of a phone of this size, unless a test sets another.
+beforeEach(() => setTestWindow({ width: 390, height: 844, scale: 3, fontScale: 1 }));
+
 beforeEach(() => {
-  mockWindow.fontScale = 1;
+  setTestWindow({ fontScale: 1 });
 });
 
 function renderShowRoute(path: string, station: StationData) {
@@ -205,7 +204,7 @@ describe('room below the last card', () => {
   ])(
     'bottom inset %p, system font scale %p: the last card scrolls clear of the mini player',
     async (bottom, scale) => {
-      mockWindow.fontScale = scale;
+      setTestWindow({ fontScale: scale });
       renderWithMiniPlayer(bottom, playing);
       await act(async () => {});
       const bar = screen.getByTestId('mini-player');
