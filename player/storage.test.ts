@@ -9,14 +9,9 @@ import {
   saveOnDemandProgress,
   shouldResume,
 } from './progress';
-import {
-  DEFAULT_KEY_BOUND,
-  KEY_BOUNDS,
-  resetStorageMemory,
-  storageGet,
-  storageSet,
-  storageWrite,
-} from './storage';
+import { resetStorageMemory, storageGet, storageSet } from './storage';
+import { DEFAULT_KEY_BOUND, KEY_BOUNDS } from './store-keys';
+import { storageWrite } from './store-io';
 
 // The device store as the app sees it, with switches that make it fail like a broken device.
 const mockFaults = { read: false, write: false, missing: false };

@@ -17,7 +17,8 @@ import {
   type PlayedSong,
 } from '@/player/songs-played';
 import { createSongsPlayedLog } from '@/player/songs-played-log';
-import { RETRY_READ_MS, resetStorageMemory } from '@/player/storage';
+import { RETRY_READ_MS } from '@/player/guarded-value';
+import { resetStorageMemory } from '@/player/storage';
 
 /** A store whose reads or writes fail while the test says so. */
 const mockStore = { readsFail: false, writesFail: false };

@@ -17,14 +17,12 @@ import {
 } from '@/player/progress';
 import {
   FAVORITES_KEY,
-  KEY_BOUNDS,
   PROGRESS_KEY,
   resetStorageMemory,
-  RETRY_READ_MS,
   STATION_CACHE_KEY,
-  READABLE_LIMIT,
-  TOTAL_BOUND,
 } from '@/player/storage';
+import { KEY_BOUNDS, READABLE_LIMIT, TOTAL_BOUND } from '@/player/store-keys';
+import { RETRY_READ_MS } from '@/player/guarded-value';
 import { type AndroidStore, androidKeyValueStore, DATABASE_BYTES } from '@/test/android-kv-store';
 import { type WebStore, webKeyValueStore, WEB_QUOTA_CHARS } from '@/test/web-kv-store';
 
