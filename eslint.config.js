@@ -186,8 +186,32 @@ module.exports = defineConfig([
         {
           property: 'waitForFunction',
           message:
-            'Use waitForPage (e2e/browser.ts) or waitInPage (bench/lib.ts): the page policy refuses its eval.',
+            'Poll with expect.poll(() => pageValue(page, ...)) (e2e/fixtures.ts) or waitInPage (bench/lib.ts): the page policy refuses its eval.',
         },
+      ],
+    },
+  },
+  {
+    // The browser tests run under Playwright's runner: jest's globals, which the unit tests'
+    // types declare everywhere, do not exist there.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'describe',
+          'it',
+          'test',
+          'expect',
+          'beforeAll',
+          'beforeEach',
+          'afterAll',
+          'afterEach',
+          'jest',
+        ].map((name) => ({
+          name,
+          message: "Take test and expect from './fixtures' (Playwright's).",
+        })),
       ],
     },
   },

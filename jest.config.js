@@ -1,7 +1,7 @@
 /**
  * Unit and component tests, run twice: once under the iOS preset of jest-expo and once under
- * the Android one, so every `Platform.OS` branch runs on both phones. Browser tests have their
- * own config.
+ * the Android one, so every `Platform.OS` branch runs on both phones. The browser tests
+ * (`e2e/*.e2e.ts`) run under Playwright's runner instead (playwright.config.ts).
  */
 const shared = {
   setupFiles: ['<rootDir>/test/setup-env.ts'],

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/browser';
+import { chromiumLaunch, PHONE } from '../e2e/chromium';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const RESULTS_DIR = path.join(__dirname, 'results');
@@ -30,7 +30,6 @@ export const APP_NATIVE_DIST = path.join(ROOT, 'dist-bench-native');
 export const BASELINE_NATIVE_DIST = path.join(ROOT, 'dist-bench-baseline-native');
 /** The station address compiled into the local build. */
 export const STATION_PORT = 8787;
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 
 export type Stats = { median: number; min: number; max: number; runs: number[] };
@@ -148,25 +147,16 @@ export function hasBuild(dir: string): boolean {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
 
+/** The browser tests' launch, muted and free to start audio without a gesture. */
 export async function launchBench(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--mute-audio',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  return chromium.launch(
+    chromiumLaunch(['--mute-audio', '--autoplay-policy=no-user-gesture-required']),
+  );
 }
 
+/** A phone's page, as the browser tests open one. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: false });
+  return browser.newContext({ ...PHONE });
 }
 
 /** DevTools CPU throttling on one page (4 = four times slower). */
@@ -176,8 +166,9 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 }
 
 /**
- * Waits until `predicate` is truthy in the page, asking from here every `polling` ms.
- * Playwright's waitForFunction polls by evaluating text inside the page, which the app page's
+ * Waits until `predicate` is truthy in the page, asking from here every `polling` ms (the
+ * benchmarks run outside the test runner, without its `expect.poll`). Playwright's
+ * waitForFunction polls by evaluating text inside the page, which the app page's
  * Content-Security-Policy (no 'unsafe-eval') refuses; a driver's evaluate is not subject to it.
  */
 export async function waitInPage(

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { gotoApp, phoneSession, resetStation, stationLineup, tab, waitForPage } from './browser';
+import { expect, gotoApp, pageValue, tab, test } from './fixtures';
+import { resetStation, stationLineup, text } from './station-control';
 
 // Run through the driver: the page's policy refuses an inline <script> tag, as it should.
 const AXE_SOURCE = fs.readFileSync(
@@ -18,18 +19,14 @@ type Violation = {
   nodes: { target: string[]; html: string }[];
 };
 
-const phone = phoneSession();
-let page: Page;
 let showId: number;
 let showTitle: string;
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   await resetStation();
-  ({ id: showId, title: showTitle } = (await stationLineup()).shows[0]!);
-});
-
-beforeEach(() => {
-  page = phone.page;
+  const show = (await stationLineup()).shows[0]!;
+  showId = show.id;
+  showTitle = text(show.title);
 });
 
 // Every WCAG 2.0, 2.1 and 2.2 rule at levels A and AA (target size and colour contrast among
@@ -41,16 +38,21 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-
  * sheet sliding up, a fade) change on every frame, read the same on two polls in a row.
  */
 async function motionless(p: Page): Promise<void> {
-  await waitForPage(
-    p,
-    `(() => {
-      const styles = [...document.querySelectorAll('[style]')].map((e) => e.getAttribute('style')).join('|');
-      const still = window.__veltroStyles === styles;
-      window.__veltroStyles = styles;
-      return still;
-    })()`,
-    { polling: 150 },
-  );
+  let last: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const styles = await pageValue<string>(
+          p,
+          `[...document.querySelectorAll('[style]')].map((e) => e.getAttribute('style')).join('|')`,
+        );
+        const still = styles !== undefined && styles === last;
+        last = styles;
+        return still;
+      },
+      { message: 'nothing on the page moves', timeout: 30_000, intervals: [150] },
+    )
+    .toBe(true);
 }
 
 async function seriousViolations(p: Page, rules?: string[]): Promise<Violation[]> {
@@ -77,19 +79,22 @@ const SCREENS: { name: string; path: () => string; ready: string }[] = [
   { name: 'not-found', path: () => '/no-such-page', ready: "This screen doesn't exist." },
 ];
 
-describe('accessibility', () => {
-  test.each(SCREENS)(
-    'the $name screen has no serious or critical axe violations',
-    async (screen) => {
+test.describe('accessibility', () => {
+  for (const screen of SCREENS) {
+    test(`the ${screen.name} screen has no serious or critical axe violations`, async ({
+      page,
+    }) => {
       await gotoApp(page, screen.path());
       await page.getByText(screen.ready, { exact: false }).first().waitFor();
       await motionless(page);
       const violations = await seriousViolations(page);
       expect(violations).toEqual([]);
-    },
-  );
+    });
+  }
 
-  test('while an episode plays, the strings of Listen, its banner, the mini player and the player keep their contrast', async () => {
+  test('while an episode plays, the strings of Listen, its banner, the mini player and the player keep their contrast', async ({
+    page,
+  }) => {
     await gotoApp(page, '/');
     await page.getByTestId('home-featured').click();
     const mini = page.getByRole('button', { name: 'Open now playing' });
@@ -105,7 +110,9 @@ describe('accessibility', () => {
     expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
   });
 
-  test('the player with an episode loaded has no serious or critical axe violations', async () => {
+  test('the player with an episode loaded has no serious or critical axe violations', async ({
+    page,
+  }) => {
     await gotoApp(page, '/');
     await page.getByTestId('home-featured').click();
     await page.getByRole('button', { name: 'Open now playing' }).click();
@@ -117,30 +124,32 @@ describe('accessibility', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test.each([
+  const WITH_MINI_PLAYER: { where: string; go: (page: Page) => Promise<void> }[] = [
     { where: 'the Listen screen', go: async () => {} },
     {
       where: 'the show page',
-      go: async () => {
+      go: async (page) => {
         await tab(page, 'Shows').click();
         await page.getByRole('link', { name: showTitle, exact: true }).click();
         await page.waitForURL(`**/show/${showId}`);
       },
     },
-  ])(
-    'with the mini player showing, $where has no serious or critical axe violations',
-    async ({ go }) => {
+  ];
+  for (const { where, go } of WITH_MINI_PLAYER) {
+    test(`with the mini player showing, ${where} has no serious or critical axe violations`, async ({
+      page,
+    }) => {
       await gotoApp(page, '/');
       await page.getByTestId('home-featured').click();
       await page.getByTestId('mini-player').waitFor();
-      await go();
+      await go(page);
       await page.getByTestId('mini-player').waitFor();
       await motionless(page);
       expect(await seriousViolations(page)).toEqual([]);
-    },
-  );
+    });
+  }
 
-  test('the tab bar and the listen button work from the keyboard', async () => {
+  test('the tab bar and the listen button work from the keyboard', async ({ page }) => {
     await gotoApp(page, '/');
     await page.getByText('Listen Live').first().waitFor();
     const newsTab = page.getByRole('tablist').last().getByRole('tab', { name: /News/ });
@@ -160,7 +169,7 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Open now playing' }).waitFor();
   });
 
-  test('the player screen is usable by keyboard', async () => {
+  test('the player screen is usable by keyboard', async ({ page }) => {
     await gotoApp(page, '/');
     await page.getByRole('button', { name: 'Listen Live' }).click();
     const mini = page.getByRole('button', { name: 'Open now playing' });

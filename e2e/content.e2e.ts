@@ -1,34 +1,26 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import type { Show } from '../data/types';
+import { appRendered, expect, gotoApp, screenshot, tab, test } from './fixtures';
+import { lastMedia, waitForMediaTime } from './media';
 import {
-  appRendered,
-  gotoApp,
-  lastMedia,
-  phoneSession,
+  type ArticlesPage,
   resetStation,
-  screenshot,
   setFault,
   stationJson,
   stationLineup,
-  tab,
-  waitForMediaTime,
-  waitForPage,
-  type EpisodeRecord,
-  type ShowRecord,
-} from './browser';
+  type StationEpisode,
+  text,
+} from './station-control';
 
-const phone = phoneSession({ trackMedia: true });
-let page: Page;
-let shows: ShowRecord[];
-let episodes: EpisodeRecord[];
+test.use({ trackMedia: true });
 
-beforeAll(async () => {
+let shows: Show[];
+let episodes: StationEpisode[];
+
+test.beforeAll(async () => {
   await resetStation();
   ({ shows, episodes } = await stationLineup());
-});
-
-beforeEach(() => {
-  page = phone.page;
 });
 
 /**
@@ -43,8 +35,10 @@ function heartOf(p: Page, cardId: string) {
     .getByRole('button', { name: /to favorites|from favorites/ });
 }
 
-describe('Saved tab', () => {
-  test('saved show and episode survive a reload, in station order, and unsaving drops the heading', async () => {
+test.describe('Saved tab', () => {
+  test('saved show and episode survive a reload, in station order, and unsaving drops the heading', async ({
+    page,
+  }) => {
     const show = shows[1]!;
     const episode = episodes[2]!;
     await gotoApp(page, '/shows');
@@ -79,7 +73,7 @@ describe('Saved tab', () => {
     await page.getByRole('heading', { name: 'Saved On Demand' }).waitFor();
   });
 
-  test('nothing saved shows the empty state with both browse buttons', async () => {
+  test('nothing saved shows the empty state with both browse buttons', async ({ page }) => {
     await gotoApp(page, '/favorites');
     await page.getByText('Nothing saved yet').waitFor();
     await page.getByRole('button', { name: 'Browse On Demand' }).waitFor();
@@ -89,34 +83,36 @@ describe('Saved tab', () => {
   });
 });
 
-describe('News tab', () => {
-  test('Good News pages in a second page when scrolled to the end', async () => {
+test.describe('News tab', () => {
+  test('Good News pages in a second page when scrolled to the end', async ({ page }) => {
     await gotoApp(page, '/news');
     await page.getByText('Story Archive').waitFor();
     await screenshot(page, 'news');
     await page.getByRole('button', { name: 'Good News', exact: true }).click();
-    const good = await stationJson<{ meta: { total: number } }>(
+    const good = await stationJson<ArticlesPage>(
       '/api/news/articles?page=1&per_page=20&category=good',
     );
     expect(good.meta.total).toBeGreaterThan(20);
     await page.getByText(`${good.meta.total} stories from our news feeds`).waitFor();
-    await waitForPage(page, `document.querySelectorAll('[role=link]').length >= 20`);
-    const page2 = await stationJson<{ data: { title: string }[] }>(
+    await expect
+      .poll(() => page.locator('[role=link]').count(), { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(20);
+    const page2 = await stationJson<ArticlesPage>(
       '/api/news/articles?page=2&per_page=20&category=good',
     );
-    // Scroll the list to its end until the next page's last story has been appended and drawn.
-    const lastOfPage2 = page.getByRole('link', { name: page2.data.at(-1)!.title });
-    for (let i = 0; i < 40 && (await lastOfPage2.count()) === 0; i += 1) {
+    // Scroll the list to its end until the next page's last story has been appended and drawn:
+    // the next wheel as soon as the story shows, or once this one had its chance to load it.
+    const lastOfPage2 = page.getByRole('link', { name: text(page2.data.at(-1)!.title) });
+    await expect(async () => {
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 4000);
-      // The next wheel as soon as the story shows, or once this one had its chance to load it.
-      await lastOfPage2.waitFor({ timeout: 300 }).catch(() => undefined);
-    }
+      await expect(lastOfPage2).toBeAttached({ timeout: 300 });
+    }).toPass({ timeout: 30_000, intervals: [0] });
     await lastOfPage2.waitFor();
     await screenshot(page, 'news-good-page-2');
   });
 
-  test('a failing station shows the fixed text, and "Try Again" recovers', async () => {
+  test('a failing station shows the fixed text, and "Try Again" recovers', async ({ page }) => {
     await setFault('news', { kind: 'status', status: 500 });
     await setFault('articles', { kind: 'status', status: 500 });
     await gotoApp(page, '/news');
@@ -130,8 +126,8 @@ describe('News tab', () => {
   });
 });
 
-describe('On Demand tab and the station cache', () => {
-  test('with the station down and no cache: the fixed error and "Try Again"', async () => {
+test.describe('On Demand tab and the station cache', () => {
+  test('with the station down and no cache: the fixed error and "Try Again"', async ({ page }) => {
     await setFault('episodes', { kind: 'status', status: 500 });
     await setFault('shows', { kind: 'status', status: 500 });
     await gotoApp(page, '/episodes');
@@ -142,7 +138,9 @@ describe('On Demand tab and the station cache', () => {
     await page.getByText(`${episodes.length} available`).waitFor();
   });
 
-  test('a second visit shows the cached lists while the station delays its answers', async () => {
+  test('a second visit shows the cached lists while the station delays its answers', async ({
+    page,
+  }) => {
     await gotoApp(page, '/episodes');
     await page.getByText(`${episodes.length} available`).waitFor();
     await setFault('episodes', { kind: 'delay', ms: 15000 });
@@ -150,17 +148,17 @@ describe('On Demand tab and the station cache', () => {
     await page.reload();
     await appRendered(page);
     await page.getByText(`${episodes.length} available`).waitFor({ timeout: 5000 });
-    await page.getByText(episodes[0]!.title).first().waitFor({ timeout: 5000 });
+    await page.getByText(text(episodes[0]!.title)).first().waitFor({ timeout: 5000 });
   });
 });
 
-describe('links into the app', () => {
-  test('an episode link opens the player and plays the episode', async () => {
+test.describe('links into the app', () => {
+  test('an episode link opens the player and plays the episode', async ({ page }) => {
     const episode = episodes.find((e) => e.audio_url)!;
     await gotoApp(page, `/episodes/${episode.id}/some-slug`);
     await page.waitForURL('**/player');
     await page.getByText('Now Playing On Demand').waitFor();
-    await page.getByText(episode.title).filter({ visible: true }).first().waitFor();
+    await page.getByText(text(episode.title)).filter({ visible: true }).first().waitFor();
     // Autoplay without a gesture may be refused; the play button then starts it.
     const started = await waitForMediaTime(page, 0.3, 5000).then(
       () => true,
@@ -174,19 +172,24 @@ describe('links into the app', () => {
     expect(media?.src).toContain(`/audio/episodes/${episode.id}.mp3`);
   });
 
-  test('a show link opens the show page with its title in the header', async () => {
+  test('a show link opens the show page with its title in the header', async ({ page }) => {
     const show = shows[2]!;
     await gotoApp(page, `/shows/${show.id}/some-slug`);
     await page.waitForURL(`**/show/${show.id}`);
-    await page.getByRole('heading', { name: show.title }).first().waitFor();
+    await page
+      .getByRole('heading', { name: text(show.title) })
+      .first()
+      .waitFor();
     await screenshot(page, 'show-page');
   });
 });
 
-describe('show page', () => {
-  test('scrolled to the end, the last episode card sits clear of the mini player', async () => {
+test.describe('show page', () => {
+  test('scrolled to the end, the last episode card sits clear of the mini player', async ({
+    page,
+  }) => {
     // The show with the most episodes, so that the page scrolls.
-    const count = (show: ShowRecord) => episodes.filter((e) => e.show?.id === show.id).length;
+    const count = (show: Show) => episodes.filter((e) => e.show?.id === show.id).length;
     const show = [...shows].sort((a, b) => count(b) - count(a))[0]!;
     const own = episodes.filter((e) => e.show?.id === show.id && e.audio_url);
     expect(own.length).toBeGreaterThan(1);

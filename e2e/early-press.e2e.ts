@@ -3,23 +3,17 @@
  * back, so the press lands on the exported page alone, and is carried out (or not) once the
  * app takes input.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { APP_URL } from './addresses';
-import { appRendered, lastMedia, phoneSession, waitForPage } from './browser';
+import { appRendered, expect, pageValue, test } from './fixtures';
 import { holdBundle, holdRequests } from './held-scripts';
+import { expectMediaAdvancing, lastMedia } from './media';
 
 const FAILED = 'Playback failed — tap play to retry';
 const ICON_FONT = 'MaterialSymbols_400Regular';
 
-const phone = phoneSession();
-let page: Page;
-
-beforeEach(() => {
-  page = phone.page;
-});
-
-afterEach(async () => {
+test.afterEach(async ({ page }) => {
   // A request still held when a test ends is let go, so the page can close.
   await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
 });
@@ -117,21 +111,6 @@ async function rootState(p: Page): Promise<{ busy: string | null; inert: boolean
   });
 }
 
-/** The last element asked to play is playing, and its position moves on by a second. */
-async function expectAudioAdvancing(p: Page): Promise<void> {
-  await waitForPage(
-    p,
-    `(() => { const el = (window.__veltroMedia || []).at(-1); return !!el && !el.paused && el.readyState >= 3; })()`,
-    { timeout: 20000, polling: 200 },
-  );
-  const before = (await lastMedia(p))!.currentTime;
-  await waitForPage(
-    p,
-    `(() => { const el = window.__veltroMedia.at(-1); return !el.paused && el.currentTime > ${before} + 1; })()`,
-    { timeout: 15000, polling: 200 },
-  );
-}
-
 /** Presses "Listen Live" on the page as soon as it is painted, with the bundle held back. */
 async function pressListenLiveEarly(p: Page): Promise<() => void> {
   const release = await holdBundle(p);
@@ -140,8 +119,8 @@ async function pressListenLiveEarly(p: Page): Promise<() => void> {
   return release;
 }
 
-describe('a press on the page before the app has rendered', () => {
-  test('shows at once that it was taken, and plays once the app takes input', async () => {
+test.describe('a press on the page before the app has rendered', () => {
+  test('shows at once that it was taken, and plays once the app takes input', async ({ page }) => {
     await page.addInitScript(autoplayRule('sticky'));
     const release = await pressListenLiveEarly(page);
 
@@ -159,7 +138,7 @@ describe('a press on the page before the app has rendered', () => {
 
     release();
     await appRendered(page);
-    await expectAudioAdvancing(page);
+    await expectMediaAdvancing(page);
     await page.getByRole('button', { name: 'Pause' }).first().waitFor();
     expect((await lastMedia(page))?.src).toContain('/listen/veltro/radio.mp3');
     expect(await page.evaluate('window.__veltroRefused')).toBe(0);
@@ -167,7 +146,9 @@ describe('a press on the page before the app has rendered', () => {
     expect(await page.evaluate('window.__veltroMedia.length')).toBe(1);
   });
 
-  test('made before any script of the page has arrived, it still plays once the app renders', async () => {
+  test('made before any script of the page has arrived, it still plays once the app renders', async ({
+    page,
+  }) => {
     await page.addInitScript(autoplayRule('sticky'));
     // A slow network: every script file of the page comes 3 s late.
     let delivered = 0;
@@ -183,30 +164,38 @@ describe('a press on the page before the app has rendered', () => {
 
     await appRendered(page);
     expect(delivered).toBeGreaterThan(0);
-    await expectAudioAdvancing(page);
+    await expectMediaAdvancing(page);
     await page.getByRole('button', { name: 'Pause' }).first().waitFor();
     expect(await page.evaluate('window.__veltroMedia.length')).toBe(1);
   });
 
-  test('where the browser refuses the late start, the stream shows paused and one more tap plays', async () => {
+  test('where the browser refuses the late start, the stream shows paused and one more tap plays', async ({
+    page,
+  }) => {
     await page.addInitScript(autoplayRule('in-gesture'));
     const release = await pressListenLiveEarly(page);
     // Past the gesture's second, so the start the app makes for the press is refused.
-    await waitForPage(page, 'performance.now() - window.__lastGesture > 1200');
+    await expect
+      .poll(() => pageValue<number>(page, 'performance.now() - window.__lastGesture'), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(1200);
     release();
     await appRendered(page);
 
-    await waitForPage(page, 'window.__veltroRefused > 0', { timeout: 15000 });
+    await expect
+      .poll(() => pageValue<number>(page, 'window.__veltroRefused'), { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Open now playing' }).waitFor();
     await listenButton(page)
       .and(page.getByLabel('Listen Live', { exact: true }))
       .waitFor();
-    await waitForPage(page, () => !document.querySelector('[data-testid="home-listen-loading"]'));
+    await expect(page.getByTestId('home-listen-loading')).toHaveCount(0, { timeout: 30_000 });
     expect(await page.getByText(FAILED).count()).toBe(0);
     expect((await lastMedia(page))?.paused).toBe(true);
 
     await listenButton(page).click();
-    await expectAudioAdvancing(page);
+    await expectMediaAdvancing(page);
     await page.getByRole('button', { name: 'Pause' }).first().waitFor();
     expect(await page.getByText(FAILED).count()).toBe(0);
   });
@@ -215,13 +204,12 @@ describe('a press on the page before the app has rendered', () => {
   // without; the app adds it a moment after its first render, whether or not the font file has
   // come (it is drawn once it has). With slow frames the glyph is there before the press is
   // carried out; at the page's own pace, it may be or not.
-  test.each([
+  for (const [name, font, slowFrames] of [
     ['the icon font came first, and the tab holds its icon by then', 'loaded', true],
     ['the icon font is still on its way, and the tab holds its glyph by then', 'held', true],
     ['the page loads at its own pace', 'free', false],
-  ] as const)(
-    'a press on the News tab opens it once the app takes input: %s',
-    async (_name, font, slowFrames) => {
+  ] as const) {
+    test(`a press on the News tab opens it once the app takes input: ${name}`, async ({ page }) => {
       if (slowFrames) await page.addInitScript(SLOW_FIRST_FRAMES);
       await page.addInitScript(NOTE_NEWS_TAB_CLICK);
       const releaseFont =
@@ -252,12 +240,12 @@ describe('a press on the page before the app has rendered', () => {
         fontLoaded: font === 'free' ? expect.any(Boolean) : font === 'loaded',
       });
       releaseFont();
-    },
-  );
+    });
+  }
 
   // Each of these the rendered app would not carry out either: a press is one that begins and
   // ends on the same control, and the latest press is the one that counts.
-  test.each([
+  const GESTURES: [string, (p: Page) => Promise<void>][] = [
     [
       'down on "Listen Live", a slide onto the "Saved" chip and the release there',
       async (p: Page) => dragFrom(p, await centreOf(listenButton(p)), await centreOf(savedChip(p))),
@@ -285,28 +273,34 @@ describe('a press on the page before the app has rendered', () => {
         await dragFrom(p, listen, { x: listen.x, y: listen.y - 55 });
       },
     ],
-  ])('%s does nothing once the app takes input', async (_name, gesture) => {
-    await page.addInitScript(autoplayRule('sticky'));
-    const release = await holdBundle(page);
-    await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
-    await gesture(page);
-    expect(await rootState(page)).toEqual({ busy: null, inert: true });
-    expect(await page.evaluate(() => document.querySelectorAll('[data-early-press]').length)).toBe(
-      0,
-    );
+  ];
+  for (const [name, gesture] of GESTURES) {
+    test(`${name} does nothing once the app takes input`, async ({ page }) => {
+      await page.addInitScript(autoplayRule('sticky'));
+      const release = await holdBundle(page);
+      await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
+      await gesture(page);
+      expect(await rootState(page)).toEqual({ busy: null, inert: true });
+      expect(
+        await page.evaluate(() => document.querySelectorAll('[data-early-press]').length),
+      ).toBe(0);
 
-    release();
-    await appRendered(page);
-    await savedChip(page).waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'Listen Live' }).waitFor();
-    // Nothing is to happen: a while for a press that would be carried out to show.
-    await page.waitForTimeout(1500);
-    expect(new URL(page.url()).pathname).toBe('/');
-    expect(await lastMedia(page)).toBeNull();
-    expect(await rootState(page)).toEqual({ busy: null, inert: false });
-  });
+      release();
+      await appRendered(page);
+      await savedChip(page).waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Listen Live' }).waitFor();
+      // A fixed pause: nothing is to happen, so the test gives a press that would be carried
+      // out a while to show before it looks.
+      await page.waitForTimeout(1500);
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(await lastMedia(page)).toBeNull();
+      expect(await rootState(page)).toEqual({ busy: null, inert: false });
+    });
+  }
 
-  test('of two presses, the later one is carried out: "Listen Live", then the News tab', async () => {
+  test('of two presses, the later one is carried out: "Listen Live", then the News tab', async ({
+    page,
+  }) => {
     await page.addInitScript(autoplayRule('sticky'));
     const release = await holdBundle(page);
     await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });

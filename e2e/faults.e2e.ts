@@ -1,68 +1,42 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import type { Show } from '../data/types';
 import {
   appRendered,
+  expect,
   gotoApp,
-  lastMedia,
   localStorageItem,
-  phoneSession,
-  resetStation,
+  pageValue,
   screenshot,
+  tab,
+  test,
+} from './fixtures';
+import { expectMediaAdvancing, waitForMediaTime } from './media';
+import {
+  type ArticlesPage,
+  resetStation,
   setFault,
   stationJson,
   stationLineup,
-  tab,
-  waitForMediaTime,
-  waitForPage,
-  type EpisodeRecord,
-  type Listed,
-  type ShowRecord,
-} from './browser';
+  type StationEpisode,
+  text,
+} from './station-control';
 
-type ArticleRecord = { title: string };
+test.use({ trackMedia: true });
 
-const phone = phoneSession({ trackMedia: true });
-let page: Page;
-let shows: ShowRecord[];
-let episodes: EpisodeRecord[];
+let shows: Show[];
+let episodes: StationEpisode[];
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   await resetStation();
   ({ shows, episodes } = await stationLineup());
-});
-
-beforeEach(() => {
-  page = phone.page;
 });
 
 function visibleText(p: Page, text: string) {
   return p.getByText(text, { exact: true }).filter({ visible: true }).first();
 }
 
-/** Whether the last played media element is playing and its position moves on. */
-async function expectMediaAdvancing(p: Page): Promise<void> {
-  await waitForPage(
-    p,
-    `(() => {
-      const all = window.__veltroMedia || [];
-      const el = all[all.length - 1];
-      return !!el && !el.paused && el.readyState >= 3;
-    })()`,
-    { timeout: 20000, polling: 200 },
-  );
-  const before = (await lastMedia(p))!.currentTime;
-  await waitForPage(
-    p,
-    `(() => {
-      const all = window.__veltroMedia || [];
-      const el = all[all.length - 1];
-      return !el.paused && el.currentTime > ${before} + 1;
-    })()`,
-    { timeout: 15000, polling: 200 },
-  );
-}
-
-describe('the live stream drops mid-play', () => {
+test.describe('the live stream drops mid-play', () => {
   // Where the player has settled after the stream died: not loading anywhere, and either the
   // listen button offers to start again, the mini player offers "Play", or the error shows.
   const SETTLED = `(() => {
@@ -77,27 +51,32 @@ describe('the live stream drops mid-play', () => {
     );
   })()`;
 
-  test('the player stops loading, and tapping play after the stream is back resumes it', async () => {
+  test('the player stops loading, and tapping play after the stream is back resumes it', async ({
+    page,
+  }) => {
     await gotoApp(page, '/');
     await page.getByRole('button', { name: 'Listen Live' }).click();
     await waitForMediaTime(page, 1.0);
     await page.getByTestId('mini-player-play').and(page.getByLabel('Pause')).waitFor();
 
     await setFault('live', { kind: 'drop' });
-    await waitForPage(page, SETTLED, { timeout: 15000, polling: 250 });
-    // Settled for good, not between two loading spells.
+    await expect
+      .poll(() => pageValue(page, SETTLED), { timeout: 15_000, intervals: [250] })
+      .toBe(true);
+    // A fixed pause: settled for good, not between two loading spells; a further spell of
+    // loading would come within it.
     await page.waitForTimeout(3000);
-    await expect(page.evaluate(SETTLED)).resolves.toBe(true);
+    expect(await page.evaluate(SETTLED)).toBe(true);
     await screenshot(page, 'fault-live-dropped');
 
     await setFault('live', null);
     await page.getByTestId('mini-player-play').click();
     await expectMediaAdvancing(page);
     await page.getByTestId('mini-player-play').and(page.getByLabel('Pause')).waitFor();
-    await expect(page.getByText('Playback failed — tap play to retry').count()).resolves.toBe(0);
+    expect(await page.getByText('Playback failed — tap play to retry').count()).toBe(0);
   });
 
-  test('the player screen’s play button resumes the stream too', async () => {
+  test('the player screen’s play button resumes the stream too', async ({ page }) => {
     await gotoApp(page, '/');
     await page.getByRole('button', { name: 'Listen Live' }).click();
     await waitForMediaTime(page, 1.0);
@@ -107,15 +86,20 @@ describe('the live stream drops mid-play', () => {
 
     await setFault('live', { kind: 'drop' });
     // The play button reads "Play" while it loads too; only the spinner's end tells them apart.
-    await waitForPage(
-      page,
-      `(() => {
-        const button = document.querySelector('[data-testid="player-play"]');
-        return !!button && button.getAttribute('aria-label') === 'Play' &&
-          !document.querySelector('[data-testid="player-loading"]');
-      })()`,
-      { timeout: 15000, polling: 250 },
-    );
+    await expect
+      .poll(
+        () =>
+          pageValue(
+            page,
+            `(() => {
+              const button = document.querySelector('[data-testid="player-play"]');
+              return !!button && button.getAttribute('aria-label') === 'Play' &&
+                !document.querySelector('[data-testid="player-loading"]');
+            })()`,
+          ),
+        { timeout: 15_000, intervals: [250] },
+      )
+      .toBe(true);
     await screenshot(page, 'fault-live-dropped-player');
 
     await setFault('live', null);
@@ -125,51 +109,50 @@ describe('the live stream drops mid-play', () => {
   });
 });
 
-describe('the station goes down mid-session', () => {
-  test('the lists already shown stay shown across tab changes', async () => {
-    const articles = (
-      await stationJson<Listed<ArticleRecord>>('/api/news/articles?page=1&per_page=20')
-    ).data;
+test.describe('the station goes down mid-session', () => {
+  test('the lists already shown stay shown across tab changes', async ({ page }) => {
+    const articles = (await stationJson<ArticlesPage>('/api/news/articles?page=1&per_page=20'))
+      .data;
+    const firstArticle = text(articles[0]!.title);
     const show = shows[0]!;
     const episode = episodes[0]!;
 
     await gotoApp(page, '/episodes');
     await visibleText(page, `${episodes.length} available`).waitFor();
     await tab(page, 'Shows').click();
-    await visibleText(page, show.title).waitFor();
+    await visibleText(page, text(show.title)).waitFor();
     await tab(page, 'News').click();
     await visibleText(page, 'Story Archive').waitFor();
-    await page.getByRole('link', { name: articles[0]!.title }).first().waitFor();
+    await page.getByRole('link', { name: firstArticle }).first().waitFor();
 
     await setFault('*', { kind: 'status', status: 500 });
     await tab(page, 'On Demand').click();
     await visibleText(page, `${episodes.length} available`).waitFor();
-    await visibleText(page, episode.title).waitFor();
+    await visibleText(page, text(episode.title)).waitFor();
     await tab(page, 'Shows').click();
-    await visibleText(page, show.title).waitFor();
+    await visibleText(page, text(show.title)).waitFor();
     await tab(page, 'Listen').click();
     await page.getByTestId('home-listen-button').waitFor();
-    // Give any request a tab change might send time to fail.
+    // A fixed pause: nothing is to change, so any request a tab change might send is given
+    // time to fail before the counts are read.
     await page.waitForTimeout(2000);
-    await expect(page.getByTestId('home-chip-episodes').innerText()).resolves.toContain(
+    expect(await page.getByTestId('home-chip-episodes').innerText()).toContain(
       String(episodes.length),
     );
-    await expect(page.getByTestId('home-chip-shows').innerText()).resolves.toContain(
-      String(shows.length),
-    );
+    expect(await page.getByTestId('home-chip-shows').innerText()).toContain(String(shows.length));
     await tab(page, 'News').click();
-    await page.getByRole('link', { name: articles[0]!.title }).first().waitFor();
+    await page.getByRole('link', { name: firstArticle }).first().waitFor();
     await tab(page, 'On Demand').click();
-    await visibleText(page, episode.title).waitFor();
-    await expect(page.getByText('Unable to load station data').count()).resolves.toBe(0);
-    await expect(page.getByText('News is unavailable right now.').count()).resolves.toBe(0);
+    await visibleText(page, text(episode.title)).waitFor();
+    expect(await page.getByText('Unable to load station data').count()).toBe(0);
+    expect(await page.getByText('News is unavailable right now.').count()).toBe(0);
     await screenshot(page, 'fault-station-down-lists-kept');
   });
 });
 
-describe('answers slower than the request time limit', () => {
-  test('end in the fixed empty results of On Demand and News', async () => {
-    for (const endpoint of ['episodes', 'shows', 'news', 'articles']) {
+test.describe('answers slower than the request time limit', () => {
+  test('end in the fixed empty results of On Demand and News', async ({ page }) => {
+    for (const endpoint of ['episodes', 'shows', 'news', 'articles'] as const) {
       await setFault(endpoint, { kind: 'delay', ms: 30000 });
     }
     const started = Date.now();
@@ -186,7 +169,7 @@ describe('answers slower than the request time limit', () => {
   });
 });
 
-describe('a corrupted store value at start-up', () => {
+test.describe('a corrupted store value at start-up', () => {
   const SEEDED_SESSION = '3f2b8c1e-7a4d-4e9b-8c21-5d6f7a8b9c0d';
 
   /** Good values for all four keys, with one of them replaced by a corrupted text. */
@@ -200,7 +183,7 @@ describe('a corrupted store value at start-up', () => {
     })()`;
   }
 
-  test.each([
+  const CORRUPTED: [key: string, text: string][] = [
     ['vo_favorites', '{not json'],
     ['vo_favorites', '42'],
     ['vo_on_demand_progress', '[]'],
@@ -210,92 +193,105 @@ describe('a corrupted store value at start-up', () => {
     ['vo_station_cache_v1', 'null'],
     // Episodes without shows is no cache at all.
     ['vo_station_cache_v1', JSON.stringify({ episodes: [{ id: 1, title: 'Cached' }] })],
-  ])('%s holding %j leaves the other three in effect', async (corruptedKey, corrupted) => {
-    const show = shows[1]!;
-    const episode = episodes.find((e) => e.audio_url && e.id !== episodes[0]!.id)!;
-    const resumed = episodes.find((e) => e.audio_url && (e.duration ?? 0) > 60)!;
-    const good: Record<string, string> = {
-      vo_favorites: JSON.stringify({ episodes: [episode.id], shows: [show.id] }),
-      vo_on_demand_progress: JSON.stringify({
-        [String(resumed.id)]: {
-          episodeId: resumed.id,
-          currentTime: 30,
-          duration: resumed.duration,
-          title: resumed.title,
-          artist: resumed.show?.title ?? 'Veltro',
-          art: null,
-          audioUrl: resumed.audio_url,
-          updatedAt: Date.now() - 60000,
-        },
-      }),
-      vo_play_session: SEEDED_SESSION,
-      vo_station_cache_v1: JSON.stringify({ episodes, shows, savedAt: Date.now() - 3600000 }),
-    };
-    await page.addInitScript(seedScript({ ...good, [corruptedKey]: corrupted }));
-    const cacheCorrupted = corruptedKey === 'vo_station_cache_v1';
-    // With the station slow, only a cache that took effect fills the lists at once.
-    await setFault('episodes', { kind: 'delay', ms: 12000 });
-    await setFault('shows', { kind: 'delay', ms: 12000 });
-
-    await gotoApp(page, '/');
-    await page.getByTestId('home-listen-button').waitFor();
-
-    const continueListening = page.getByTestId('home-continue-listening');
-    if (corruptedKey === 'vo_on_demand_progress') {
-      await page.waitForTimeout(1500);
-      await expect(continueListening.count()).resolves.toBe(0);
-    } else {
-      await continueListening.getByText('Continue Listening').waitFor();
-      await continueListening.getByText(resumed.title).first().waitFor();
-    }
-
-    await tab(page, 'On Demand').click();
-    if (cacheCorrupted) {
-      await page.waitForTimeout(1500);
-      await expect(visibleText(page, `${episodes.length} available`).count()).resolves.toBe(0);
-    }
-    // At once from the cache, or from the station once its delay has passed.
-    await visibleText(page, `${episodes.length} available`).waitFor({
-      timeout: cacheCorrupted ? 20000 : 3000,
-    });
-
-    await tab(page, 'Saved').click();
-    if (corruptedKey === 'vo_favorites') {
-      await visibleText(page, 'Nothing saved yet').waitFor();
-    } else {
-      await page.getByRole('heading', { name: 'Saved Shows' }).waitFor({ timeout: 3000 });
-      await page.getByTestId(`show-card-${show.id}`).filter({ visible: true }).first().waitFor();
-      await page
-        .getByTestId(`episode-card-${episode.id}`)
-        .filter({ visible: true })
-        .first()
-        .waitFor();
-    }
-    await screenshot(page, `fault-corrupted-${corruptedKey}-${corrupted.replace(/\W+/g, '_')}`);
-
-    if (corruptedKey !== 'vo_play_session') {
-      await expect(localStorageItem(page, 'vo_play_session')).resolves.toBe(SEEDED_SESSION);
-    }
-    if (corruptedKey !== 'vo_favorites') {
-      await expect(localStorageItem(page, 'vo_favorites')).resolves.toBe(good.vo_favorites);
-    }
-
-    // What the app made of the store holds across a reload (the seed runs once per tab).
-    await waitForPage(
+  ];
+  for (const [corruptedKey, corrupted] of CORRUPTED) {
+    test(`${corruptedKey} holding ${JSON.stringify(corrupted)} leaves the other three in effect`, async ({
       page,
-      `!!JSON.parse(window.localStorage.getItem('vo_station_cache_v1') || 'null')?.episodes?.length`,
-      { timeout: 20000 },
-    );
-    await resetStation();
-    await page.reload();
-    await appRendered(page);
-    await page.getByTestId('home-listen-button').waitFor();
-    if (corruptedKey !== 'vo_on_demand_progress') {
-      await continueListening.getByText(resumed.title).first().waitFor();
-    }
-    await tab(page, 'Saved').click();
-    if (corruptedKey !== 'vo_favorites') {
-      await page.getByTestId(`show-card-${show.id}`).filter({ visible: true }).first().waitFor();
-    }
-  });
+    }) => {
+      const show = shows[1]!;
+      const episode = episodes.find((e) => e.audio_url && e.id !== episodes[0]!.id)!;
+      const resumed = episodes.find((e) => e.audio_url && (e.duration ?? 0) > 60)!;
+      const good: Record<string, string> = {
+        vo_favorites: JSON.stringify({ episodes: [episode.id], shows: [show.id] }),
+        vo_on_demand_progress: JSON.stringify({
+          [String(resumed.id)]: {
+            episodeId: resumed.id,
+            currentTime: 30,
+            duration: resumed.duration,
+            title: resumed.title,
+            artist: resumed.show?.title ?? 'Veltro',
+            art: null,
+            audioUrl: resumed.audio_url,
+            updatedAt: Date.now() - 60000,
+          },
+        }),
+        vo_play_session: SEEDED_SESSION,
+        vo_station_cache_v1: JSON.stringify({ episodes, shows, savedAt: Date.now() - 3600000 }),
+      };
+      await page.addInitScript(seedScript({ ...good, [corruptedKey]: corrupted }));
+      const cacheCorrupted = corruptedKey === 'vo_station_cache_v1';
+      // With the station slow, only a cache that took effect fills the lists at once.
+      await setFault('episodes', { kind: 'delay', ms: 12000 });
+      await setFault('shows', { kind: 'delay', ms: 12000 });
+
+      await gotoApp(page, '/');
+      await page.getByTestId('home-listen-button').waitFor();
+
+      const continueListening = page.getByTestId('home-continue-listening');
+      if (corruptedKey === 'vo_on_demand_progress') {
+        // A fixed pause: no card is to show, so the test gives one a while to show before it looks.
+        await page.waitForTimeout(1500);
+        expect(await continueListening.count()).toBe(0);
+      } else {
+        await continueListening.getByText('Continue Listening').waitFor();
+        await continueListening.getByText(text(resumed.title)).first().waitFor();
+      }
+
+      await tab(page, 'On Demand').click();
+      if (cacheCorrupted) {
+        // A fixed pause: the broken cache is to fill no list, so the test gives it a while to
+        // before it looks (the station's answer comes 12 s later).
+        await page.waitForTimeout(1500);
+        expect(await visibleText(page, `${episodes.length} available`).count()).toBe(0);
+      }
+      // At once from the cache, or from the station once its delay has passed.
+      await visibleText(page, `${episodes.length} available`).waitFor({
+        timeout: cacheCorrupted ? 20000 : 3000,
+      });
+
+      await tab(page, 'Saved').click();
+      if (corruptedKey === 'vo_favorites') {
+        await visibleText(page, 'Nothing saved yet').waitFor();
+      } else {
+        await page.getByRole('heading', { name: 'Saved Shows' }).waitFor({ timeout: 3000 });
+        await page.getByTestId(`show-card-${show.id}`).filter({ visible: true }).first().waitFor();
+        await page
+          .getByTestId(`episode-card-${episode.id}`)
+          .filter({ visible: true })
+          .first()
+          .waitFor();
+      }
+      await screenshot(page, `fault-corrupted-${corruptedKey}-${corrupted.replace(/\W+/g, '_')}`);
+
+      if (corruptedKey !== 'vo_play_session') {
+        expect(await localStorageItem(page, 'vo_play_session')).toBe(SEEDED_SESSION);
+      }
+      if (corruptedKey !== 'vo_favorites') {
+        expect(await localStorageItem(page, 'vo_favorites')).toBe(good.vo_favorites);
+      }
+
+      // What the app made of the store holds across a reload (the seed runs once per tab).
+      await expect
+        .poll(
+          () =>
+            pageValue<number>(
+              page,
+              `JSON.parse(window.localStorage.getItem('vo_station_cache_v1') || 'null')?.episodes?.length ?? 0`,
+            ),
+          { message: 'the station cache is stored', timeout: 20_000 },
+        )
+        .toBeGreaterThan(0);
+      await resetStation();
+      await page.reload();
+      await appRendered(page);
+      await page.getByTestId('home-listen-button').waitFor();
+      if (corruptedKey !== 'vo_on_demand_progress') {
+        await continueListening.getByText(text(resumed.title)).first().waitFor();
+      }
+      await tab(page, 'Saved').click();
+      if (corruptedKey !== 'vo_favorites') {
+        await page.getByTestId(`show-card-${show.id}`).filter({ visible: true }).first().waitFor();
+      }
+    });
+  }
 });

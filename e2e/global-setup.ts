@@ -4,8 +4,6 @@ import { startStation } from '../station/server';
 import { startStaticServer } from '../station/static-server';
 import { APP_PORT, STATION_PORT } from './addresses';
 
-type Closable = { close: () => Promise<void> };
-
 /** Retries while another local run (a demo, a benchmark, a second browser run) still holds the fixed port. */
 async function whenPortFree<T>(start: () => Promise<T>, waitMs = 900000): Promise<T> {
   const until = Date.now() + waitMs;
@@ -20,8 +18,11 @@ async function whenPortFree<T>(start: () => Promise<T>, waitMs = 900000): Promis
   }
 }
 
-/** Starts the local station and the exported web app for the whole browser run. */
-export default async function globalSetup(): Promise<void> {
+/**
+ * Starts the local station and the exported web app for the whole browser run, on the fixed
+ * addresses the local build compiles in; the function it gives back stops both.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
   const station = await whenPortFree(() => startStation({ port: STATION_PORT, host: '127.0.0.1' }));
   const app = await whenPortFree(() =>
     startStaticServer({
@@ -29,6 +30,11 @@ export default async function globalSetup(): Promise<void> {
       port: APP_PORT,
       host: '127.0.0.1',
     }),
-  );
-  (globalThis as { __veltroServers?: Closable[] }).__veltroServers = [station, app];
+  ).catch(async (error: unknown) => {
+    await station.close();
+    throw error;
+  });
+  return async () => {
+    await Promise.all([station.close(), app.close()]);
+  };
 }

@@ -1,6 +1,4 @@
-import type { Page, Route } from 'playwright-core';
-
-import { waitForPage } from './browser';
+import type { Page, Route } from '@playwright/test';
 
 /** Holds the app's bundle back until `release` is called; everything else of the page loads. */
 export async function holdBundle(p: Page): Promise<() => void> {
@@ -20,7 +18,7 @@ export async function holdRequests(p: Page, pattern: string): Promise<() => void
 
 /** The first frame of the page has been painted (two frame callbacks after the root exists). */
 export async function firstPaint(p: Page): Promise<void> {
-  await waitForPage(p, () => document.getElementById('root') !== null);
+  await p.locator('#root').waitFor({ state: 'attached' });
   await p.evaluate(
     () =>
       new Promise<void>((resolve) =>

@@ -1,37 +1,28 @@
-import type { Dialog, Locator, Page } from 'playwright-core';
+import type { Dialog, Locator, Page } from '@playwright/test';
 
-import {
-  gotoApp,
-  lastMedia,
-  phoneSession,
-  resetStation,
-  stationLineup,
-  tab,
-  waitForMediaTime,
-  waitForPage,
-  type EpisodeRecord,
-  type ShowRecord,
-} from './browser';
+import type { Show } from '../data/types';
+import { expect, gotoApp, pageValue, tab, test } from './fixtures';
+import { lastMedia, MEDIA_POLL, mediaTime, polledMedia, waitForMediaTime } from './media';
+import { resetStation, stationLineup, type StationEpisode, text } from './station-control';
 
-const phone = phoneSession({ trackMedia: true });
-let page: Page;
+test.use({ trackMedia: true });
+
 let errors: string[];
-let shows: ShowRecord[];
-let episodes: EpisodeRecord[];
+let shows: Show[];
+let episodes: StationEpisode[];
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   await resetStation();
   ({ shows, episodes } = await stationLineup());
 });
 
-beforeEach(() => {
-  page = phone.page;
+test.beforeEach(({ page }) => {
   page.setDefaultTimeout(10000);
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
 });
 
-afterEach(() => {
+test.afterEach(() => {
   // No key or pointer input may throw.
   expect(errors).toEqual([]);
 });
@@ -123,8 +114,10 @@ function clock(seconds: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-describe('the tab order', () => {
-  test(`from a fresh start Tab reaches the tab bar within ${TAB_BAR_BUDGET} presses, never stopping in a hidden screen or on a control without a role and a name`, async () => {
+test.describe('the tab order', () => {
+  test(`from a fresh start Tab reaches the tab bar within ${TAB_BAR_BUDGET} presses, never stopping in a hidden screen or on a control without a role and a name`, async ({
+    page,
+  }) => {
     await ready(page, '/', 'Latest On Demand');
     const { presses, hidden, unnamed } = await tabToTabBar(page, 400);
     console.log(`Tab presses from a fresh start to the tab bar: ${presses}`);
@@ -133,7 +126,9 @@ describe('the tab order', () => {
     expect(presses).toBeLessThanOrEqual(TAB_BAR_BUDGET);
   });
 
-  test('on /shows no stop before the tab bar lies in a hidden screen or lacks a role or a name', async () => {
+  test('on /shows no stop before the tab bar lies in a hidden screen or lacks a role or a name', async ({
+    page,
+  }) => {
     await ready(page, '/shows', 'original shows');
     const { presses, hidden, unnamed } = await tabToTabBar(page, 400);
     expect(hidden).toEqual([]);
@@ -142,7 +137,9 @@ describe('the tab order', () => {
     expect(presses).toBeLessThanOrEqual(1 + shows.length * 3 + 2);
   });
 
-  test('while an episode plays, Tab goes on from the tab bar through the mini player, every stop named', async () => {
+  test('while an episode plays, Tab goes on from the tab bar through the mini player, every stop named', async ({
+    page,
+  }) => {
     await playFeatured(page);
     await page.evaluate('document.activeElement && document.activeElement.blur()');
     const stops: Stop[] = [];
@@ -164,19 +161,21 @@ describe('the tab order', () => {
     ]);
   });
 
-  test('a hidden screen is out of the accessibility tree and comes back when shown', async () => {
+  test('a hidden screen is out of the accessibility tree and comes back when shown', async ({
+    page,
+  }) => {
     await ready(page, '/', 'Latest On Demand');
     // The News screen is drawn behind the Listen screen from the start.
     await page.getByText('Story Archive').first().waitFor({ state: 'attached' });
-    await expect(inAccessibilityTree(page, 'Story Archive')).resolves.toBe(false);
-    await expect(inAccessibilityTree(page, 'Latest On Demand')).resolves.toBe(true);
+    expect(await inAccessibilityTree(page, 'Story Archive')).toBe(false);
+    expect(await inAccessibilityTree(page, 'Latest On Demand')).toBe(true);
 
     await tab(page, 'News').focus();
     await page.keyboard.press('Enter');
     await page.waitForURL('**/news');
     await page.getByText('Story Archive').filter({ visible: true }).waitFor();
-    await expect(inAccessibilityTree(page, 'Story Archive')).resolves.toBe(true);
-    await expect(inAccessibilityTree(page, 'Latest On Demand')).resolves.toBe(false);
+    expect(await inAccessibilityTree(page, 'Story Archive')).toBe(true);
+    expect(await inAccessibilityTree(page, 'Latest On Demand')).toBe(false);
     // Its controls are in the keyboard order again.
     const { hidden } = await tabToTabBar(page, 60);
     expect(hidden).toEqual([]);
@@ -200,7 +199,7 @@ const showLinkOnCard = async (p: Page) => {
   return p
     .getByTestId(`episode-card-${episode.id}`)
     .filter({ visible: true })
-    .getByRole('link', { name: episode.show!.title! });
+    .getByRole('link', { name: text(episode.show!.title) });
 };
 
 const firstShowCard = async (p: Page) => {
@@ -269,7 +268,7 @@ const ROWS: Row[] = [
   {
     control: "a show card's title link",
     key: 'Enter',
-    open: async (p) => (await firstShowCard(p)).getByRole('link', { name: shows[0]!.title }),
+    open: async (p) => (await firstShowCard(p)).getByRole('link', { name: text(shows[0]!.title) }),
     effect: (p) => p.waitForURL(`**/show/${shows[0]!.id}`),
   },
   {
@@ -296,15 +295,15 @@ const ROWS: Row[] = [
     open: async (p) => {
       await ready(p, '/news', 'Story Archive');
       const chip = p.getByRole('button', { name: 'World', exact: true }).filter({ visible: true });
-      await expect(chip.getAttribute('aria-pressed')).resolves.toBe('false');
+      expect(await chip.getAttribute('aria-pressed')).toBe('false');
       await p.getByRole('button', { name: 'All', pressed: true }).waitFor();
       return chip;
     },
     effect: async (p, chip) => {
       await chip.and(p.locator('[aria-pressed=true]')).waitFor();
-      await expect(
-        p.getByRole('button', { name: 'All', exact: true }).getAttribute('aria-pressed'),
-      ).resolves.toBe('false');
+      expect(
+        await p.getByRole('button', { name: 'All', exact: true }).getAttribute('aria-pressed'),
+      ).toBe('false');
     },
   },
   {
@@ -382,10 +381,9 @@ const ROWS: Row[] = [
     open: miniPlayerButton('Listen Live'),
     effect: async (p) => {
       await miniPlayer(p).getByText('Live', { exact: true }).waitFor();
-      await waitForPage(
-        p,
-        `(() => { const all = window.__veltroMedia || []; const el = all[all.length - 1]; return !!el && /radio\\.mp3/.test(el.currentSrc || el.src); })()`,
-      );
+      await expect
+        .poll(async () => (await polledMedia(p))?.src, { timeout: 30_000 })
+        .toMatch(/radio\.mp3/);
     },
   },
   {
@@ -420,88 +418,94 @@ const scrollOfFocused = `(() => {
   return -1;
 })()`;
 
-describe('every kind of control from the keyboard', () => {
-  test.each(ROWS.map((row) => [row.control, row.key === ' ' ? 'Space' : row.key, row] as const))(
-    '%s answers %s',
-    async (_control, _key, row) => {
+test.describe('every kind of control from the keyboard', () => {
+  for (const row of ROWS) {
+    test(`${row.control} answers ${row.key === ' ' ? 'Space' : row.key}`, async ({ page }) => {
       const control = await row.open(page);
       await control.focus();
       const heard = row.listen?.(page);
       await page.keyboard.press(row.key);
       await row.effect(page, control, await heard);
-    },
-  );
+    });
+  }
 
-  test('Space on a link scrolls the page, as in any page, and opens nothing', async () => {
+  test('Space on a link scrolls the page, as in any page, and opens nothing', async ({ page }) => {
     await ready(page, '/news', 'Story Archive');
     const popups: string[] = [];
     page.on('popup', (popup) => popups.push(popup.url()));
     await page.getByRole('link').filter({ visible: true }).first().focus();
     const before = (await page.evaluate(scrollOfFocused)) as number;
     await page.keyboard.press(' ');
-    await waitForPage(page, `${scrollOfFocused} > ${before}`);
+    await expect
+      .poll(() => pageValue<number>(page, scrollOfFocused), { timeout: 30_000 })
+      .toBeGreaterThan(before);
     expect(popups).toEqual([]);
     expect(page.url()).toMatch(/\/news$/);
   });
 });
 
-/** The playback position of the app's audio element, read in the page. */
-const mediaTime = `(() => { const all = window.__veltroMedia || []; const el = all[all.length - 1]; return el ? el.currentTime : NaN; })()`;
-
-async function waitForMedia(p: Page, condition: string): Promise<void> {
-  await waitForPage(
-    p,
-    `(() => { const all = window.__veltroMedia || []; const el = all[all.length - 1]; return !!el && (${condition}); })()`,
-    { timeout: 10000, polling: 100 },
-  );
+/** Waits for the app's audio element to come to a position (its position, or whether it ended). */
+function mediaComesTo(p: Page) {
+  return expect.poll(() => mediaTime(p), { timeout: 10_000, intervals: MEDIA_POLL });
 }
 
-describe('the seek bar', () => {
-  test('says its value, minimum, maximum and a spoken time', async () => {
+test.describe('the seek bar', () => {
+  test('says its value, minimum, maximum and a spoken time', async ({ page }) => {
     const seek = await playerWithEpisode(page);
     const featured = episodes[0]!;
-    await expect(seek.getAttribute('aria-valuemin')).resolves.toBe('0');
-    await expect(seek.getAttribute('aria-valuemax')).resolves.toBe(String(featured.duration));
+    expect(await seek.getAttribute('aria-valuemin')).toBe('0');
+    expect(await seek.getAttribute('aria-valuemax')).toBe(String(featured.duration));
     const now = Number(await seek.getAttribute('aria-valuenow'));
     expect(Number.isInteger(now)).toBe(true);
     const text = await seek.getAttribute('aria-valuetext');
     expect(text).toMatch(new RegExp(`^\\d+:\\d\\d of ${clock(featured.duration!)}$`));
   });
 
-  test('arrow keys move by 15 s, Home and End go to the ends; Enter and Space change nothing', async () => {
+  test('arrow keys move by 15 s, Home and End go to the ends; Enter and Space change nothing', async ({
+    page,
+  }) => {
     const seek = await playerWithEpisode(page);
     await seek.focus();
     for (const key of ['Enter', ' ']) {
-      const before = (await page.evaluate(mediaTime)) as number;
+      const before = (await lastMedia(page))!.currentTime;
       await page.keyboard.press(key);
+      // A fixed pause: the key is to move nothing, so the test gives a seek it would start
+      // a while to show before it reads the position.
       await page.waitForTimeout(300);
-      const after = (await page.evaluate(mediaTime)) as number;
+      const after = (await lastMedia(page))!.currentTime;
       expect(Math.abs(after - before)).toBeLessThan(2);
     }
 
-    let before = (await page.evaluate(mediaTime)) as number;
+    let before = (await lastMedia(page))!.currentTime;
     await page.keyboard.press('ArrowRight');
-    await waitForMedia(page, `el.currentTime >= ${before} + 14`);
-    await waitForPage(
-      page,
-      `Number(document.querySelector('[role=slider]').getAttribute('aria-valuenow')) >= ${Math.floor(before) + 14}`,
-    );
+    await mediaComesTo(page).toBeGreaterThanOrEqual(before + 14);
+    await expect
+      .poll(async () => Number(await seek.getAttribute('aria-valuenow')), { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(Math.floor(before) + 14);
 
-    before = (await page.evaluate(mediaTime)) as number;
+    before = (await lastMedia(page))!.currentTime;
     await page.keyboard.press('ArrowLeft');
-    await waitForMedia(page, `el.currentTime <= ${before} - 13`);
+    await mediaComesTo(page).toBeLessThanOrEqual(before - 13);
 
     await page.keyboard.press('End');
     const max = Number(await seek.getAttribute('aria-valuemax'));
-    await waitForMedia(page, `el.ended || el.currentTime >= ${max} - 1.5`);
+    await expect
+      .poll(
+        async () => {
+          const media = await polledMedia(page);
+          return !!media && (media.ended || media.currentTime >= max - 1.5);
+        },
+        { timeout: 10_000, intervals: MEDIA_POLL },
+      )
+      .toBe(true);
 
     await page.keyboard.press('Home');
-    await waitForMedia(page, `el.currentTime < 2`);
+    await mediaComesTo(page).toBeLessThan(2);
   });
 });
 
-describe('leaving the player and the show page', () => {
-  test('Escape closes the player', async () => {
+test.describe('leaving the player and the show page', () => {
+  test('Escape closes the player', async ({ page }) => {
     await playFeatured(page);
     await openNowPlaying(page).click();
     await page.waitForURL('**/player');
@@ -511,7 +515,7 @@ describe('leaving the player and the show page', () => {
     await openNowPlaying(page).waitFor();
   });
 
-  test('Close on a directly opened /player goes to the Listen tab', async () => {
+  test('Close on a directly opened /player goes to the Listen tab', async ({ page }) => {
     await ready(page, '/player', 'Now Playing Live');
     await page.getByRole('button', { name: 'Close', exact: true }).focus();
     await page.keyboard.press('Enter');
@@ -519,13 +523,13 @@ describe('leaving the player and the show page', () => {
     await tab(page, 'Listen').and(page.locator('[aria-selected=true]')).waitFor();
   });
 
-  test('Escape on a directly opened /player goes to the Listen tab', async () => {
+  test('Escape on a directly opened /player goes to the Listen tab', async ({ page }) => {
     await ready(page, '/player', 'Now Playing Live');
     await page.keyboard.press('Escape');
     await page.waitForURL((url) => url.pathname === '/');
   });
 
-  test('a directly opened show page has a way back to the Shows tab', async () => {
+  test('a directly opened show page has a way back to the Shows tab', async ({ page }) => {
     await ready(page, `/show/${shows[0]!.id}`, 'on demand');
     const back = page.getByRole('button', { name: 'Shows, back', exact: true });
     await back.focus();

@@ -2,12 +2,12 @@
  * The browser's media controls (Media Session): an episode can be moved back and forward
  * from them; the live stream offers play and pause only.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { gotoApp, lastMedia, phoneSession, waitForMediaTime, waitForPage } from './browser';
+import { expect, gotoApp, test } from './fixtures';
+import { lastMedia, MEDIA_POLL, polledMedia, waitForMediaTime } from './media';
 
-const phone = phoneSession({ trackMedia: true });
-let page: Page;
+test.use({ trackMedia: true });
 
 /** Keeps the handlers the page gives the Media Session, so the test can press its controls. */
 const RECORD_HANDLERS = `(() => {
@@ -19,8 +19,7 @@ const RECORD_HANDLERS = `(() => {
   };
 })()`;
 
-beforeEach(async () => {
-  page = phone.page;
+test.beforeEach(async ({ page }) => {
   await page.addInitScript(RECORD_HANDLERS);
 });
 
@@ -36,7 +35,9 @@ async function press(p: Page, action: 'seekforward' | 'seekbackward'): Promise<v
   );
 }
 
-test('an episode seeks 10 s back and forward from the media controls; live has play and pause only', async () => {
+test('an episode seeks 10 s back and forward from the media controls; live has play and pause only', async ({
+  page,
+}) => {
   await gotoApp(page, '/');
   await page.getByTestId('home-featured').click();
   await waitForMediaTime(page, 12, 40000);
@@ -59,17 +60,18 @@ test('an episode seeks 10 s back and forward from the media controls; live has p
   await waitForMediaTime(page, forward + 0.5, 10000);
 
   await page.getByTestId('mini-player-live-chip').click();
-  await waitForPage(
-    page,
-    `(() => { const all = window.__veltroMedia; const el = all[all.length - 1];
-      return !!el && !el.paused && el.duration === Infinity; })()`,
-    { timeout: 20000, polling: 200 },
-  );
+  await expect
+    .poll(() => polledMedia(page), {
+      message: 'the live stream plays',
+      timeout: 20_000,
+      intervals: MEDIA_POLL,
+    })
+    .toMatchObject({ paused: false, duration: Infinity });
   expect(await handlers(page)).toMatchObject({
     play: true,
     pause: true,
     seekbackward: false,
     seekforward: false,
   });
-  await expect(page.evaluate('navigator.mediaSession.metadata.artist')).resolves.not.toBe('');
+  expect(await page.evaluate('navigator.mediaSession.metadata.artist')).not.toBe('');
 });

@@ -1,33 +1,27 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   appRendered,
+  expect,
   gotoApp,
-  lastMedia,
   localStorageItem,
-  phoneSession,
-  recordedPlaysWhen,
+  pageValue,
   screenshot,
-  stationJson,
-  waitForMediaTime,
-  waitForPage,
-} from './browser';
+  test,
+} from './fixtures';
+import { lastMedia, MEDIA_POLL, mediaTime, waitForMediaTime } from './media';
+import { type NowPlayingDocument, recordedPlays, stationJson } from './station-control';
 
-type NowPlaying = { now_playing: { song: { title: string; artist: string } } };
-
-const phone = phoneSession({ trackMedia: true });
-let page: Page;
-
-beforeEach(() => {
-  page = phone.page;
-});
+test.use({ trackMedia: true });
 
 const miniPlayer = (p: Page) => p.getByRole('button', { name: 'Open now playing' });
 /** The whole bar, with the strings beside its "Open now playing" target. */
 const miniPlayerBar = (p: Page) => p.getByTestId('mini-player');
 
-describe('live listening', () => {
-  test('"Listen Live" plays the stream and the mini player shows the song on air', async () => {
+test.describe('live listening', () => {
+  test('"Listen Live" plays the stream and the mini player shows the song on air', async ({
+    page,
+  }) => {
     await gotoApp(page, '/');
     await page.getByRole('button', { name: 'Listen Live' }).click();
     await waitForMediaTime(page, 1.0);
@@ -35,7 +29,7 @@ describe('live listening', () => {
     expect(media?.src).toContain('/listen/veltro/radio.mp3');
 
     await miniPlayer(page).waitFor();
-    const { now_playing } = await stationJson<NowPlaying>('/api/nowplaying/veltro');
+    const { now_playing } = await stationJson<NowPlayingDocument>('/api/nowplaying/veltro');
     const songTitle = now_playing.song.title || 'Unknown';
     await miniPlayerBar(page).getByText(songTitle).waitFor();
     await page.getByRole('button', { name: 'Pause' }).first().waitFor();
@@ -45,7 +39,7 @@ describe('live listening', () => {
     await miniPlayer(page).click();
     await page.waitForURL('**/player');
     await page.getByText('Now Playing Live').waitFor();
-    await expect(miniPlayer(page).count()).resolves.toBe(0);
+    expect(await miniPlayer(page).count()).toBe(0);
     await page.getByText('Streaming live from Veltro').waitFor();
     await screenshot(page, 'player-live');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -55,7 +49,7 @@ describe('live listening', () => {
     expect(after?.paused).toBe(false);
   });
 
-  test('pause and resume from the listen button', async () => {
+  test('pause and resume from the listen button', async ({ page }) => {
     await gotoApp(page, '/');
     await page.getByRole('button', { name: 'Listen Live' }).click();
     await waitForMediaTime(page, 0.5);
@@ -65,8 +59,10 @@ describe('live listening', () => {
   });
 });
 
-describe('on-demand listening', () => {
-  test('an episode played past 8 s is offered again after a reload, once "start" was sent', async () => {
+test.describe('on-demand listening', () => {
+  test('an episode played past 8 s is offered again after a reload, once "start" was sent', async ({
+    page,
+  }) => {
     await gotoApp(page, '/');
     const featured = page.getByTestId('home-featured');
     await featured.waitFor();
@@ -77,12 +73,14 @@ describe('on-demand listening', () => {
     const episodeId = Number(/\/(\d+)\.mp3$/.exec(media!.src)![1]);
     await miniPlayerBar(page).getByText('On Demand').first().waitFor();
     // The position is saved at most every 4 s: wait for a save past 8 s to land.
-    const savedPast8 = `(() => {
+    const savedTime = `(() => {
       const map = JSON.parse(window.localStorage.getItem('vo_on_demand_progress') || '{}');
       const record = map[${JSON.stringify(String(episodeId))}];
-      return !!record && record.currentTime >= 8;
+      return record ? record.currentTime : -1;
     })()`;
-    await waitForPage(page, savedPast8, { timeout: 15000, polling: 250 });
+    await expect
+      .poll(() => pageValue<number>(page, savedTime), { timeout: 15_000, intervals: [250] })
+      .toBeGreaterThanOrEqual(8);
     const progressText = await localStorageItem(page, 'vo_on_demand_progress');
     const saved = JSON.parse(progressText ?? '{}')[String(episodeId)];
     expect(saved.currentTime).toBeGreaterThanOrEqual(8);
@@ -101,16 +99,17 @@ describe('on-demand listening', () => {
     expect(sessionId).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    // One for the first playback, one for the playback started by the resume card.
-    const starts = await recordedPlaysWhen(
-      (play) => play.episodeId === episodeId && play.body.event === 'start',
-      2,
-    );
-    expect(starts).toHaveLength(2);
-    expect(starts.every((play) => play.body.session_id === sessionId)).toBe(true);
+    // One for the first playback, one for the playback started by the resume card. The app
+    // sends them without waiting, so the last one may still be on its way.
+    const starts = async () =>
+      (await recordedPlays()).filter(
+        (play) => play.episodeId === episodeId && play.body.event === 'start',
+      );
+    await expect.poll(starts, { timeout: 10_000, intervals: [200] }).toHaveLength(2);
+    expect((await starts()).every((play) => play.body.session_id === sessionId)).toBe(true);
   });
 
-  test('a tap on the seek track moves the real position', async () => {
+  test('a tap on the seek track moves the real position', async ({ page }) => {
     await gotoApp(page, '/');
     await page.getByTestId('home-featured').click();
     await waitForMediaTime(page, 0.3);
@@ -123,11 +122,9 @@ describe('on-demand listening', () => {
     expect(box).not.toBeNull();
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     const media = await lastMedia(page);
-    await waitForPage(
-      page,
-      `(() => { const all = window.__veltroMedia; const el = all[all.length - 1]; return el.currentTime > ${media!.duration} * 0.4; })()`,
-      { timeout: 10000 },
-    );
+    await expect
+      .poll(() => mediaTime(page), { timeout: 10_000, intervals: MEDIA_POLL })
+      .toBeGreaterThan(media!.duration * 0.4);
     const after = await lastMedia(page);
     expect(after!.currentTime).toBeLessThan(after!.duration * 0.6);
   });

@@ -2,45 +2,18 @@
  * What the page shows before the app has rendered over it: the bundle is held back, so what is
  * seen is the exported page alone. (What a press on it does: early-press.e2e.ts.)
  */
-import type { Browser, Page } from 'playwright-core';
-
 import { APP_URL } from './addresses';
-import {
-  appRendered,
-  launchBrowser,
-  openPhone,
-  resetStation,
-  stationLineup,
-  takeCspViolations,
-  type EpisodeRecord,
-} from './browser';
+import { appRendered, expect, test } from './fixtures';
 import { firstPaint, holdBundle } from './held-scripts';
+import { resetStation, stationLineup, type StationEpisode } from './station-control';
 
 const NOT_FOUND_TEXTS = ["This screen doesn't exist.", 'Oops!', '+not-found'];
 
-let browser: Browser;
-let page: Page;
-let episodes: EpisodeRecord[];
+let episodes: StationEpisode[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async () => {
   await resetStation();
   ({ episodes } = await stationLineup());
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await resetStation();
-  ({ page } = await openPhone(browser));
-});
-
-afterEach(async () => {
-  const blocked = takeCspViolations(page);
-  await page.context().close();
-  expect(blocked).toEqual([]);
 });
 
 /** Notes, from before any page script, whether the not-found screen's texts ever enter the page. */
@@ -54,17 +27,19 @@ const WATCH_NOT_FOUND = `(() => {
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-describe('station link paths', () => {
-  const withAudio = () => episodes.find((e) => e.audio_url && e.show?.id !== undefined)!;
+test.describe('station link paths', () => {
+  const withAudio = () => episodes.find((e) => e.audio_url && e.show?.id != null)!;
 
-  test.each([
-    ['an episode link', (e: EpisodeRecord) => `/episodes/${e.id}/shared-episode`, '/player'],
-    ['an episode link without its slug', (e: EpisodeRecord) => `/episodes/${e.id}`, '/player'],
-    ['a show link', (e: EpisodeRecord) => `/shows/${e.show!.id}/shared-show`, '/show/'],
-    ['a show link without its slug', (e: EpisodeRecord) => `/shows/${e.show!.id}`, '/show/'],
-  ])(
-    '%s paints a neutral page before the script runs, and never the not-found screen',
-    async (_name, pathOf, lands) => {
+  const LINKS: [name: string, pathOf: (e: StationEpisode) => string, lands: string][] = [
+    ['an episode link', (e) => `/episodes/${e.id}/shared-episode`, '/player'],
+    ['an episode link without its slug', (e) => `/episodes/${e.id}`, '/player'],
+    ['a show link', (e) => `/shows/${e.show!.id}/shared-show`, '/show/'],
+    ['a show link without its slug', (e) => `/shows/${e.show!.id}`, '/show/'],
+  ];
+  for (const [name, pathOf, lands] of LINKS) {
+    test(`${name} paints a neutral page before the script runs, and never the not-found screen`, async ({
+      page,
+    }) => {
       const episode = withAudio();
       const linkPath = pathOf(episode);
       await page.addInitScript(WATCH_NOT_FOUND);
@@ -91,6 +66,6 @@ describe('station link paths', () => {
       await page.waitForURL((url) => url.pathname.startsWith(lands));
       expect(await page.evaluate(() => (window as any).__notFoundSeen)).toEqual([]);
       await page.unrouteAll();
-    },
-  );
+    });
+  }
 });

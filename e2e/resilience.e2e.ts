@@ -1,48 +1,40 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import type { Show } from '../data/types';
+import { appRendered, expect, gotoApp, localStorageItem, screenshot, tab, test } from './fixtures';
+import { lastMedia, waitForMediaTime } from './media';
 import {
-  appRendered,
-  gotoApp,
-  lastMedia,
-  localStorageItem,
-  phoneSession,
+  type ArticlesPage,
   resetStation,
-  screenshot,
   setExtraRecords,
   setFault,
   stationJson,
   stationLineup,
-  tab,
-  waitForMediaTime,
-  type EpisodeRecord,
-  type ShowRecord,
-} from './browser';
+  type StationEpisode,
+  text,
+} from './station-control';
 
-type ArticleRecord = { id: number | string; title: string };
+test.use({ trackMedia: true });
 
-const phone = phoneSession({ trackMedia: true });
-let page: Page;
-let shows: ShowRecord[];
-let episodes: EpisodeRecord[];
+let shows: Show[];
+let episodes: StationEpisode[];
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   await resetStation();
   ({ shows, episodes } = await stationLineup());
-});
-
-beforeEach(() => {
-  page = phone.page;
 });
 
 function visible(p: Page, testId: string) {
   return p.getByTestId(testId).filter({ visible: true }).first();
 }
 
-describe('a station that serves hostile records', () => {
+test.describe('a station that serves hostile records', () => {
   /** Ids that crashed a list, named a wrong path, or no safe integer; addresses of other schemes. */
   const HOSTILE_IDS: unknown[] = [{ toString: 0 }, '..', 1.5, -1, '9'.repeat(20), [3], null];
 
-  test('the app keeps playing and shows every other record, now and from its cache', async () => {
+  test('the app keeps playing and shows every other record, now and from its cache', async ({
+    page,
+  }) => {
     const playable = episodes.find((episode) => episode.audio_url)!;
     await setExtraRecords('episodes', [
       ...HOSTILE_IDS.map((id) => ({ id, title: 'Hostile episode', audio_url: playable.audio_url })),
@@ -65,7 +57,7 @@ describe('a station that serves hostile records', () => {
       .waitFor();
     const localFile = visible(page, 'episode-card-9001');
     await localFile.waitFor();
-    await expect(localFile.getByRole('button', { name: 'Play' }).count()).resolves.toBe(0);
+    expect(await localFile.getByRole('button', { name: 'Play' }).count()).toBe(0);
     await visible(page, `episode-card-${playable.id}`)
       .getByRole('button', { name: 'Play' })
       .click();
@@ -77,13 +69,11 @@ describe('a station that serves hostile records', () => {
     await visible(page, `show-card-${shows[0]!.id}`).waitFor();
     await page.getByText(`${shows.length} original shows`).filter({ visible: true }).waitFor();
     await tab(page, 'News').click();
-    const articles = await stationJson<{ data: ArticleRecord[] }>(
-      '/api/news/articles?page=1&per_page=20',
-    );
+    const articles = await stationJson<ArticlesPage>('/api/news/articles?page=1&per_page=20');
     const ownArticle = articles.data.find((article) => article.title !== 'Hostile story')!;
-    await page.getByText(ownArticle.title).filter({ visible: true }).first().waitFor();
+    await page.getByText(text(ownArticle.title)).filter({ visible: true }).first().waitFor();
     await screenshot(page, 'resilience-hostile-news');
-    await expect(page.getByText(/^Hostile (episode|show|story)$/).count()).resolves.toBe(0);
+    expect(await page.getByText(/^Hostile (episode|show|story)$/).count()).toBe(0);
     // Audio went on through all of it.
     const media = await lastMedia(page);
     expect(media?.paused).toBe(false);
@@ -103,7 +93,7 @@ describe('a station that serves hostile records', () => {
       .getByText(`${episodes.length + 1} available`)
       .filter({ visible: true })
       .waitFor();
-    await expect(page.getByText('Hostile episode').count()).resolves.toBe(0);
+    expect(await page.getByText('Hostile episode').count()).toBe(0);
     await visible(page, `episode-card-${playable.id}`)
       .getByRole('button', { name: 'Play' })
       .click();
@@ -111,8 +101,8 @@ describe('a station that serves hostile records', () => {
   });
 });
 
-describe('a store whose first read fails', () => {
-  test('the saved favourites survive a heart tap and a reload', async () => {
+test.describe('a store whose first read fails', () => {
+  test('the saved favourites survive a heart tap and a reload', async ({ page }) => {
     const [first, second, third] = episodes;
     const show = shows[0]!;
     const saved = JSON.stringify({ episodes: [first!.id, second!.id], shows: [show.id] });
@@ -139,14 +129,14 @@ describe('a store whose first read fails', () => {
       });
     await heart(third!.id).waitFor();
     // The read failed: nothing shows as saved, yet nothing was written over the saved ids.
-    await expect(heart(first!.id).getAttribute('aria-label')).resolves.toBe('Add to favorites');
-    await expect(localStorageItem(page, 'vo_favorites')).resolves.toBe(saved);
+    expect(await heart(first!.id).getAttribute('aria-label')).toBe('Add to favorites');
+    expect(await localStorageItem(page, 'vo_favorites')).toBe(saved);
 
     await heart(third!.id).click();
     await visible(page, `episode-card-${first!.id}`)
       .getByRole('button', { name: 'Remove from favorites' })
       .waitFor();
-    await expect(localStorageItem(page, 'vo_favorites')).resolves.toBe(
+    expect(await localStorageItem(page, 'vo_favorites')).toBe(
       JSON.stringify({ episodes: [first!.id, second!.id, third!.id], shows: [show.id] }),
     );
 

@@ -1,29 +1,26 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
+import type { Show } from '../data/types';
+import { expect, gotoApp, screenshot, test } from './fixtures';
 import {
-  gotoApp,
-  phoneSession,
+  type ArticlesPage,
   resetStation,
-  screenshot,
   setFault,
   stationJson,
   stationLineup,
-  type EpisodeRecord,
-  type ShowRecord,
-} from './browser';
+  type StationEpisode,
+  text,
+} from './station-control';
 
-const phone = phoneSession();
-let page: Page;
-let shows: ShowRecord[];
-let episodes: (EpisodeRecord & { description?: string | null; show?: { title?: string } | null })[];
+let shows: Show[];
+let episodes: StationEpisode[];
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   await resetStation();
   ({ shows, episodes } = await stationLineup());
 });
 
-beforeEach(() => {
-  page = phone.page;
+test.beforeEach(({ page }) => {
   page.setDefaultTimeout(15000);
 });
 
@@ -45,15 +42,6 @@ async function visibleIds(p: Page, prefix: string): Promise<number[]> {
   return ids.sort((a, b) => a.y - b.y).map((card) => card.id);
 }
 
-/** Asks `check` again every 100 ms until it holds, for at most 15 s. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('the page never came to the state waited for');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 function field(p: Page, name: string): Locator {
   return p.getByRole('searchbox', { name }).filter({ visible: true });
 }
@@ -62,8 +50,10 @@ function clearButton(p: Page): Locator {
   return p.getByRole('button', { name: 'Clear search' }).filter({ visible: true });
 }
 
-describe('On Demand search', () => {
-  test('narrows by show without regard to case or accents; the keyboard clears it', async () => {
+test.describe('On Demand search', () => {
+  test('narrows by show without regard to case or accents; the keyboard clears it', async ({
+    page,
+  }) => {
     await gotoApp(page, '/episodes');
     const expected = episodes
       .filter((episode) =>
@@ -76,8 +66,9 @@ describe('On Demand search', () => {
     const search = field(page, 'Search episodes');
     await search.click();
     await page.keyboard.type('CAFE SOCIETY');
-    await until(async () => (await visibleIds(page, 'episode-card-')).length === expected.length);
-    expect(await visibleIds(page, 'episode-card-')).toEqual(expected);
+    await expect
+      .poll(() => visibleIds(page, 'episode-card-'), { timeout: 15_000, intervals: [100] })
+      .toEqual(expected);
     await screenshot(page, 'search-episodes');
 
     await page.keyboard.type(' zzz');
@@ -86,14 +77,12 @@ describe('On Demand search', () => {
 
     // Tab reaches the clear button; Enter presses it and the focus goes back to the field.
     await page.keyboard.press('Tab');
-    await expect(clearButton(page).evaluate((el) => el === document.activeElement)).resolves.toBe(
-      true,
-    );
+    expect(await clearButton(page).evaluate((el) => el === document.activeElement)).toBe(true);
     const box = (await clearButton(page).boundingBox())!;
     expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
     await page.keyboard.press('Enter');
-    await expect(search.inputValue()).resolves.toBe('');
-    await expect(search.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    expect(await search.inputValue()).toBe('');
+    expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.getByText('No episodes match', { exact: false }).waitFor({ state: 'detached' });
     expect((await visibleIds(page, 'episode-card-'))[0]).toBe(episodes[0]!.id);
 
@@ -101,15 +90,17 @@ describe('On Demand search', () => {
     await page.keyboard.type('night');
     await clearButton(page).waitFor();
     await page.keyboard.press('Escape');
-    await expect(search.inputValue()).resolves.toBe('');
+    expect(await search.inputValue()).toBe('');
     await clearButton(page).waitFor({ state: 'detached' });
   });
 });
 
-describe('Shows search', () => {
-  test('narrows the lineup by title and gives it back when cleared by a press', async () => {
+test.describe('Shows search', () => {
+  test('narrows the lineup by title and gives it back when cleared by a press', async ({
+    page,
+  }) => {
     await gotoApp(page, '/shows');
-    const cafe = shows.find((show) => fold(show.title).startsWith('cafe'))!;
+    const cafe = shows.find((show) => fold(show.title ?? '').startsWith('cafe'))!;
     await field(page, 'Search shows').fill('café SOC');
     await page.getByTestId(`show-card-${cafe.id}`).filter({ visible: true }).waitFor();
     expect(await visibleIds(page, 'show-card-')).toEqual([cafe.id]);
@@ -122,20 +113,20 @@ describe('Shows search', () => {
   });
 });
 
-type ArticlesAnswer = { data: { id: number; title: string }[]; meta: { total: number } };
-
-describe('News search', () => {
-  test('asks the archive within the chosen category, then clearing gives the archive back', async () => {
+test.describe('News search', () => {
+  test('asks the archive within the chosen category, then clearing gives the archive back', async ({
+    page,
+  }) => {
     await gotoApp(page, '/news');
     await page.getByText('Story Archive').waitFor();
     await page.getByRole('button', { name: 'Good News', exact: true }).click();
-    const good = await stationJson<ArticlesAnswer>(
+    const good = await stationJson<ArticlesPage>(
       '/api/news/articles?page=1&per_page=20&category=good',
     );
-    const firstGood = page.getByRole('link', { name: good.data[0]!.title });
+    const firstGood = page.getByRole('link', { name: text(good.data[0]!.title) });
     await firstGood.waitFor();
 
-    const found = await stationJson<ArticlesAnswer>(
+    const found = await stationJson<ArticlesPage>(
       '/api/news/articles?page=1&per_page=20&category=good&q=caf%C3%A9',
     );
     expect(found.data.length).toBeGreaterThan(0);
@@ -146,8 +137,8 @@ describe('News search', () => {
     await field(page, 'Search news').click();
     await page.keyboard.type('café');
     await asked;
-    await expect(field(page, 'Search news').inputValue()).resolves.toBe('café');
-    await page.getByRole('link', { name: found.data[0]!.title }).waitFor();
+    expect(await field(page, 'Search news').inputValue()).toBe('café');
+    await page.getByRole('link', { name: text(found.data[0]!.title) }).waitFor();
     await firstGood.waitFor({ state: 'detached' });
     await screenshot(page, 'search-news');
 
@@ -171,31 +162,37 @@ describe('News search', () => {
     await clearButton(page).click();
     await firstGood.waitFor();
     await page.getByText(`${good.meta.total} stories from our news feeds`).waitFor();
-    await expect(
-      page.getByRole('button', { name: 'Good News', exact: true }).getAttribute('aria-selected'),
-    ).resolves.not.toBe('false');
+    expect(
+      await page
+        .getByRole('button', { name: 'Good News', exact: true })
+        .getAttribute('aria-selected'),
+    ).not.toBe('false');
     expect(archiveAsked).toBe(0);
   });
 
-  test('a search with many stories pages in the next page, with the search text', async () => {
+  test('a search with many stories pages in the next page, with the search text', async ({
+    page,
+  }) => {
     await gotoApp(page, '/news');
     await page.getByText('Story Archive').waitFor();
     const word = 'residents';
-    const first = await stationJson<ArticlesAnswer>(
+    const first = await stationJson<ArticlesPage>(
       `/api/news/articles?page=1&per_page=20&q=${word}`,
     );
     expect(first.meta.total).toBeGreaterThan(20);
-    const second = await stationJson<ArticlesAnswer>(
+    const second = await stationJson<ArticlesPage>(
       `/api/news/articles?page=2&per_page=20&q=${word}`,
     );
     await field(page, 'Search news').fill(word);
-    await page.getByRole('link', { name: first.data[0]!.title }).waitFor();
-    const lastOfPage2 = page.getByRole('link', { name: second.data.at(-1)!.title });
-    for (let i = 0; i < 40 && (await lastOfPage2.count()) === 0; i += 1) {
+    await page.getByRole('link', { name: text(first.data[0]!.title) }).waitFor();
+    // Scroll the list to its end until the next page's last story has been appended and drawn:
+    // the next wheel as soon as the story shows, or once this one had its chance to load it.
+    const lastOfPage2 = page.getByRole('link', { name: text(second.data.at(-1)!.title) });
+    await expect(async () => {
       await page.mouse.move(195, 600);
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(300);
-    }
+      await expect(lastOfPage2).toBeAttached({ timeout: 300 });
+    }).toPass({ timeout: 30_000, intervals: [0] });
     await lastOfPage2.waitFor();
   });
 });

@@ -2,41 +2,37 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { APP_URL, STATION_URL } from './addresses';
-import {
-  gotoApp,
-  phoneSession,
-  tab,
-  takeCspViolations,
-  waitForMediaTime,
-  waitForPage,
-} from './browser';
 import { policyDirectives as directives } from '../test/page-policy';
+import { APP_URL, STATION_URL } from './addresses';
+import { expect, gotoApp, tab, takeCspViolations, test } from './fixtures';
+import { waitForMediaTime } from './media';
 
-const phone = phoneSession({ trackMedia: true });
-let page: Page;
+test.use({ trackMedia: true });
 
-beforeEach(() => {
-  page = phone.page;
-});
-
-/** The policy's reports so far, once each of `wanted` begins one of them (or 10 s have passed). */
-async function violationsUntil(wanted: string[]): Promise<string[]> {
+/**
+ * The policy's reports so far, once each of `wanted` begins one of them: the reports arrive
+ * as console messages of the page, a moment after what they report.
+ */
+async function violationsOnceSeen(page: Page, wanted: string[]): Promise<string[]> {
   const seen: string[] = [];
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    seen.push(...takeCspViolations(page));
-    const all = wanted.every((start) => seen.some((report) => report.startsWith(start)));
-    if (all || Date.now() > deadline) return seen;
-    // The reports arrive as console messages of the page, a moment after what they report.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await expect
+    .poll(
+      () => {
+        seen.push(...takeCspViolations(page));
+        return wanted.filter((start) => !seen.some((report) => report.startsWith(start)));
+      },
+      { message: 'the policy reports what it blocked', timeout: 10_000, intervals: [50] },
+    )
+    .toEqual([]);
+  return seen;
 }
 
-describe('the page policy', () => {
-  test('the exported page carries it, and the web server adds what a page cannot', async () => {
+test.describe('the page policy', () => {
+  test('the exported page carries it, and the web server adds what a page cannot', async ({
+    page,
+  }) => {
     const response = await fetch(`${APP_URL}/`);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
@@ -64,28 +60,23 @@ describe('the page policy', () => {
     expect(policy.get('base-uri')).toEqual(["'none'"]);
   });
 
-  test('listening, reading and browsing trip nothing', async () => {
+  test('listening, reading and browsing trip nothing', async ({ page }) => {
     await gotoApp(page, '/');
     await page.getByRole('button', { name: 'Listen Live' }).click();
     await waitForMediaTime(page, 1.0);
     // Every tab screen is mounted from the start; a tap brings its screen to the front.
     for (const title of ['News', 'On Demand', 'Shows', 'Saved']) {
       await tab(page, title).click();
-      await waitForPage(
-        page,
-        `(() => {
-          const bar = [...document.querySelectorAll('[role="tablist"]')].pop();
-          const chosen = bar && bar.querySelector('[role="tab"][aria-selected="true"]');
-          return !!chosen && chosen.textContent.includes(${JSON.stringify(title)});
-        })()`,
-      );
+      await expect(
+        page.getByRole('tablist').last().getByRole('tab', { selected: true }),
+      ).toContainText(title, { timeout: 30_000 });
     }
     await page.goto(`${APP_URL}/player`);
     await page.getByText('Now Playing Live').waitFor();
     expect(takeCspViolations(page)).toEqual([]);
   });
 
-  test('the policy is enforced: no inline script, no other hosts, no framing', async () => {
+  test('the policy is enforced: no inline script, no other hosts, no framing', async ({ page }) => {
     await gotoApp(page, '/');
     await page.getByRole('button', { name: 'Listen Live' }).waitFor();
     const ran = await page.evaluate(`(async () => {
@@ -96,7 +87,7 @@ describe('the page policy', () => {
       return { injected: window.__injected === true, fetched };
     })()`);
     expect(ran).toEqual({ injected: false, fetched: 'refused' });
-    const blocked = await violationsUntil([
+    const blocked = await violationsOnceSeen(page, [
       '[csp] script-src-elem blocked inline',
       '[csp] connect-src blocked http://127.0.0.1:9',
     ]);

@@ -1,13 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { gotoApp, phoneSession, screenshot, waitForPage } from './browser';
-
-const phone = phoneSession();
-let page: Page;
-
-beforeEach(() => {
-  page = phone.page;
-});
+import { expect, gotoApp, pageValue, screenshot, test } from './fixtures';
 
 const TABS = [
   { title: 'Listen', path: '/', shot: 'listen' },
@@ -17,12 +10,19 @@ const TABS = [
   { title: 'Saved', path: '/favorites', shot: 'saved' },
 ];
 
+/** Waits until every font face the page asked for has loaded. */
+async function fontsLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => pageValue(page, () => document.fonts.status), { timeout: 30_000 })
+    .toBe('loaded');
+}
+
 function tabBar(page: Page) {
   return page.getByRole('tablist').last();
 }
 
-describe('app shell', () => {
-  test('opens on the Listen tab with five tabs in order', async () => {
+test.describe('app shell', () => {
+  test('opens on the Listen tab with five tabs in order', async ({ page }) => {
     await gotoApp(page, '/');
     const tabs = tabBar(page).getByRole('tab');
     await tabs.first().waitFor();
@@ -40,16 +40,18 @@ describe('app shell', () => {
     await page.getByText('VELTRO').first().waitFor();
   });
 
-  test.each(TABS)('the $title tab is reached by its path $path', async ({ title, path, shot }) => {
-    await gotoApp(page, path);
-    const selected = tabBar(page).getByRole('tab', { selected: true });
-    await expect(selected.innerText()).resolves.toContain(title);
-    // The shot once the faces have arrived, the icons' too (a glyph shows as a box until then).
-    await waitForPage(page, () => document.fonts.status === 'loaded');
-    await screenshot(page, `tab-${shot}`);
-  });
+  for (const { title, path, shot } of TABS) {
+    test(`the ${title} tab is reached by its path ${path}`, async ({ page }) => {
+      await gotoApp(page, path);
+      const selected = tabBar(page).getByRole('tab', { selected: true });
+      expect(await selected.innerText()).toContain(title);
+      // The shot once the faces have arrived, the icons' too (a glyph shows as a box until then).
+      await fontsLoaded(page);
+      await screenshot(page, `tab-${shot}`);
+    });
+  }
 
-  test('a tab press switches tabs by path', async () => {
+  test('a tab press switches tabs by path', async ({ page }) => {
     await gotoApp(page, '/');
     await tabBar(page).getByRole('tab', { name: /News/ }).click();
     await page.waitForURL('**/news');
@@ -59,18 +61,20 @@ describe('app shell', () => {
     await page.waitForURL((url) => url.pathname === '/');
   });
 
-  test('the header shows the wordmark, the tagline and the app version', async () => {
+  test('the header shows the wordmark, the tagline and the app version', async ({ page }) => {
     await gotoApp(page, '/');
     await page.getByText('VELTRO').first().waitFor();
     await page.getByText('v1.0.0').first().waitFor();
   });
 
-  test('in a 320-point window every tab title fits its tab, "On Demand" included', async () => {
+  test('in a 320-point window every tab title fits its tab, "On Demand" included', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     try {
       await gotoApp(page, '/');
       await tabBar(page).getByRole('tab').first().waitFor();
-      await waitForPage(page, () => document.fonts.status === 'loaded');
+      await fontsLoaded(page);
       const labels = await Promise.all(
         TABS.map(({ title }) =>
           tabBar(page)
@@ -88,7 +92,7 @@ describe('app shell', () => {
     }
   });
 
-  test('the five font faces are really loaded', async () => {
+  test('the five font faces are really loaded', async ({ page }) => {
     await gotoApp(page, '/');
     await page.getByText('VELTRO').first().waitFor();
     const faces = [
@@ -98,7 +102,7 @@ describe('app shell', () => {
       'PlusJakartaSans_600SemiBold',
       'PlusJakartaSans_700Bold',
     ];
-    await waitForPage(page, () => document.fonts.status === 'loaded');
+    await fontsLoaded(page);
     const loaded = await page.evaluate(
       (names) => names.map((name) => document.fonts.check(`16px ${name}`)),
       faces,
@@ -106,16 +110,16 @@ describe('app shell', () => {
     expect(loaded).toEqual(faces.map(() => true));
   });
 
-  test('/show/42 shows a stack header titled "Show" for an unknown show', async () => {
+  test('/show/42 shows a stack header titled "Show" for an unknown show', async ({ page }) => {
     await gotoApp(page, '/show/42');
     await page.getByText('Show not found.').waitFor();
-    await expect(page.getByRole('heading', { name: 'Show' }).first().isVisible()).resolves.toBe(
-      true,
-    );
+    expect(await page.getByRole('heading', { name: 'Show' }).first().isVisible()).toBe(true);
     await screenshot(page, 'show-not-found');
   });
 
-  test("the show page header's bottom edge is drawn in the theme's border colour", async () => {
+  test("the show page header's bottom edge is drawn in the theme's border colour", async ({
+    page,
+  }) => {
     await gotoApp(page, '/show/42');
     await page.getByText('Show not found.').waitFor();
     const heading = await page.getByRole('heading', { name: 'Show' }).first().boundingBox();
@@ -137,7 +141,7 @@ describe('app shell', () => {
     expect(new Set(edges)).toEqual(new Set(['border rgba(255, 255, 255, 0.08)']));
   });
 
-  test('an unknown path shows the not-found screen whose link leads home', async () => {
+  test('an unknown path shows the not-found screen whose link leads home', async ({ page }) => {
     await gotoApp(page, '/no-such-page');
     await page.getByText("This screen doesn't exist.").waitFor();
     await page.getByText('Oops!').first().waitFor();

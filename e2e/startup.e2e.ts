@@ -1,14 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { APP_URL } from './addresses';
-import { appRendered, gotoApp, phoneSession, tab, waitForPage } from './browser';
-
-const phone = phoneSession();
-let page: Page;
-
-beforeEach(() => {
-  page = phone.page;
-});
+import { appRendered, expect, gotoApp, pageValue, tab, test } from './fixtures';
 
 /** Texts that only the four tabs out of view draw (their header subtitles). */
 const HIDDEN_TAB_TEXTS = [
@@ -48,8 +41,10 @@ async function accessibleNames(p: Page): Promise<string[]> {
   }
 }
 
-describe('start-up', () => {
-  test('the Listen tab shows from the page itself before the script runs, inert until the app renders over it', async () => {
+test.describe('start-up', () => {
+  test('the Listen tab shows from the page itself before the script runs, inert until the app renders over it', async ({
+    page,
+  }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/_expo/static/js/web/*.js', async (route) => {
@@ -76,15 +71,20 @@ describe('start-up', () => {
     await page.unrouteAll();
   });
 
-  test('every font file is downloaded once: the page preloads it and its face uses the preload', async () => {
+  test('every font file is downloaded once: the page preloads it and its face uses the preload', async ({
+    page,
+  }) => {
     const fonts: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('.ttf')) fonts.push(request.url());
     });
     await gotoApp(page, '/');
     await page.getByText('Listen Live').first().waitFor();
-    await waitForPage(page, () => document.fonts.status === 'loaded');
-    // Late requests (a face asked for once the screens are drawn) come after this.
+    await expect
+      .poll(() => pageValue(page, () => document.fonts.status), { timeout: 30_000 })
+      .toBe('loaded');
+    // A fixed pause: no file is to be asked for twice, so the test gives a late request (a face
+    // asked for once the screens are drawn) a while to come before it counts.
     await page.waitForTimeout(1500);
     const names = fonts.map((url) => url.split('/').pop()?.split('.')[0]);
     expect(new Set(names)).toEqual(
@@ -100,7 +100,9 @@ describe('start-up', () => {
     expect(fonts.length).toBe(new Set(fonts).size);
   });
 
-  test('the first screen holds only the Listen tab; the other tabs draw after it and load at once', async () => {
+  test('the first screen holds only the Listen tab; the other tabs draw after it and load at once', async ({
+    page,
+  }) => {
     const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -112,18 +114,20 @@ describe('start-up', () => {
     expect(await page.evaluate(() => (window as any).__firstScreen)).toEqual([]);
 
     // Without a visit, the hidden tabs are drawn and the News tab has asked for its stories.
-    await waitForPage(
-      page,
-      `${JSON.stringify(HIDDEN_TAB_TEXTS)}.every((t) => (document.body.textContent || '').includes(t))`,
-    );
-    await waitForPage(page, () => document.body.textContent?.includes('Story Archive'));
+    const missing = (texts: string[]) =>
+      pageValue(
+        page,
+        `${JSON.stringify(texts)}.filter((t) => !(document.body.textContent || '').includes(t))`,
+      );
+    await expect.poll(() => missing(HIDDEN_TAB_TEXTS), { timeout: 30_000 }).toEqual([]);
+    await expect.poll(() => missing(['Story Archive']), { timeout: 30_000 }).toEqual([]);
     expect(asked).toEqual(expect.arrayContaining(['/api/news', '/api/news/articles']));
 
     await tab(page, 'News').click();
     await page.getByText('Story Archive').first().waitFor({ state: 'visible' });
   });
 
-  test('a start on another tab draws that tab at once', async () => {
+  test('a start on another tab draws that tab at once', async ({ page }) => {
     await page.addInitScript(`(() => {
       const observer = new MutationObserver(() => {
         const body = document.body ? document.body.textContent || '' : '';

@@ -3,26 +3,20 @@
  * favourites and progress in turn, and a store filled to its quota: both windows' changes end
  * up stored, and the re-fetchable station cache gives way to the listener's own data.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  gotoApp,
-  localStorageItem,
-  phoneSession,
-  setFault,
-  stationLineup,
-  trackMedia,
-  waitForMediaTime,
-  waitForPage,
-  type EpisodeRecord,
-  type ShowRecord,
-} from './browser';
+import type { Show } from '../data/types';
+import { expect, gotoApp, localStorageItem, pageValue, test } from './fixtures';
+import { trackMedia, waitForMediaTime } from './media';
+import { resetStation, setFault, stationLineup, type StationEpisode } from './station-control';
 
-const phone = phoneSession({ trackMedia: true });
-let shows: ShowRecord[];
-let episodes: EpisodeRecord[];
+test.use({ trackMedia: true });
 
-beforeAll(async () => {
+let shows: Show[];
+let episodes: StationEpisode[];
+
+test.beforeAll(async () => {
+  await resetStation();
   ({ shows, episodes } = await stationLineup());
 });
 
@@ -53,14 +47,22 @@ const storedProgress = async (p: Page) =>
     { currentTime: number }
   >;
 
+/** The stored progress of one episode, for a poll: its position, or -1 while none is stored. */
+const storedPosition = (p: Page, episodeId: number) =>
+  pageValue<number>(
+    p,
+    `(JSON.parse(localStorage.getItem('vo_on_demand_progress') || '{}')['${episodeId}'] || { currentTime: -1 }).currentTime`,
+  );
+
 async function secondWindow(first: Page): Promise<Page> {
   const second = await first.context().newPage();
   await trackMedia(second);
   return second;
 }
 
-test("two windows heart shows in turn: each window shows the other's heart, and the store keeps both", async () => {
-  const a = phone.page;
+test("two windows heart shows in turn: each window shows the other's heart, and the store keeps both", async ({
+  page: a,
+}) => {
   const b = await secondWindow(a);
   const [one, two, three] = shows.map((show) => `show-card-${show.id}`);
   await gotoApp(a, '/shows');
@@ -82,8 +84,9 @@ test("two windows heart shows in turn: each window shows the other's heart, and 
   await b.close();
 });
 
-test("after a failed progress write, window A's next save keeps window B's record", async () => {
-  const a = phone.page;
+test("after a failed progress write, window A's next save keeps window B's record", async ({
+  page: a,
+}) => {
   // Window A's first progress write fails, as a store that refuses one write does.
   await a.addInitScript(`(() => {
     const setItem = Storage.prototype.setItem;
@@ -98,7 +101,7 @@ test("after a failed progress write, window A's next save keeps window B's recor
   })()`);
   const b = await secondWindow(a);
   const [first, second] = episodes.filter((e) => e.audio_url && (e.duration ?? 0) > 60);
-  const card = (p: Page, episode: EpisodeRecord) =>
+  const card = (p: Page, episode: StationEpisode) =>
     p.getByTestId(`episode-card-${episode.id}`).filter({ visible: true }).last();
   const pause = (p: Page) => p.getByRole('button', { name: 'Pause' }).first().click();
 
@@ -106,37 +109,32 @@ test("after a failed progress write, window A's next save keeps window B's recor
   await card(a, first!).click();
   await waitForMediaTime(a, 1);
   // Saves come at most every 4 s: the first one fails, the next lands.
-  await waitForPage(
-    a,
-    `!!JSON.parse(localStorage.getItem('vo_on_demand_progress') || '{}')['${first!.id}']`,
-    { timeout: 30000, polling: 250 },
-  );
+  await expect
+    .poll(() => storedPosition(a, first!.id), { timeout: 30_000, intervals: [250] })
+    .toBeGreaterThanOrEqual(0);
   await pause(a);
 
   await gotoApp(b, '/episodes');
   await card(b, second!).click();
-  await waitForPage(
-    b,
-    `!!JSON.parse(localStorage.getItem('vo_on_demand_progress') || '{}')['${second!.id}']`,
-    { timeout: 30000, polling: 250 },
-  );
+  await expect
+    .poll(() => storedPosition(b, second!.id), { timeout: 30_000, intervals: [250] })
+    .toBeGreaterThanOrEqual(0);
   await pause(b);
   const before = (await storedProgress(a))[String(first!.id)]!.currentTime;
 
   // Window A plays on: its saves read the store first and keep B's record.
   await a.getByRole('button', { name: 'Play' }).first().click();
-  await waitForPage(
-    a,
-    `(JSON.parse(localStorage.getItem('vo_on_demand_progress') || '{}')['${first!.id}'] || {}).currentTime > ${before}`,
-    { timeout: 30000, polling: 250 },
-  );
+  await expect
+    .poll(() => storedPosition(a, first!.id), { timeout: 30_000, intervals: [250] })
+    .toBeGreaterThan(before);
   const stored = await storedProgress(a);
   expect(Object.keys(stored).sort()).toEqual([String(first!.id), String(second!.id)].sort());
   await b.close();
 });
 
-test('a store filled to its quota by the station cache: a heart makes the cache give way and is stored', async () => {
-  const a = phone.page;
+test('a store filled to its quota by the station cache: a heart makes the cache give way and is stored', async ({
+  page: a,
+}) => {
   // An older version's cache of the lineup with everything the station sent, filling the quota.
   const cache = JSON.stringify({ episodes, shows, savedAt: Date.now() - 60_000 }).slice(0, -1);
   await a.addInitScript(`(() => {
@@ -170,13 +168,16 @@ test('a store filled to its quota by the station cache: a heart makes the cache 
   expect(await a.evaluate('window.__full')).toBe(true);
   const cardId = `show-card-${shows[0]!.id}`;
   await heart(a, cardId, 'Add to favorites').click();
-  await waitForPage(a, `!!localStorage.getItem('vo_favorites')`, { timeout: 10000, polling: 200 });
+  await expect
+    .poll(() => localStorageItem(a, 'vo_favorites'), { timeout: 10_000, intervals: [200] })
+    .not.toBeNull();
   expect((await storedFavorites(a))?.shows).toEqual([shows[0]!.id]);
   expect(await localStorageItem(a, 'vo_station_cache_v1')).toBeNull();
 });
 
-test("two windows heart at the same moment: each write waits for the key's lock, and both hearts are stored", async () => {
-  const a = phone.page;
+test("two windows heart at the same moment: each write waits for the key's lock, and both hearts are stored", async ({
+  page: a,
+}) => {
   const b = await secondWindow(a);
   const [one, two] = shows.map((show) => `show-card-${show.id}`);
   await gotoApp(a, '/shows');
@@ -194,18 +195,17 @@ test("two windows heart at the same moment: each write waits for the key's lock,
   await Promise.all([heart(a, one!).click(), heart(b, two!).click()]);
   await heart(a, one!, 'Remove from favorites').waitFor();
   await heart(b, two!, 'Remove from favorites').waitFor();
-  // Neither window writes while the lock is held.
+  // A fixed pause: neither window is to write while the lock is held, so the test gives a
+  // write that did not wait a while to land before it looks.
   await a.waitForTimeout(300);
   expect(await storedFavorites(a)).toBeNull();
   await a.evaluate('window.__release()');
-  await waitForPage(
-    a,
-    `(JSON.parse(localStorage.getItem('vo_favorites') || '{}').shows || []).length === 2`,
-    {
-      timeout: 10000,
-      polling: 100,
-    },
-  );
+  await expect
+    .poll(async () => (await storedFavorites(a))?.shows.length, {
+      timeout: 10_000,
+      intervals: [100],
+    })
+    .toBe(2);
   expect((await storedFavorites(a))?.shows.sort()).toEqual([shows[0]!.id, shows[1]!.id].sort());
   await heart(b, one!, 'Remove from favorites').waitFor();
   await heart(a, two!, 'Remove from favorites').waitFor();

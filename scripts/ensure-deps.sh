@@ -13,5 +13,6 @@ for patch in patches/*.patch; do
 done
 if [ "$stale" = true ]; then
   echo "Installing npm packages..."
-  npm ci --no-audit --no-fund
+  # The browser tests drive the machine's own Chromium: no test tool fetches a browser of its own.
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npm ci --no-audit --no-fund
 fi

@@ -41,4 +41,4 @@ npx tsx scripts/check-native-config.ts
 echo "== Browser tests"
 bash scripts/build-web.sh dist
 npx tsx scripts/check-bundles.ts dist-native dist
-npx jest -c jest.e2e.config.js --ci --runInBand
+npx playwright test
