@@ -62,7 +62,10 @@ test('a shared episode link leaves the episode loaded and paused at its start; o
   await page.waitForURL('**/player');
   await page.getByText(text(episode.title)).filter({ visible: true }).first().waitFor();
   await expect
-    .poll(() => pageValue<number>(page, 'window.__veltroRefused'), { timeout: 15_000 })
+    .poll(() => pageValue<number>(page, 'window.__veltroRefused'), {
+      timeout: 15_000,
+      intervals: [100],
+    })
     .toBeGreaterThan(0);
 
   // Settled: the play button offers "Play" and nothing shows loading.

@@ -25,7 +25,8 @@ export function findChromium(): string {
 /**
  * Without the background-networking flags Chromium keeps trying hosts that a closed network
  * refuses. Playwright adds the rest itself: --headless, --mute-audio (the audio still plays:
- * its position moves on), and --no-sandbox, which Chromium needs to start as root.
+ * its position moves on), and --no-sandbox for every user (Chromium does not start as root
+ * without it), so no flag here depends on who runs the tests.
  */
 const OFFLINE_FLAGS = [
   '--disable-gpu',

@@ -95,7 +95,7 @@ test.describe('News tab', () => {
     expect(good.meta.total).toBeGreaterThan(20);
     await page.getByText(`${good.meta.total} stories from our news feeds`).waitFor();
     await expect
-      .poll(() => page.locator('[role=link]').count(), { timeout: 30_000 })
+      .poll(() => page.locator('[role=link]').count(), { timeout: 30_000, intervals: [100] })
       .toBeGreaterThanOrEqual(20);
     const page2 = await stationJson<ArticlesPage>(
       '/api/news/articles?page=2&per_page=20&category=good',

@@ -178,13 +178,17 @@ test.describe('a press on the page before the app has rendered', () => {
     await expect
       .poll(() => pageValue<number>(page, 'performance.now() - window.__lastGesture'), {
         timeout: 30_000,
+        intervals: [100],
       })
       .toBeGreaterThan(1200);
     release();
     await appRendered(page);
 
     await expect
-      .poll(() => pageValue<number>(page, 'window.__veltroRefused'), { timeout: 15_000 })
+      .poll(() => pageValue<number>(page, 'window.__veltroRefused'), {
+        timeout: 15_000,
+        intervals: [100],
+      })
       .toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Open now playing' }).waitFor();
     await listenButton(page)

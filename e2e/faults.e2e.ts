@@ -240,7 +240,7 @@ test.describe('a corrupted store value at start-up', () => {
       await tab(page, 'On Demand').click();
       if (cacheCorrupted) {
         // A fixed pause: the broken cache is to fill no list, so the test gives it a while to
-        // before it looks (the station's answer comes 12 s later).
+        // fill one before it looks (the station's answer comes 12 s later).
         await page.waitForTimeout(1500);
         expect(await visibleText(page, `${episodes.length} available`).count()).toBe(0);
       }
@@ -278,7 +278,7 @@ test.describe('a corrupted store value at start-up', () => {
               page,
               `JSON.parse(window.localStorage.getItem('vo_station_cache_v1') || 'null')?.episodes?.length ?? 0`,
             ),
-          { message: 'the station cache is stored', timeout: 20_000 },
+          { message: 'the station cache is stored', timeout: 20_000, intervals: [100] },
         )
         .toBeGreaterThan(0);
       await resetStation();

@@ -382,7 +382,7 @@ const ROWS: Row[] = [
     effect: async (p) => {
       await miniPlayer(p).getByText('Live', { exact: true }).waitFor();
       await expect
-        .poll(async () => (await polledMedia(p))?.src, { timeout: 30_000 })
+        .poll(async () => (await polledMedia(p))?.src, { timeout: 30_000, intervals: [100] })
         .toMatch(/radio\.mp3/);
     },
   },
@@ -437,7 +437,7 @@ test.describe('every kind of control from the keyboard', () => {
     const before = (await page.evaluate(scrollOfFocused)) as number;
     await page.keyboard.press(' ');
     await expect
-      .poll(() => pageValue<number>(page, scrollOfFocused), { timeout: 30_000 })
+      .poll(() => pageValue<number>(page, scrollOfFocused), { timeout: 30_000, intervals: [100] })
       .toBeGreaterThan(before);
     expect(popups).toEqual([]);
     expect(page.url()).toMatch(/\/news$/);
@@ -480,7 +480,10 @@ test.describe('the seek bar', () => {
     await page.keyboard.press('ArrowRight');
     await mediaComesTo(page).toBeGreaterThanOrEqual(before + 14);
     await expect
-      .poll(async () => Number(await seek.getAttribute('aria-valuenow')), { timeout: 30_000 })
+      .poll(async () => Number(await seek.getAttribute('aria-valuenow')), {
+        timeout: 30_000,
+        intervals: [100],
+      })
       .toBeGreaterThanOrEqual(Math.floor(before) + 14);
 
     before = (await lastMedia(page))!.currentTime;

@@ -73,7 +73,7 @@ async function playingTime(page: Page): Promise<number> {
   return media && !media.paused ? media.currentTime : NaN;
 }
 
-/** Polls every 100 to 200 ms, as often as a position worth waiting for can move. */
+/** A media poll asks at 100 ms and then every 200 ms, so a wait ends soon after its moment. */
 export const MEDIA_POLL = [100, 200];
 
 /** Waits until the last played media element is past `seconds` and still playing. */

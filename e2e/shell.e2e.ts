@@ -13,7 +13,7 @@ const TABS = [
 /** Waits until every font face the page asked for has loaded. */
 async function fontsLoaded(page: Page): Promise<void> {
   await expect
-    .poll(() => pageValue(page, () => document.fonts.status), { timeout: 30_000 })
+    .poll(() => pageValue(page, () => document.fonts.status), { timeout: 30_000, intervals: [100] })
     .toBe('loaded');
 }
 

@@ -81,7 +81,10 @@ test.describe('start-up', () => {
     await gotoApp(page, '/');
     await page.getByText('Listen Live').first().waitFor();
     await expect
-      .poll(() => pageValue(page, () => document.fonts.status), { timeout: 30_000 })
+      .poll(() => pageValue(page, () => document.fonts.status), {
+        timeout: 30_000,
+        intervals: [100],
+      })
       .toBe('loaded');
     // A fixed pause: no file is to be asked for twice, so the test gives a late request (a face
     // asked for once the screens are drawn) a while to come before it counts.
@@ -119,8 +122,12 @@ test.describe('start-up', () => {
         page,
         `${JSON.stringify(texts)}.filter((t) => !(document.body.textContent || '').includes(t))`,
       );
-    await expect.poll(() => missing(HIDDEN_TAB_TEXTS), { timeout: 30_000 }).toEqual([]);
-    await expect.poll(() => missing(['Story Archive']), { timeout: 30_000 }).toEqual([]);
+    await expect
+      .poll(() => missing(HIDDEN_TAB_TEXTS), { timeout: 30_000, intervals: [100] })
+      .toEqual([]);
+    await expect
+      .poll(() => missing(['Story Archive']), { timeout: 30_000, intervals: [100] })
+      .toEqual([]);
     expect(asked).toEqual(expect.arrayContaining(['/api/news', '/api/news/articles']));
 
     await tab(page, 'News').click();
