@@ -136,6 +136,13 @@ export function guardedStoredValue<T>(
       storeEvents.onChangedElsewhere((changed) => {
         if (changed === null || changed === key) readAgain(state);
       }),
+      // Leaving the page with changes that wait for the lock: they are written as this run
+      // knows the value, at once (a browser's store writes as it is called), rather than lost.
+      storeEvents.onLeaving(() => {
+        if (state.unwritten.length === 0) return;
+        const value = rules.fit ? rules.fit(state.view, keyBound(key)) : state.view;
+        void storageWrite(key, rules.serialize(value), state.readBytes);
+      }),
     );
   }
 

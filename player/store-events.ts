@@ -15,4 +15,8 @@ export const storeEvents = {
   onChangedElsewhere(_listener: (key: string | null) => void) {
     return () => undefined;
   },
+  // A phone's writes start at once, with no lock to wait for.
+  onLeaving(_listener: () => void) {
+    return () => undefined;
+  },
 } satisfies StoreEvents;

@@ -4,4 +4,9 @@ export interface StoreEvents {
   onForeground(listener: () => void): () => void;
   /** Calls `listener` with the key another window changed (null: the store was cleared). */
   onChangedElsewhere(listener: (key: string | null) => void): () => void;
+  /**
+   * Calls `listener` when the page is being left (a reload, a closed tab), where a write that
+   * waits for the store's lock would never run; gives the unsubscribe.
+   */
+  onLeaving(listener: () => void): () => void;
 }

@@ -57,6 +57,7 @@ jest.mock('@/player/store-events', () => ({
       mockEvents.elsewhere.add(listener);
       return () => mockEvents.elsewhere.delete(listener);
     },
+    onLeaving: () => () => undefined,
   },
 }));
 
