@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { STALL_LIMIT_MS } from '@/player/playback-watch';
+
 import {
   appRendered,
   gotoApp,
@@ -63,6 +65,10 @@ async function expectMediaAdvancing(p: Page): Promise<void> {
 }
 
 describe('the live stream drops mid-play', () => {
+  // A browser waits on a cut stream with no error and no end: the player gives up once the
+  // audio it had buffered has played and the stall limit has passed.
+  const GIVES_UP_MS = STALL_LIMIT_MS + 15000;
+
   // Where the player has settled after the stream died: not loading anywhere, and either the
   // listen button offers to start again, the mini player offers "Play", or the error shows.
   const SETTLED = `(() => {
@@ -84,7 +90,7 @@ describe('the live stream drops mid-play', () => {
     await page.getByTestId('mini-player-play').and(page.getByLabel('Pause')).waitFor();
 
     await setFault('live', { kind: 'drop' });
-    await waitForPage(page, SETTLED, { timeout: 15000, polling: 250 });
+    await waitForPage(page, SETTLED, { timeout: GIVES_UP_MS, polling: 250 });
     // Settled for good, not between two loading spells.
     await page.waitForTimeout(3000);
     await expect(page.evaluate(SETTLED)).resolves.toBe(true);
@@ -114,7 +120,7 @@ describe('the live stream drops mid-play', () => {
         return !!button && button.getAttribute('aria-label') === 'Play' &&
           !document.querySelector('[data-testid="player-loading"]');
       })()`,
-      { timeout: 15000, polling: 250 },
+      { timeout: GIVES_UP_MS, polling: 250 },
     );
     await screenshot(page, 'fault-live-dropped-player');
 
