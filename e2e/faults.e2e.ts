@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import type { Show } from '../data/types';
+import { STALL_LIMIT_MS } from '../player/playback-watch';
+
 import {
   appRendered,
   expect,
@@ -37,6 +39,10 @@ function visibleText(p: Page, text: string) {
 }
 
 test.describe('the live stream drops mid-play', () => {
+  // A browser waits on a cut stream with no error and no end: the player gives up once the
+  // audio it had buffered has played and the stall limit has passed.
+  const GIVES_UP_MS = STALL_LIMIT_MS + 15000;
+
   // Where the player has settled after the stream died: not loading anywhere, and either the
   // listen button offers to start again, the mini player offers "Play", or the error shows.
   const SETTLED = `(() => {
@@ -61,7 +67,7 @@ test.describe('the live stream drops mid-play', () => {
 
     await setFault('live', { kind: 'drop' });
     await expect
-      .poll(() => pageValue(page, SETTLED), { timeout: 15_000, intervals: [250] })
+      .poll(() => pageValue(page, SETTLED), { timeout: GIVES_UP_MS, intervals: [250] })
       .toBe(true);
     // A fixed pause: settled for good, not between two loading spells; a further spell of
     // loading would come within it.
@@ -97,7 +103,7 @@ test.describe('the live stream drops mid-play', () => {
                 !document.querySelector('[data-testid="player-loading"]');
             })()`,
           ),
-        { timeout: 15_000, intervals: [250] },
+        { timeout: GIVES_UP_MS, intervals: [250] },
       )
       .toBe(true);
     await screenshot(page, 'fault-live-dropped-player');

@@ -6,19 +6,13 @@ import {
 } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type {
-  AudioPlayerHandle,
-  AudioService,
-  PlaybackStatusListener,
-  PlayOutcome,
-} from './audio-service.types';
+import type { AudioPlayerHandle, AudioService } from './audio-service.types';
 import { reportsError, toPlaybackStatus } from './audio-status';
 import { lockScreenControlsOf } from './lock-screen-controls';
-import { outsidePlayCheck } from './outside-play';
-import { phoneIntentOf } from './phone-intent';
+import { outsidePlayOf } from './outside-play';
 import { phoneSpeedOf } from './phone-speed';
-import { SEEK_LIMIT_MS, createPlaybackWatch, withinLimit } from './playback-watch';
-import { createStatusWaits } from './status-waits';
+import { createPlaybackSupervisor } from './playback-supervisor';
+import type { PlayerReading, SupervisedPlayer } from './playback-supervisor.types';
 
 export type {
   AudioPlayerHandle,
@@ -31,84 +25,64 @@ export type {
 
 export { toPlaybackStatus } from './audio-status';
 
-const SEEK_GIVEN_UP = 'the seek did not complete';
-
-/** The phone's audio service (expo-audio). This is the only module that imports it. */
+/**
+ * The phone's audio service (expo-audio). This is the only module that imports it. It
+ * translates between expo-audio's player and the playback supervisor, which holds every rule
+ * of playback; the lock screen, the speed and the volume are the phone's own.
+ */
 export const audioService = {
   createPlayer(options) {
     const player = createAudioPlayer(null, {
       updateInterval: options.updateInterval,
       keepAudioSessionActive: options.keepAudioSessionActive,
     });
-    const listeners = new Set<PlaybackStatusListener>();
-    let source: string | undefined;
-    // The native side reports a failed or dropped item once, on one status; it stays failed
-    // until it is loaded again.
-    let failed = false;
-    // Where an episode that dropped starts again: its last position, or the last seek target.
-    let resumeAt = 0;
-    // Every play, pause and new source takes a number; a play that waited stops when it is stale.
-    let request = 0;
-    // A seek that waits for the item to load: until it is done, that is the position to show.
-    let seekTarget: number | undefined;
     let released = false;
     // The controls stay from the first start on, also at a failure: a listener on a locked
     // phone retries from them, and on Android they keep the playback service (and so the app)
     // alive.
     const lockScreen = lockScreenControlsOf(player);
     const speed = phoneSpeedOf(player);
+    const outside = outsidePlayOf(player);
+    // The status being handed to the supervisor, for the rate it reports.
+    let arriving: AudioStatus | undefined;
 
     // Read from the player, not from the event: an event of the item before can arrive late.
     const loadedNow = () => player.currentStatus.isLoaded === true;
-    const waits = createStatusWaits({
-      failed: () => failed,
-      loaded: loadedNow,
-      flowing: (status) => status.playing === true && player.playing,
-      paused: () => player.paused,
-    });
-
-    const markFailed = () => {
-      failed = true;
-      intent.stop();
-      watch.stop();
-      // A dead item must not start by itself when it is loaded again (Android keeps the
-      // play request across a new source).
-      player.pause();
-      outside.start();
+    const readingOf = (status: AudioStatus, loaded: boolean): PlayerReading => {
+      const { failed: _never, ...reported } = toPlaybackStatus(status);
+      return {
+        ...reported,
+        flowing: status.playing === true && player.playing,
+        error: reportsError(status),
+        loaded,
+        paused: player.paused,
+      };
     };
 
-    const deliver = (status: AudioStatus, loaded: boolean) => {
-      if (!failed && status.duration > 0 && loaded) resumeAt = status.currentTime;
-      waits.onStatus(status, loaded);
-      const reported = toPlaybackStatus(status, failed);
-      if (seekTarget !== undefined) reported.currentTime = seekTarget;
-      for (const listener of [...listeners]) listener(reported);
+    const phone: SupervisedPlayer = {
+      load(url) {
+        player.replace({ uri: url });
+        speed.onNewItem();
+      },
+      play() {
+        // The native call returns nothing: the statuses after it tell how it went.
+        player.play();
+        return undefined;
+      },
+      pause: () => player.pause(),
+      seek: (seconds) => player.seekTo(seconds),
+      read: () => readingOf(player.currentStatus, loadedNow()),
+      onFlowing(unasked) {
+        // Started outside the app (the lock screen, a headset, a car): on Android only a play
+        // through the module asks for audio focus, so it is asked for here; a play of a player
+        // that plays changes nothing else.
+        if (unasked && Platform.OS === 'android') player.play();
+        if (arriving) speed.onFlowing(arriving);
+      },
+      onFailure: () => outside.atFailure(),
+      playPressedOutside: () => outside.pressed(),
     };
-
-    // A start, a stream or a seek that goes nowhere fails as a dropped source does.
-    const watch = createPlaybackWatch(() => {
-      if (released || failed) return;
-      markFailed();
-      deliver(player.currentStatus, loadedNow());
-    }, options.clock);
-    const intent = phoneIntentOf(player, watch, speed);
-
-    /** A play pressed outside the app on the failed item: a retry, shown as one from the app. */
-    const retryFromOutside = () => {
-      if (Platform.OS === 'android') {
-        // media3 has prepared the player again at its position: it loads, and plays.
-        failed = false;
-        intent.play();
-        watch.starting();
-      } else {
-        // The dead item gives nothing: it is loaded again at its last position and played.
-        void handle.play();
-      }
-    };
-    const outside = outsidePlayCheck(player, options.clock, () => {
-      retryFromOutside();
-      deliver(player.currentStatus, loadedNow());
-    });
+    const supervisor = createPlaybackSupervisor(phone, options.clock);
 
     const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (released) return;
@@ -116,99 +90,18 @@ export const audioService = {
       // Sent before the source was replaced (a loaded item's last update, say): it says
       // nothing of the item that loads now.
       if (status.isLoaded && !loaded) return;
-      // A stream has no end: one that ends was cut, and cannot be played on from there.
-      const streamEnded = status.didJustFinish && !(status.duration > 0);
-      if (!failed && (reportsError(status) || streamEnded)) {
-        markFailed();
-      } else if (failed && outside.pressed()) {
-        retryFromOutside();
-      }
-      if (!failed) intent.follow(status, loaded);
-      deliver(status, loaded);
+      arriving = status;
+      supervisor.onStatus(readingOf(status, loaded));
+      arriving = undefined;
     });
 
-    /** Seeks once the item has loaded; the target is shown as the position meanwhile. */
-    const seekWhenLoaded = async (seconds: number) => {
-      seekTarget = seconds;
-      // Should the item fail before it loads, a retry starts here.
-      resumeAt = seconds;
-      try {
-        // An item that does not load fails the start (START_LIMIT_MS); a seek of a loaded
-        // item that does not complete is given up.
-        if (!loadedNow()) watch.starting();
-        await waits.untilLoaded();
-        await withinLimit(player.seekTo(seconds), SEEK_LIMIT_MS, SEEK_GIVEN_UP, options.clock);
-      } finally {
-        if (seekTarget === seconds) seekTarget = undefined;
-      }
-    };
-
-    /** A new item for the same source: a stream joins at its live edge. */
-    const loadAgain = (url: string) => {
-      waits.endAll();
-      seekTarget = undefined;
-      intent.leaveEnd();
-      outside.stop();
-      player.replace({ uri: url });
-      speed.onNewItem();
-      failed = false;
-    };
-
     const handle: AudioPlayerHandle = {
-      subscribe(listener) {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-      replaceSource(url) {
-        request += 1;
-        waits.endAll();
-        seekTarget = undefined;
-        intent.stop();
-        intent.leaveEnd();
-        watch.stop();
-        // Paused first: a replace while playing would start the new item at its beginning as
-        // soon as it loads, before any resume seek. It starts through play() alone.
-        player.pause();
-        outside.stop();
-        player.replace({ uri: url });
-        speed.onNewItem();
-        source = url;
-        failed = false;
-        resumeAt = 0;
-      },
-      async seekTo(seconds) {
-        if (failed) {
-          // Nothing to seek in a dead item: the next play loads it again at this position.
-          resumeAt = seconds;
-          return;
-        }
-        intent.leaveEnd();
-        await seekWhenLoaded(seconds);
-      },
-      async play() {
-        if (released) return 'interrupted';
-        const mine = ++request;
-        intent.play();
-        watch.starting();
-        const outcome = await startPlaying(mine);
-        if (outcome !== 'played' && mine === request) {
-          intent.stop();
-          watch.stop();
-        }
-        return outcome;
-      },
-      pause() {
-        request += 1;
-        intent.stop();
-        watch.stop();
-        waits.endPlays();
-        player.pause();
-      },
-      isPlaying() {
-        return !failed && (player.playing || intent.playRequested);
-      },
+      subscribe: (listener) => supervisor.subscribe(listener),
+      replaceSource: (url) => supervisor.replaceSource(url),
+      seekTo: (seconds) => supervisor.seekTo(seconds),
+      play: () => supervisor.play(),
+      pause: () => supervisor.pause(),
+      isPlaying: () => supervisor.isPlaying(),
       showLockScreen(info) {
         lockScreen.show(info);
       },
@@ -218,10 +111,7 @@ export const audioService = {
       release() {
         if (released) return;
         released = true;
-        watch.stop();
-        outside.stop();
-        waits.endAll();
-        listeners.clear();
+        supervisor.release();
         subscription.remove();
         player.remove();
       },
@@ -231,40 +121,6 @@ export const audioService = {
       setPlaybackRate(rate) {
         speed.set(rate);
       },
-    };
-
-    /** The body of play(): `mine` is its request number. */
-    const startPlaying = async (mine: number): Promise<PlayOutcome> => {
-      if (failed) {
-        if (source === undefined) return 'failed';
-        const position = resumeAt;
-        try {
-          loadAgain(source);
-          if (position > 0) await seekWhenLoaded(position);
-        } catch {
-          return failed ? 'failed' : 'interrupted';
-        }
-        if (mine !== request) return 'interrupted';
-      }
-      if (intent.ended) {
-        // At its end a file starts again from 0.
-        intent.leaveEnd();
-        try {
-          await withinLimit(player.seekTo(0), SEEK_LIMIT_MS, SEEK_GIVEN_UP, options.clock);
-        } catch {
-          return 'failed';
-        }
-        if (mine !== request) return 'interrupted';
-      }
-      try {
-        player.play();
-      } catch {
-        // iOS activates the audio session first and throws when it cannot.
-        return 'failed';
-      }
-      if (failed) return 'failed';
-      if (player.playing) return 'played';
-      return waits.untilPlaying();
     };
     return handle;
   },

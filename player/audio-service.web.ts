@@ -1,15 +1,17 @@
 /**
  * The browser's audio service: one media element, with the Media Session standing in for
- * the lock screen (the browser's and the phone's media controls).
+ * the lock screen (the browser's and the phone's media controls). It translates between the
+ * element and the playback supervisor, which holds every rule of playback.
  */
 import type {
   AudioPlayerHandle,
   AudioService,
   LockScreenInfo,
   PlaybackStatus,
-  PlaybackStatusListener,
   PlayOutcome,
 } from './audio-service.types';
+import { createPlaybackSupervisor } from './playback-supervisor';
+import type { PlayerReading, SupervisedPlayer } from './playback-supervisor.types';
 
 export type {
   AudioPlayerHandle,
@@ -21,23 +23,13 @@ export type {
 } from './audio-service.types';
 
 // HTMLMediaElement.readyState values.
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
-const SEEK_TIME_LIMIT_MS = 10_000;
-// A stream that has brought no audio for this long while playing counts as gone: the element
-// is paused (so nothing shows loading for ever) and the next play loads the stream afresh.
-export const LIVE_STALL_LIMIT_MS = 8_000;
 /** The step of the media controls' seek back and forward, as on the phones' lock screens. */
 export const MEDIA_SEEK_STEP_S = 10;
 
-/**
- * What the element reports, as the core reads it. `streamGone`: the stream behind it died
- * without an error, which counts as a failure as well.
- */
-export function elementStatus(
-  element: HTMLMediaElement,
-  didJustFinish = false,
-  streamGone = false,
-): PlaybackStatus {
+/** What the element reports, as the core reads it; `failed` is the element's own report. */
+export function elementStatus(element: HTMLMediaElement, didJustFinish = false): PlaybackStatus {
   const rawDuration = element.duration;
   const hasSource = element.currentSrc !== '' || element.getAttribute('src') !== null;
   // A failed source leaves the element unpaused but going nowhere: that is neither playing nor buffering.
@@ -50,10 +42,20 @@ export function elementStatus(
     // A stream has no end: its duration is infinite (or not known at all).
     isLive: !Number.isFinite(rawDuration) || rawDuration === 0,
     didJustFinish,
-    // A stream has no end: one that ended was cut, as one that went silent for good.
-    failed:
-      hasSource &&
-      (element.error !== null || streamGone || (element.ended && rawDuration === Infinity)),
+    // A stream has no end: one that ended was cut.
+    failed: hasSource && (element.error !== null || (element.ended && rawDuration === Infinity)),
+  };
+}
+
+/** The element's status as the playback supervisor reads it. */
+export function elementReading(element: HTMLMediaElement, didJustFinish = false): PlayerReading {
+  const { failed, ...status } = elementStatus(element, didJustFinish);
+  return {
+    ...status,
+    flowing: status.playing,
+    error: failed,
+    loaded: element.readyState >= HAVE_METADATA,
+    paused: element.paused,
   };
 }
 
@@ -103,46 +105,39 @@ export const audioService = {
   createPlayer(options) {
     const element = new Audio();
     element.preload = 'auto';
-    const listeners = new Set<PlaybackStatusListener>();
     const { clock } = options;
     let lastEmit = 0;
     let cancelTrailing: (() => void) | undefined;
     let lockScreenShown = false;
     let released = false;
-    let cancelStallWatch: (() => void) | undefined;
-    // The stream behind the element has died; playing again needs a fresh load.
-    let streamGone = false;
 
-    // Browsers keep waiting on a live connection that has been cut, with no error and no end.
-    const disarmStallWatch = () => {
-      cancelStallWatch?.();
-      cancelStallWatch = undefined;
+    const browser: SupervisedPlayer = {
+      load(url) {
+        // Setting the address (even the same one) loads it afresh: a stream joins at its live edge.
+        element.src = url;
+      },
+      // Rejects without a user gesture (autoplay policy), at a pause or a new load, or when
+      // the source fails.
+      play: () => element.play().then((): PlayOutcome => 'played', playOutcomeOf),
+      pause: () => element.pause(),
+      seek: (seconds) =>
+        new Promise<void>((resolve) => {
+          element.addEventListener('seeked', () => resolve(), { once: true });
+          element.currentTime = seconds;
+        }),
+      read: () => elementReading(element),
     };
-    const armStallWatch = () => {
-      if (cancelStallWatch || element.paused || element.duration !== Infinity) return;
-      const position = element.currentTime;
-      cancelStallWatch = clock.after(LIVE_STALL_LIMIT_MS, () => {
-        cancelStallWatch = undefined;
-        const stuck =
-          !element.paused &&
-          element.readyState < HAVE_FUTURE_DATA &&
-          element.currentTime === position;
-        if (!stuck) return;
-        streamGone = true;
-        element.pause();
-      });
-    };
+    const supervisor = createPlaybackSupervisor(browser, clock);
 
     const emitNow = (didJustFinish = false) => {
       cancelTrailing?.();
       cancelTrailing = undefined;
       lastEmit = clock.now();
-      const status = elementStatus(element, didJustFinish, streamGone);
-      for (const listener of [...listeners]) listener(status);
+      supervisor.onStatus(elementReading(element, didJustFinish));
     };
 
     // Position and buffering changes go out at most once per interval, the last one of a
-    // burst included; play, pause and the end go out at once.
+    // burst included; play, pause, a loaded item and the end go out at once.
     const emitThrottled = () => {
       const wait = options.updateInterval - (clock.now() - lastEmit);
       if (wait <= 0) {
@@ -171,24 +166,18 @@ export const audioService = {
     };
 
     const throttledEvents = ['timeupdate', 'durationchange', 'waiting', 'canplay', 'stalled'];
-    const immediateEvents = ['playing', 'play', 'pause', 'seeked', 'error', 'emptied'];
+    const immediateEvents = [
+      'loadedmetadata',
+      'playing',
+      'play',
+      'pause',
+      'seeked',
+      'error',
+      'emptied',
+    ];
     for (const name of throttledEvents) element.addEventListener(name, emitThrottled);
     for (const name of immediateEvents) element.addEventListener(name, onImmediate);
     element.addEventListener('ended', onEnded);
-    // A source that failed, or a stream that was cut or came to an end (which a stream should
-    // not), cannot go on where it stopped: it is loaded again, and a stream joins at its live
-    // edge. A file keeps its position.
-    const playElement = () => {
-      const isStream = element.duration === Infinity;
-      if (streamGone || element.error !== null || (isStream && element.ended)) {
-        streamGone = false;
-        const position = Number.isFinite(element.duration) ? element.currentTime : 0;
-        element.load();
-        if (position > 0) element.currentTime = position;
-      }
-      // Rejects without a user gesture (autoplay policy) or when the source fails.
-      return element.play();
-    };
 
     const seekBy =
       (direction: 1 | -1): MediaSessionActionHandler =>
@@ -198,64 +187,22 @@ export const audioService = {
         element.currentTime = Math.min(end, Math.max(0, element.currentTime + direction * step));
       };
 
-    const stallEvents = ['waiting', 'stalled'];
-    const progressEvents = ['playing', 'pause', 'emptied'];
-    for (const name of stallEvents) element.addEventListener(name, armStallWatch);
-    for (const name of progressEvents) element.addEventListener(name, disarmStallWatch);
-
     const handle: AudioPlayerHandle = {
-      subscribe(listener) {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-      replaceSource(url) {
-        // Setting the address (even the same one) loads it afresh: a stream restarts at its live edge.
-        streamGone = false;
-        element.src = url;
-      },
-      seekTo(seconds) {
-        if (element.readyState === 0) {
-          // Before the metadata has loaded, this becomes the start position of the load.
-          element.currentTime = seconds;
-          return Promise.resolve();
-        }
-        return new Promise<void>((resolve) => {
-          const done = () => {
-            cancelLimit();
-            element.removeEventListener('seeked', done);
-            resolve();
-          };
-          const cancelLimit = clock.after(SEEK_TIME_LIMIT_MS, done);
-          element.addEventListener('seeked', done);
-          element.currentTime = seconds;
-        });
-      },
-      async play() {
-        try {
-          await playElement();
-          return 'played';
-        } catch (error) {
-          return playOutcomeOf(error);
-        }
-      },
-      pause() {
-        element.pause();
-      },
-      isPlaying() {
-        // A failed source can leave the element unpaused, going nowhere: that is not playing.
-        return !element.paused && !element.ended && element.error === null && !streamGone;
-      },
+      subscribe: (listener) => supervisor.subscribe(listener),
+      replaceSource: (url) => supervisor.replaceSource(url),
+      seekTo: (seconds) => supervisor.seekTo(seconds),
+      play: () => supervisor.play(),
+      pause: () => supervisor.pause(),
+      isPlaying: () => supervisor.isPlaying(),
       showLockScreen(info) {
         const session = mediaSession();
         if (!session) return;
         setMediaMetadata(session, info);
         if (!lockScreenShown) {
-          setActionHandler(session, 'play', () => {
-            playElement().catch(() => undefined);
-          });
-          setActionHandler(session, 'pause', () => element.pause());
+          // A play from the media controls is the listener's play: a failed source is loaded
+          // again, as from the app.
+          setActionHandler(session, 'play', () => void supervisor.play());
+          setActionHandler(session, 'pause', () => supervisor.pause());
           lockScreenShown = true;
         }
         // An episode can be moved back and forward from the media controls; the stream cannot.
@@ -274,14 +221,11 @@ export const audioService = {
       release() {
         if (released) return;
         released = true;
+        supervisor.release();
         cancelTrailing?.();
-        disarmStallWatch();
-        listeners.clear();
         for (const name of throttledEvents) element.removeEventListener(name, emitThrottled);
         for (const name of immediateEvents) element.removeEventListener(name, onImmediate);
         element.removeEventListener('ended', onEnded);
-        for (const name of stallEvents) element.removeEventListener(name, armStallWatch);
-        for (const name of progressEvents) element.removeEventListener(name, disarmStallWatch);
         element.pause();
         element.removeAttribute('src');
         element.load();

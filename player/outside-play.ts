@@ -1,17 +1,13 @@
 import type { AudioPlayer } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type { Clock } from '@/util/clock';
-
-/** How often a failed item is checked for a play pressed outside the app. */
-export const OUTSIDE_PLAY_CHECK_MS = 1000;
+import type { OutsidePlay } from './playback-supervisor.types';
 
 export interface OutsidePlayCheck {
   /** The item failed: from now on a play pressed outside the app is looked for. */
-  start(): void;
-  /** Looks now (at a status of the failed item); true when a play was pressed. */
-  pressed(): boolean;
-  stop(): void;
+  atFailure(): void;
+  /** Looks now; what the platform made of a play pressed since the failure, if one was. */
+  pressed(): OutsidePlay | undefined;
 }
 
 /**
@@ -24,40 +20,20 @@ export interface OutsidePlayCheck {
  *   flows tells of the press.
  * - iOS: the command plays the dead item (MediaController.swift:235-242 -> AudioPlayer.swift:
  *   102-109), which gives no audio and so no status; what shows is the AVPlayer's rate above 0,
- *   the player no longer `paused` (AudioPlayer.swift:22-24). It is read at each status and every
- *   OUTSIDE_PLAY_CHECK_MS while the item is dead.
- * `onPressed` runs once per press found, with the check stopped.
+ *   the player no longer `paused` (AudioPlayer.swift:22-24). The supervisor looks at each
+ *   status and every OUTSIDE_PLAY_CHECK_MS while the item is dead.
  */
-export function outsidePlayCheck(
-  player: AudioPlayer,
-  clock: Clock,
-  onPressed: () => void,
-): OutsidePlayCheck {
-  let cancel: (() => void) | undefined;
+export function outsidePlayOf(player: AudioPlayer): OutsidePlayCheck {
   let bufferedAtFailure = false;
   const buffering = () => player.currentStatus.isBuffering === true;
-  const askedToPlay = () => {
-    if (Platform.OS === 'ios') return !player.paused;
-    return player.playing || (!bufferedAtFailure && buffering());
-  };
-  const stop = () => {
-    cancel?.();
-    cancel = undefined;
-  };
-  const pressed = () => {
-    if (cancel === undefined || !askedToPlay()) return false;
-    stop();
-    return true;
-  };
   return {
-    start() {
-      stop();
+    atFailure() {
       bufferedAtFailure = Platform.OS === 'android' && buffering();
-      cancel = clock.every(OUTSIDE_PLAY_CHECK_MS, () => {
-        if (pressed()) onPressed();
-      });
     },
-    pressed,
-    stop,
+    pressed() {
+      if (Platform.OS === 'ios') return player.paused ? undefined : 'dead';
+      // media3 has prepared the player again at its position: it loads, and plays.
+      return player.playing || (!bufferedAtFailure && buffering()) ? 'reloading' : undefined;
+    },
   };
 }

@@ -1,7 +1,9 @@
 /**
- * The phone adapter's limits on a playback that is meant to go on. The native players report a
- * failure only from the item's own status; a lost network most often shows as buffering for
- * ever, so these limits turn a start, a stream or a seek that goes nowhere into a failure.
+ * The limits on a playback that is meant to go on, the same on every platform. The players
+ * report a failure only from the item's own status; a lost network most often shows as
+ * buffering for ever (a phone's native player, and a browser's element on a cut live stream,
+ * wait with no error and no end), so these limits turn a start, a stream or a seek that goes
+ * nowhere into a failure.
  */
 import type { Clock } from '@/util/clock';
 
@@ -11,6 +13,12 @@ export const START_LIMIT_MS = 20_000;
 export const STALL_LIMIT_MS = 15_000;
 /** A seek that has not completed by then is given up. */
 export const SEEK_LIMIT_MS = 10_000;
+
+/** Where the player stands at a moment: its position, and whether audio flows. */
+export interface WatchedPoint {
+  position: number;
+  flowing: boolean;
+}
 
 export interface PlaybackWatch {
   /** A start was asked for: audio must flow within the start limit (a running start keeps its). */
@@ -29,7 +37,16 @@ export interface PlaybackWatch {
   readonly armed: boolean;
 }
 
-export function createPlaybackWatch(onExpired: () => void, clock: Clock): PlaybackWatch {
+/**
+ * `lookNow` reads the player when the timer comes due, and that reading counts as a status:
+ * audio found flowing on and moving re-arms the watch. Statuses can lag behind the timer (a
+ * clock that jumps, a JS thread that was busy), and audio that plays must not fail for that.
+ */
+export function createPlaybackWatch(
+  onExpired: () => void,
+  clock: Clock,
+  lookNow: () => WatchedPoint,
+): PlaybackWatch {
   let deadline: number | undefined;
   let phase: 'start' | 'stall' = 'start';
   let lastPosition = Number.NaN;
@@ -52,7 +69,25 @@ export function createPlaybackWatch(onExpired: () => void, clock: Clock): Playba
     phase = next;
     deadline = clock.now() + limit;
     cancelTimer?.();
-    cancelTimer = clock.after(limit, expiredNow);
+    cancelTimer = clock.after(limit, () => {
+      cancelTimer = undefined;
+      if (deadline === undefined) return;
+      const point = lookNow();
+      onStatus(point.position, point.flowing);
+    });
+  };
+  const onStatus = (position: number, flowing: boolean) => {
+    if (deadline === undefined) return;
+    const flowsAgain = flowing && !lastFlowing;
+    lastFlowing = flowing;
+    // NaN (nothing seen yet) counts as moved.
+    const moved = !(Math.abs(position - lastPosition) < 0.001);
+    if (flowing && (moved || flowsAgain)) {
+      lastPosition = position;
+      arm('stall', STALL_LIMIT_MS);
+      return;
+    }
+    expiredNow();
   };
 
   return {
@@ -68,19 +103,7 @@ export function createPlaybackWatch(onExpired: () => void, clock: Clock): Playba
       lastFlowing = false;
       arm('stall', STALL_LIMIT_MS);
     },
-    onStatus(position, flowing) {
-      if (deadline === undefined) return;
-      const flowsAgain = flowing && !lastFlowing;
-      lastFlowing = flowing;
-      // NaN (nothing seen yet) counts as moved.
-      const moved = !(Math.abs(position - lastPosition) < 0.001);
-      if (flowing && (moved || flowsAgain)) {
-        lastPosition = position;
-        arm('stall', STALL_LIMIT_MS);
-        return;
-      }
-      expiredNow();
-    },
+    onStatus,
     stop,
     get armed() {
       return deadline !== undefined;

@@ -24,6 +24,17 @@ export const STATUS_UPDATE_INTERVAL_MS = 500;
 /** The first play waits at most this long for the audio mode; its failure is ignored. */
 export const AUDIO_MODE_WAIT_MS = 3000;
 
+/** One choice of what plays (see `choice` below). */
+interface Choice {
+  /** The episode's source once the state shows it: what a tap plays, also after a failed replace. */
+  shownSource?: string;
+  /**
+   * The service has the episode's source. Until then the status updates are of the previous
+   * source (they go on while playOnDemand reads the progress) and never count for the episode.
+   */
+  handed: boolean;
+}
+
 export interface PlayerCore extends PlayerStore {
   /** The operations; one object for the core's whole life. */
   readonly actions: PlayerActions;
@@ -47,10 +58,6 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   let player: AudioPlayerHandle | undefined;
   let endSubscription: (() => void) | undefined;
   let loadedSource: string | undefined;
-  // The source of the episode the published state shows, and its playOnDemand call: what a
-  // tap on play in on-demand mode plays, also when its replacement failed.
-  let shownSource: string | undefined;
-  let shownCall = -1;
   let currentMode: PlaybackMode = 'live';
   const episode = createEpisodeTracker(deps);
   const nowPlaying = createNowPlayingPoll(
@@ -59,19 +66,16 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     () => currentMode === 'live',
     (song) => publish(nowPlayingPatch(song)),
   );
-  // Every playOnDemand and every switch to live takes a new number. An older playOnDemand
-  // that resumes after a newer call has begun stops without publishing or starting.
-  let playCall = 0;
-  // The playOnDemand call whose source the service has been given. Status updates count
-  // for the current episode only while it is the current call, so updates of the previous
-  // source that arrive while playOnDemand waits never count for the new episode.
-  let trackedCall = -1;
-  // Every start and every pause takes a new number; a start that resumes after a newer one
-  // (or a pause) stops without publishing, so only the latest start reports its outcome.
-  let startCall = 0;
-  // A start is under way: from the moment it is asked for, through the load, the resume seek
-  // and the wait for the audio mode, it counts as playing, so a tap then pauses it.
-  let startPending = false;
+  // The listener's latest choice of what plays: every playOnDemand and switch to live makes a
+  // new one. An older playOnDemand whose progress read ends after a newer call has begun finds
+  // another choice current, and neither publishes nor starts.
+  let choice: Choice = { handed: false };
+  // The start under way: each start puts its token here; a pause, a failure of the source
+  // shown or the end of the player clears it. A start that continues after a wait and finds
+  // another token (or none) stops without publishing. From the moment it is asked for, through
+  // the resume seek and the wait for the audio mode (before the service hears of it), a start
+  // counts as playing, so a tap then pauses it.
+  let pendingStart: object | undefined;
   // The last status of what the state shows said that its source failed.
   let sourceFailed = false;
   // The audio mode, set once at set-up: the first play waits for it, so that audio never
@@ -116,16 +120,14 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
   function handleStatusUpdate(status: PlaybackStatus): void {
     // While playOnDemand waits, the updates still come from the previous source. Once the state
     // shows the new episode (its replacement failed), they say nothing of what is shown.
-    const previousSource = currentMode === 'on-demand' && trackedCall !== playCall;
-    if (previousSource && shownCall === playCall) return;
-    if (status.failed && !previousSource) {
-      // A source that failed to load or dropped mid-play: any start still waiting is over.
-      startCall += 1;
-      startPending = false;
-    }
+    const previousSource = currentMode === 'on-demand' && !choice.handed;
+    if (previousSource && choice.shownSource !== undefined) return;
+    // A source that failed to load or dropped mid-play: any start still waiting is over.
+    if (status.failed && !previousSource) pendingStart = undefined;
+    const starting = pendingStart !== undefined;
     const patch = previousSource
-      ? statusPatch(state, status, startPending)
-      : shownStatusPatch(state, status, startPending, sourceFailed);
+      ? statusPatch(state, status, starting)
+      : shownStatusPatch(state, status, starting, sourceFailed);
     if (!previousSource) sourceFailed = status.failed;
     if (patch) publish(patch);
     if (currentMode === 'on-demand' && !previousSource) episode.onStatus(status);
@@ -135,14 +137,20 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     tools.onStatus(status, previousSource);
   }
 
-  /** The only step that starts audio. `forCall` is the playOnDemand call it starts, if any. */
-  async function startSource(url: string, startPosition?: number, forCall?: number): Promise<void> {
+  /** The only step that starts audio. `forChoice` is the episode's choice it starts, if any. */
+  async function startSource(
+    url: string,
+    startPosition?: number,
+    forChoice?: Choice,
+  ): Promise<void> {
     const handle = player;
     if (!handle) return;
-    const call = ++startCall;
+    const mine = {};
+    pendingStart = mine;
     const isCurrent = () =>
-      call === startCall && player === handle && (forCall === undefined || forCall === playCall);
-    startPending = true;
+      pendingStart === mine &&
+      player === handle &&
+      (forChoice === undefined || forChoice === choice);
     publish({ isLoading: true, error: undefined, isActive: true, miniPlayerVisible: true });
     let outcome: PlayOutcome;
     try {
@@ -153,7 +161,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
         handle.replaceSource(url);
         loadedSource = url;
       }
-      if (forCall !== undefined) trackedCall = forCall;
+      if (forChoice !== undefined) forChoice.handed = true;
       if (startPosition !== undefined && startPosition > 0) {
         await handle.seekTo(startPosition);
         if (!isCurrent()) return;
@@ -165,7 +173,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
       outcome = 'failed';
     }
     if (!isCurrent()) return;
-    startPending = false;
+    pendingStart = undefined;
     // What played before (a source that could not be replaced, say) must not go on playing
     // under a state that says the start failed.
     if (outcome === 'failed') pauseHandle(handle);
@@ -174,11 +182,10 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
 
   function pausePlayback(): void {
     // A start still waiting must not begin playing after the pause.
-    startCall += 1;
-    startPending = false;
+    pendingStart = undefined;
     if (player) pauseHandle(player);
     // Saved at once, whenever the last save was: the app may be ended while paused.
-    if (currentMode === 'on-demand' && trackedCall === playCall) episode.onPause();
+    if (currentMode === 'on-demand' && choice.handed) episode.onPause();
     // A paused player loads nothing, also when the pause came during a rebuffer (iOS sends no
     // status for a pause of a player that waits for data).
     publish({ isPlaying: false, isLoading: false });
@@ -186,11 +193,10 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
 
   async function switchToLive(show: boolean): Promise<void> {
     currentMode = 'live';
-    playCall += 1;
+    choice = { handed: false };
     nowPlaying.stop();
     pausePlayback();
     loadedSource = undefined;
-    shownSource = undefined;
     episode.follow(undefined);
     publish({ ...LIVE_DEFAULTS, miniPlayerVisible: show });
     nowPlaying.start();
@@ -199,7 +205,8 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
 
   async function playOnDemand(item: OnDemandItem): Promise<void> {
     currentMode = 'on-demand';
-    const call = ++playCall;
+    const mine: Choice = { handed: false };
+    choice = mine;
     nowPlaying.stop();
     episode.follow(item);
 
@@ -210,25 +217,24 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
       record = undefined;
     }
     // A newer playOnDemand (or a switch to live) has begun meanwhile: it decides what plays.
-    if (call !== playCall) return;
+    if (mine !== choice) return;
 
     const resume = resumePointOf(record);
-    shownSource = item.audioUrl;
-    shownCall = call;
+    mine.shownSource = item.audioUrl;
     publish(episodePatch(item, resume));
-    await startSource(item.audioUrl, resume.position, call);
+    await startSource(item.audioUrl, resume.position, mine);
   }
 
   async function togglePlayback(): Promise<void> {
     const handle = player;
     if (!handle) return;
-    if (startPending || attempt(() => handle.isPlaying(), false)) {
+    if (pendingStart !== undefined || attempt(() => handle.isPlaying(), false)) {
       pausePlayback();
     } else if (currentMode === 'live') {
       await startSource(LIVE_STREAM);
-    } else if (shownSource !== undefined && shownCall === playCall) {
+    } else if (choice.shownSource !== undefined) {
       // The episode shown is played, loaded anew when its replacement failed.
-      await startSource(shownSource, undefined, playCall);
+      await startSource(choice.shownSource, undefined, choice);
     } else if (loadedSource) {
       // A newer playOnDemand still reads its progress: the loaded source goes on.
       await startSource(loadedSource);
@@ -279,9 +285,8 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     const handle = player;
     player = undefined;
     loadedSource = undefined;
-    shownSource = undefined;
-    startCall += 1;
-    startPending = false;
+    choice.shownSource = undefined;
+    pendingStart = undefined;
     if (handle) {
       // The player goes away anyway: a failing clear or release changes nothing.
       attempt(() => handle.clearLockScreen(), undefined);

@@ -1,31 +1,32 @@
-import type { AudioStatus } from 'expo-audio';
-
 import type { PlayOutcome } from './audio-service.types';
+import type { PlayerReading } from './playback-supervisor.types';
 
 const FAILED = 'the source has failed';
 const GONE = 'the source was replaced';
 
-/** What the waits read of the player at the moment a status arrives. */
+/** What the waits read of the supervision at the moment they start and a status arrives. */
 export interface WaitProbe {
   /** The item has failed (and not been loaded again). */
   failed(): boolean;
   /** The item has loaded, as the player says at this moment. */
   loaded(): boolean;
-  /** Audio comes out: the status and the player both say it plays. */
-  flowing(status: AudioStatus): boolean;
-  /** The player no longer means to play (its own pause flag). */
-  paused(): boolean;
 }
 
 interface Wait {
-  onStatus(status: AudioStatus, loaded: boolean): void;
+  onStatus(reading: PlayerReading): void;
   /** The item it waits on is gone (replaced, loaded again, released), or a pause came first. */
   onGone(): void;
 }
 
+/** A wait for a start's outcome; `cancel` ends it when the outcome came another way. */
+export interface PlayWait {
+  outcome: Promise<PlayOutcome>;
+  cancel(): void;
+}
+
 /**
- * The phone player's waits on its status events: the native calls return nothing, so a load
- * and a start end with the statuses after them.
+ * The player's waits on its statuses: a phone's native calls return nothing, so a load and a
+ * start end with the statuses after them (a browser's start also settles by itself).
  */
 export function createStatusWaits(probe: WaitProbe) {
   const loadWaits = new Set<Wait>();
@@ -39,8 +40,8 @@ export function createStatusWaits(probe: WaitProbe) {
 
   return {
     /** Hands a status to every wait. */
-    onStatus(status: AudioStatus, loaded: boolean) {
-      for (const wait of [...loadWaits, ...playWaits]) wait.onStatus(status, loaded);
+    onStatus(reading: PlayerReading) {
+      for (const wait of [...loadWaits, ...playWaits]) wait.onStatus(reading);
     },
     /** Ends the waits for a start (a pause came first). */
     endPlays: () => end(playWaits),
@@ -50,7 +51,7 @@ export function createStatusWaits(probe: WaitProbe) {
       end(playWaits);
     },
 
-    /** Resolves once the item reports isLoaded; AVPlayer cannot seek an item before that. */
+    /** Resolves once the item reports it has loaded; AVPlayer cannot seek an item before that. */
     untilLoaded: () =>
       new Promise<void>((resolve, reject) => {
         if (probe.failed() || probe.loaded()) {
@@ -59,8 +60,8 @@ export function createStatusWaits(probe: WaitProbe) {
           return;
         }
         const wait: Wait = {
-          onStatus(_status, loaded) {
-            if (!probe.failed() && !loaded) return;
+          onStatus(reading) {
+            if (!probe.failed() && !reading.loaded) return;
             loadWaits.delete(wait);
             if (probe.failed()) reject(new Error(FAILED));
             else resolve();
@@ -70,24 +71,32 @@ export function createStatusWaits(probe: WaitProbe) {
         loadWaits.add(wait);
       }),
 
-    /** The native play() returns nothing: the outcome comes with the statuses after it. */
-    untilPlaying: () =>
-      new Promise<PlayOutcome>((resolve) => {
-        const wait: Wait = {
-          onStatus(status, loaded) {
-            let outcome: PlayOutcome | undefined;
-            if (probe.failed()) outcome = 'failed';
-            else if (probe.flowing(status)) outcome = 'played';
+    /** The outcome of a start as the statuses after it tell it. */
+    untilPlaying(): PlayWait {
+      let wait: Wait | undefined;
+      const outcome = new Promise<PlayOutcome>((resolve) => {
+        const settle = (value: PlayOutcome) => {
+          if (wait) playWaits.delete(wait);
+          resolve(value);
+        };
+        wait = {
+          onStatus(reading) {
+            if (probe.failed()) settle('failed');
+            else if (reading.flowing) settle('played');
             // Paused from outside (the lock screen) before audio came: the item has loaded
             // and the player no longer means to play.
-            else if (loaded && probe.paused()) outcome = 'interrupted';
-            if (outcome === undefined) return;
-            playWaits.delete(wait);
-            resolve(outcome);
+            else if (reading.loaded && reading.paused) settle('interrupted');
           },
           onGone: () => resolve('interrupted'),
         };
         playWaits.add(wait);
-      }),
+      });
+      return {
+        outcome,
+        cancel() {
+          if (wait) playWaits.delete(wait);
+        },
+      };
+    },
   };
 }
