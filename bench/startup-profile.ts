@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { STATION_CACHE_KEY as CACHE_KEY } from '../player/store-keys';
+import { STATION_CACHE_KEY as CACHE_KEY } from '../player/store/store-keys';
 import { startStaticServer } from '../station/static-server';
 import {
   ROOT,

@@ -6,7 +6,7 @@
  * for the bare app with its routes prerendered as ours are, in headless Chromium with 4× CPU
  * throttling and a phone viewport.
  */
-import { STATION_CACHE_KEY as CACHE_KEY } from '../player/store-keys';
+import { STATION_CACHE_KEY as CACHE_KEY } from '../player/store/store-keys';
 import { startStaticServer } from '../station/static-server';
 import {
   APP_DIST,

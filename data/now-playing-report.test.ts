@@ -2,7 +2,7 @@ import type { Station } from '@/station/server';
 import { localStationForFile } from '@/test/local-station';
 
 import { fetchNowPlayingAndLogSongs } from '@/player/player-deps';
-import { songsPlayedLog } from '@/player/songs-played-log';
+import { songsPlayedLog } from '@/player/tools/songs-played-log';
 import { resetStorageMemory } from '@/player/storage';
 
 import { fetchNowPlayingReport, nowPlayingReportFromBody } from './api';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Show } from '../data/types';
-import { STALL_LIMIT_MS } from '../player/playback-watch';
+import { STALL_LIMIT_MS } from '../player/audio/playback-watch';
 
 import {
   appRendered,

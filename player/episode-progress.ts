@@ -1,9 +1,9 @@
 import { finiteOr } from '@/util/read-value';
 
-import type { PlaybackStatus } from './audio-service.types';
+import type { PlaybackStatus } from './audio/audio-service.types';
 import type { PlayerDeps } from './player-deps';
 import { COMPLETION_FRACTION, shouldResume, type OnDemandProgress } from './progress';
-import { detach } from './safely';
+import { detach } from './call-guards';
 import type { OnDemandItem } from './types';
 
 /** While an episode plays its position is saved at most once in this many ms. */

@@ -1,7 +1,7 @@
 import { postPlayEvent, type PlayEvent } from '@/data/api';
 
 import { getKeyValueStore } from './kv-store';
-import { PLAY_SESSION_KEY } from './store-keys';
+import { PLAY_SESSION_KEY } from './store/store-keys';
 
 export { PLAY_SESSION_KEY };
 

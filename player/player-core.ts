@@ -1,8 +1,8 @@
 import { LIVE_STREAM } from '@/config/station';
 
-import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from './audio-service.types';
+import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from './audio/audio-service.types';
 import { createEpisodeTracker, resumePointOf } from './episode-progress';
-import { createListenerTools, type ListenerTools } from './listener-tools';
+import { createListenerTools, type ListenerTools } from './tools/listener-tools';
 import { createNowPlayingPoll } from './now-playing-poll';
 import type { PlayerDeps } from './player-deps';
 import {
@@ -17,7 +17,7 @@ import {
   statusPatch,
 } from './player-state';
 import type { OnDemandProgress } from './progress';
-import { attempt, detach, settledWithin } from './safely';
+import { attempt, detach, settledWithin } from './call-guards';
 import type { OnDemandItem, PlaybackMode, PlayerActions, PlayerState, PlayerStore } from './types';
 
 export const STATUS_UPDATE_INTERVAL_MS = 500;

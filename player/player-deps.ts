@@ -2,10 +2,10 @@ import { fetchNowPlayingReport, type PlayEvent } from '@/data/api';
 import type { NowPlayingSong } from '@/data/types';
 import { systemClock, type Clock } from '@/util/clock';
 
-import { audioService } from './audio-service';
-import type { AudioService } from './audio-service.types';
+import { audioService } from './audio/audio-service';
+import type { AudioService } from './audio/audio-service.types';
 import { trackPlay } from './play-session';
-import { songsPlayedLog } from './songs-played-log';
+import { songsPlayedLog } from './tools/songs-played-log';
 import {
   clearOnDemandProgress,
   getOnDemandProgress,

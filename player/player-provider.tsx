@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { ListenerToolsContext } from './listener-tools-context';
+import { ListenerToolsContext } from './tools/listener-tools-context';
 import { createPlayerCore } from './player-core';
 import { PlayerActionsContext, PlayerLayoutContext, PlayerStoreContext } from './player-context';
 import { appPlayerDeps, type PlayerDeps } from './player-deps';

@@ -1,7 +1,7 @@
 import { SITE_URL } from '@/config/station';
 import { episodeWebUrl } from '@/util/links';
 
-import type { LockScreenInfo, PlaybackStatus, PlayOutcome } from './audio-service.types';
+import type { LockScreenInfo, PlaybackStatus, PlayOutcome } from './audio/audio-service.types';
 import type { OnDemandItem, PlayerState } from './types';
 
 /** A status update whose position moved less than this (in seconds) publishes nothing. */

@@ -3,10 +3,10 @@
  * an in-memory stand-by; `guardedStoredValue` for what the listener saved; and the stored keys
  * with their bounds (`./store-keys`). Tests reach the rules behind them in their own modules.
  */
-import { resetGuardedValues } from './guarded-value';
-import { resetStorageBasics } from './store-io';
+import { resetGuardedValues } from './store/guarded-value';
+import { resetStorageBasics } from './store/store-io';
 
-export { guardedStoredValue, type StoredValue, type StoredValueRules } from './guarded-value';
+export { guardedStoredValue, type StoredValue, type StoredValueRules } from './store/guarded-value';
 export {
   cutText,
   FAVORITES_KEY,
@@ -18,8 +18,8 @@ export {
   STATION_CACHE_KEY,
   STORE_KEYS,
   utf8Length,
-} from './store-keys';
-export { storageGet, storageSet } from './store-io';
+} from './store/store-keys';
+export { storageGet, storageSet } from './store/store-io';
 
 /** Forgets the in-memory stand-by and every guarded key's copy, as a new launch would. For tests. */
 export function resetStorageMemory(): void {

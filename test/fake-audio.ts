@@ -15,7 +15,7 @@ import type {
   PlaybackStatus,
   PlaybackStatusListener,
   PlayOutcome,
-} from '@/player/audio-service.types';
+} from '@/player/audio/audio-service.types';
 
 export type FakeStep =
   'replace' | 'seek' | 'play' | 'setAudioMode' | 'requestNotificationPermission';

@@ -12,7 +12,7 @@ import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { LIVE_STREAM } from '@/config/station';
-import { audioService } from '@/player/audio-service';
+import { audioService } from '@/player/audio/audio-service';
 import { usePlayerState } from '@/player/player-context';
 import type { OnDemandProgress } from '@/player/progress';
 import type { PlayerState } from '@/player/types';

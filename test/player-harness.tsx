@@ -7,7 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import { usePlayer } from '@/player/player-context';
-import type { PlaybackStatus } from '@/player/audio-service.types';
+import type { PlaybackStatus } from '@/player/audio/audio-service.types';
 import type { PlayerDeps } from '@/player/player-deps';
 import { PlayerProvider } from '@/player/player-provider';
 import type { Player } from '@/player/types';

@@ -16,7 +16,7 @@ import { useFavorites } from '@/favorites/favorites';
 import { usePlayerActions, usePlayerState } from '@/player/player-context';
 import RootLayout from '@/routes/_layout';
 
-jest.mock('@/player/audio-service', () => ({
+jest.mock('@/player/audio/audio-service', () => ({
   audioService: jest.requireActual('@/test/fake-audio').fakeAudio,
 }));
 // The phone's navigation bar module is not there under jest; the app reaches it through this.

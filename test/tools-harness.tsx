@@ -10,9 +10,12 @@
 import { useContext } from 'react';
 
 import { LIVE_STREAM } from '@/config/station';
-import { audioService } from '@/player/audio-service';
-import type { ListenerToolsActions, ListenerToolsState } from '@/player/listener-tools';
-import { useListenerToolsActions, useListenerToolsState } from '@/player/listener-tools-context';
+import { audioService } from '@/player/audio/audio-service';
+import type { ListenerToolsActions, ListenerToolsState } from '@/player/tools/listener-tools';
+import {
+  useListenerToolsActions,
+  useListenerToolsState,
+} from '@/player/tools/listener-tools-context';
 import { PlayerStoreContext } from '@/player/player-context';
 import { resetStorageMemory } from '@/player/storage';
 import type { OnDemandItem, PlayerStore } from '@/player/types';

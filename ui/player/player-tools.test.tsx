@@ -9,8 +9,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/config/theme';
 import { FavoritesProvider } from '@/favorites/favorites';
-import { SONGS_PLAYED_KEY, serializeSongsPlayed } from '@/player/songs-played';
-import { songsPlayedLog } from '@/player/songs-played-log';
+import { SONGS_PLAYED_KEY, serializeSongsPlayed } from '@/player/tools/songs-played';
+import { songsPlayedLog } from '@/player/tools/songs-played-log';
 import { resetStorageMemory } from '@/player/storage';
 import { lowContrast } from '@/test/contrast';
 import { fakeAudio } from '@/test/fake-audio';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, fonts, labelText } from '@/config/theme';
-import { SKIP_BACK_S, SKIP_FORWARD_S } from '@/player/listener-tools';
-import { useListenerToolsActions } from '@/player/listener-tools-context';
+import { SKIP_BACK_S, SKIP_FORWARD_S } from '@/player/tools/listener-tools';
+import { useListenerToolsActions } from '@/player/tools/listener-tools-context';
 import { Icon, type IconName } from '@/ui/icon';
 import { SKIP_BACK_ICON, SKIP_FORWARD_ICON } from '@/ui/icons';
 import { TOOL_TARGET_SIZE } from '@/ui/player/choice-menu';

@@ -1,7 +1,10 @@
 import { useMemo } from 'react';
 
-import { SLEEP_MINUTES, type SleepChoice, type SleepTimerView } from '@/player/sleep-timer';
-import { useListenerToolsActions, useListenerToolsState } from '@/player/listener-tools-context';
+import { SLEEP_MINUTES, type SleepChoice, type SleepTimerView } from '@/player/tools/sleep-timer';
+import {
+  useListenerToolsActions,
+  useListenerToolsState,
+} from '@/player/tools/listener-tools-context';
 import { SLEEP_ICON } from '@/ui/icons';
 import { ChoiceMenu, type Choice } from '@/ui/player/choice-menu';
 import { ToolWithMenu } from '@/ui/player/tool-button';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { androidText, colors, fonts, labelText } from '@/config/theme';
-import type { PlayedSong } from '@/player/songs-played';
-import { useSongsPlayed } from '@/player/songs-played-log';
+import type { PlayedSong } from '@/player/tools/songs-played';
+import { useSongsPlayed } from '@/player/tools/songs-played-log';
 import { SectionHeader } from '@/ui/section-header';
 import { Text } from '@/ui/text';
 import { formatClockTime } from '@/util/format';

@@ -1,5 +1,8 @@
-import { PLAYBACK_SPEEDS, speedLabel, type PlaybackSpeed } from '@/player/playback-speed';
-import { useListenerToolsActions, useListenerToolsState } from '@/player/listener-tools-context';
+import { PLAYBACK_SPEEDS, speedLabel, type PlaybackSpeed } from '@/player/tools/playback-speed';
+import {
+  useListenerToolsActions,
+  useListenerToolsState,
+} from '@/player/tools/listener-tools-context';
 import { SPEED_ICON } from '@/ui/icons';
 import { ChoiceMenu, type Choice } from '@/ui/player/choice-menu';
 import type { ToolMenuProps } from '@/ui/player/sleep-timer-control';

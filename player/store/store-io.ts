@@ -1,4 +1,4 @@
-import { getKeyValueStore } from './kv-store';
+import { getKeyValueStore } from '../kv-store';
 import {
   CHANGE_ROOM,
   fitsKeyBound,

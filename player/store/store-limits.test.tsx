@@ -21,8 +21,8 @@ import {
   resetStorageMemory,
   STATION_CACHE_KEY,
 } from '@/player/storage';
-import { KEY_BOUNDS, READABLE_LIMIT, TOTAL_BOUND } from '@/player/store-keys';
-import { RETRY_READ_MS } from '@/player/guarded-value';
+import { KEY_BOUNDS, READABLE_LIMIT, TOTAL_BOUND } from '@/player/store/store-keys';
+import { RETRY_READ_MS } from '@/player/store/guarded-value';
 import { type AndroidStore, androidKeyValueStore, DATABASE_BYTES } from '@/test/android-kv-store';
 import { type WebStore, webKeyValueStore, WEB_QUOTA_CHARS } from '@/test/web-kv-store';
 
@@ -47,7 +47,7 @@ const mockEvents = {
   foreground: new Set<() => void>(),
   elsewhere: new Set<(key: string | null) => void>(),
 };
-jest.mock('@/player/store-events', () => ({
+jest.mock('@/player/store/store-events', () => ({
   storeEvents: {
     onForeground: (listener: () => void) => {
       mockEvents.foreground.add(listener);

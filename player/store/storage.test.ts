@@ -8,15 +8,15 @@ import {
   PROGRESS_KEY,
   saveOnDemandProgress,
   shouldResume,
-} from './progress';
-import { resetStorageMemory, storageGet, storageSet } from './storage';
+} from '../progress';
+import { resetStorageMemory, storageGet, storageSet } from '../storage';
 import { DEFAULT_KEY_BOUND, KEY_BOUNDS } from './store-keys';
 import { storageWrite } from './store-io';
 
 // The device store as the app sees it, with switches that make it fail like a broken device.
 const mockFaults = { read: false, write: false, missing: false };
-jest.mock('./kv-store', () => {
-  const actual = jest.requireActual('./kv-store');
+jest.mock('../kv-store', () => {
+  const actual = jest.requireActual('../kv-store');
   return {
     getKeyValueStore: () => {
       if (mockFaults.missing) throw new Error('no store');
@@ -344,7 +344,7 @@ describe('progress records', () => {
     const before = await listInProgressOnDemand();
     resetStorageMemory();
     await jest.isolateModulesAsync(async () => {
-      const fresh: typeof import('./progress') = jest.requireActual('./progress');
+      const fresh: typeof import('../progress') = jest.requireActual('../progress');
       expect(await fresh.listInProgressOnDemand()).toEqual(before);
     });
     expect(before).toHaveLength(2);

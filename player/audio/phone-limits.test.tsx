@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LIVE_STREAM } from '@/config/station';
 import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
-import { SEEK_LIMIT_MS, STALL_LIMIT_MS, START_LIMIT_MS } from '@/player/playback-watch';
+import { SEEK_LIMIT_MS, STALL_LIMIT_MS, START_LIMIT_MS } from '@/player/audio/playback-watch';
 import { gateJsTimers, nativeAudio, phone } from '@/test/native-audio-sim';
 import {
   PHONE_EPISODE,

@@ -1,10 +1,10 @@
-import type { AudioPlayerHandle, PlaybackStatus } from './audio-service.types';
+import type { AudioPlayerHandle, PlaybackStatus } from '../audio/audio-service.types';
 import { playbackSpeedStore, rateFor, type PlaybackSpeed } from './playback-speed';
 import type { Clock } from '@/util/clock';
-import { attempt, detach } from './safely';
+import { attempt, detach } from '../call-guards';
 import { createSleepTimer, type SleepChoice, type SleepTimerView } from './sleep-timer';
-import type { StoredValue } from './storage';
-import type { PlayerState, PlayerStore } from './types';
+import type { StoredValue } from '../storage';
+import type { PlayerState, PlayerStore } from '../types';
 
 /** The skips of an episode, in seconds. */
 export const SKIP_BACK_S = 15;

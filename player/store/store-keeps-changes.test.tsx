@@ -9,15 +9,15 @@ import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { FAVORITES_KEY, FavoritesProvider, useFavorites } from '@/favorites/favorites';
-import { PLAYBACK_SPEED_KEY, playbackSpeedStore } from '@/player/playback-speed';
+import { PLAYBACK_SPEED_KEY, playbackSpeedStore } from '@/player/tools/playback-speed';
 import {
   SONGS_PLAYED_KEY,
   SONGS_PLAYED_MAX,
   songsPlayedStore,
   type PlayedSong,
-} from '@/player/songs-played';
-import { createSongsPlayedLog } from '@/player/songs-played-log';
-import { RETRY_READ_MS } from '@/player/guarded-value';
+} from '@/player/tools/songs-played';
+import { createSongsPlayedLog } from '@/player/tools/songs-played-log';
+import { RETRY_READ_MS } from '@/player/store/guarded-value';
 import { resetStorageMemory } from '@/player/storage';
 
 /** A store whose reads or writes fail while the test says so. */

@@ -1,7 +1,7 @@
 import { systemClock } from '@/util/clock';
 
-import { guardedStoredValue, PLAYBACK_SPEED_KEY } from './storage';
-import type { PlaybackMode } from './types';
+import { guardedStoredValue, PLAYBACK_SPEED_KEY } from '../storage';
+import type { PlaybackMode } from '../types';
 
 export { PLAYBACK_SPEED_KEY };
 

@@ -4,7 +4,7 @@ import { isRecord } from '@/util/read-value';
 import { cutText, utf8Length } from '@/util/text-length';
 import { safeWebUrl } from '@/util/web-url';
 
-import { guardedStoredValue, SONGS_PLAYED_KEY } from './storage';
+import { guardedStoredValue, SONGS_PLAYED_KEY } from '../storage';
 
 export { SONGS_PLAYED_KEY };
 /** The list keeps at most this many songs, and none older than a day. */

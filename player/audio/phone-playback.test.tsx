@@ -8,8 +8,8 @@ import type { ReactNode } from 'react';
 
 import { LIVE_STREAM } from '@/config/station';
 import { FavoritesProvider } from '@/favorites/favorites';
-import { audioService } from '@/player/audio-service';
-import { START_LIMIT_MS } from '@/player/playback-watch';
+import { audioService } from '@/player/audio/audio-service';
+import { START_LIMIT_MS } from '@/player/audio/playback-watch';
 import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { stateLog, storeProgress } from '@/test/phone-sim-harness';

@@ -4,8 +4,8 @@
  * play from them retries, one press does one thing, and an episode at its end stays there.
  */
 import { LIVE_STREAM } from '@/config/station';
-import { OUTSIDE_PLAY_CHECK_MS } from '@/player/playback-supervisor';
-import { STALL_LIMIT_MS } from '@/player/playback-watch';
+import { OUTSIDE_PLAY_CHECK_MS } from '@/player/audio/playback-supervisor';
+import { STALL_LIMIT_MS } from '@/player/audio/playback-watch';
 import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
 import { nativeAudio, phone, type RemoteCommand } from '@/test/native-audio-sim';
 import {

@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { NowPlayingReport } from '@/data/types';
 import { systemClock, type Clock } from '@/util/clock';
 
-import { detach } from './safely';
+import { detach } from '../call-guards';
 import {
   addPlayedSongs,
   recentSongs,
@@ -12,7 +12,7 @@ import {
   songsPlayedStore,
   type PlayedSong,
 } from './songs-played';
-import type { StoredValue } from './storage';
+import type { StoredValue } from '../storage';
 
 export interface SongsPlayedLog {
   /** The songs of the last day as this run knows them, newest first. */

@@ -1,8 +1,12 @@
 import type { AudioStatus } from 'expo-audio';
 
-import { audioService, toPlaybackStatus } from '@/player/audio-service';
-import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from '@/player/audio-service.types';
-import { elementStatus, playOutcomeOf } from '@/player/audio-service.web';
+import { audioService, toPlaybackStatus } from '@/player/audio/audio-service';
+import type {
+  AudioPlayerHandle,
+  PlaybackStatus,
+  PlayOutcome,
+} from '@/player/audio/audio-service.types';
+import { elementStatus, playOutcomeOf } from '@/player/audio/audio-service.web';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { systemClock } from '@/util/clock';
 

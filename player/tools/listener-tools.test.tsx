@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { LIVE_STREAM } from '@/config/station';
-import { PLAYBACK_SPEED_KEY } from '@/player/playback-speed';
+import { PLAYBACK_SPEED_KEY } from '@/player/tools/playback-speed';
 import { nativeAudio, phone } from '@/test/native-audio-sim';
 import { playerFakes } from '@/test/player-deps';
 import { begin, onPhone } from '@/test/phone-sim-harness';

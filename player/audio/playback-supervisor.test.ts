@@ -6,15 +6,19 @@
  * is jest's clock, which the native simulation keeps its time on.
  */
 import { LIVE_STREAM } from '@/config/station';
-import { audioService as phoneAudio } from '@/player/audio-service';
-import type { AudioPlayerHandle, PlaybackStatus, PlayOutcome } from '@/player/audio-service.types';
-import { audioService as webAudio } from '@/player/audio-service.web';
+import { audioService as phoneAudio } from '@/player/audio/audio-service';
+import type {
+  AudioPlayerHandle,
+  PlaybackStatus,
+  PlayOutcome,
+} from '@/player/audio/audio-service.types';
+import { audioService as webAudio } from '@/player/audio/audio-service.web';
 import {
   SEEK_LIMIT_MS,
   STALL_LIMIT_MS,
   START_LIMIT_MS,
   createPlaybackWatch,
-} from '@/player/playback-watch';
+} from '@/player/audio/playback-watch';
 import { createMediaWorld, FakeMediaElement, type ServedMedia } from '@/test/fake-media-element';
 import { createManualClock } from '@/test/manual-clock';
 import { nativeAudio, phone } from '@/test/native-audio-sim';

@@ -1,5 +1,5 @@
-import type { PlaybackStatus } from './audio-service.types';
-import type { PlaybackMode } from './types';
+import type { PlaybackStatus } from '../audio/audio-service.types';
+import type { PlaybackMode } from '../types';
 
 /** The minutes a sleep timer can be set to. */
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;

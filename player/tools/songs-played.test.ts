@@ -13,7 +13,7 @@ import {
   type PlayedSong,
 } from './songs-played';
 import { createSongsPlayedLog } from './songs-played-log';
-import { resetStorageMemory } from './storage';
+import { resetStorageMemory } from '../storage';
 
 const T0 = Date.UTC(2026, 11, 25, 21, 0, 0);
 const MIN = 60_000;
