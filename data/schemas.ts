@@ -1,6 +1,8 @@
 /**
  * The station's records as the app reads them, one schema each; their types are derived from
- * the schemas, so a type says no more than was checked. Three rules hold for every record:
+ * the schemas, so a type says no more than was checked. The schemas are a few field readers of
+ * our own: a schema library is bundled whole (no bundler here drops its unused parts), and the
+ * smallest well-kept one weighs more than these records' readers do. Three rules hold for every record:
  *
  * - Objects stay loose: fields the app does not read are carried along as received.
  * - A field the app reads that holds a value of the wrong kind is missing (undefined), and the
@@ -10,21 +12,6 @@
  *   address rule (http or https, within `MAX_ADDRESS_LENGTH`): one that does not is null,
  *   which every reader treats as missing. A blank address stays as received.
  */
-import {
-  coerce,
-  type Infer,
-  nullable,
-  number,
-  optional,
-  refine,
-  string,
-  type Struct,
-  type as looseRecord,
-  union,
-  unknown,
-  validate,
-} from 'superstruct';
-
 import { stationRecordId } from '@/util/ids';
 import { isRecord } from '@/util/read-value';
 import { cutText } from '@/util/text-length';
@@ -46,45 +33,72 @@ export function limitAddress(value: string): string | null {
   return value.length <= MAX_ADDRESS_LENGTH ? safeWebUrl(value) : null;
 }
 
-/** A record field: one that holds no record is missing; its own fields are read as its schema says. */
-function recordField<T, S>(struct: Struct<T, S>) {
-  return coerce(optional(nullable(struct)), unknown(), (value) =>
-    value === null || isRecord(value) ? value : undefined,
-  );
+/** Reads one field's value: the value as kept, or undefined for a value it does not take. */
+interface FieldReader<T> {
+  (value: unknown): T | undefined;
+  /** A record without this field's value is no record. */
+  required?: true;
 }
 
-const isText = (value: unknown) => typeof value === 'string';
-const isFiniteNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+/** A field that may be missing: null stays null, a value of another kind is missing. */
+function optional<T>(read: (value: unknown) => T | undefined): FieldReader<T | null> {
+  return (value) => (value === null ? null : read(value));
+}
+
+/** A field a record cannot do without. */
+function required<T>(read: (value: unknown) => T | undefined): FieldReader<T> & { required: true } {
+  return Object.assign((value: unknown) => read(value), { required: true as const });
+}
+
+type Kept<F> = F extends FieldReader<infer T> ? Exclude<T, undefined> : never;
+type RequiredKeys<F> = { [K in keyof F]: F[K] extends { required: true } ? K : never }[keyof F];
+/** The record a schema gives: its required fields, its optional ones, and whatever else rode along. */
+export type Infer<F> = { [K in RequiredKeys<F>]: Kept<F[K]> } & {
+  [K in Exclude<keyof F, RequiredKeys<F>>]?: Kept<F[K]>;
+} & Record<string, unknown>;
+
+type Schema<F> = (value: unknown) => Infer<F> | undefined;
 
 /**
- * A field that is missing (undefined) whenever it holds a value of another kind than `holds`
- * accepts. The kind is checked here, not by the schema's own check, whose message would turn
- * any value (one with a `toString` of its own, say) into text.
+ * A record: a loose object (unread fields ride along as received) that is no list. Each field
+ * present is read by its reader; a missing field stays missing. The record itself is given
+ * back when no field changed.
  */
-function optionalField<T, S>(struct: Struct<T, S>, holds: (value: unknown) => boolean) {
-  return coerce(optional(nullable(struct)), unknown(), (value) =>
-    value === null || value === undefined || holds(value) ? value : undefined,
-  );
+function looseRecord<F extends Record<string, FieldReader<unknown>>>(fields: F): Schema<F> {
+  return (value) => {
+    if (!isRecord(value)) return undefined;
+    let out: Record<string, unknown> | undefined;
+    for (const key of Object.keys(fields)) {
+      const read = fields[key]!;
+      const has = Object.prototype.hasOwnProperty.call(value, key);
+      const kept = has ? read(value[key]) : undefined;
+      if (kept === undefined && read.required) return undefined;
+      if (!has || Object.is(kept, value[key])) continue;
+      out ??= { ...value };
+      out[key] = kept;
+    }
+    return (out ?? value) as Infer<F>;
+  };
 }
 
-const cut = (max: number) => coerce(string(), string(), (text) => cutText(text, max));
-const title = optionalField(cut(MAX_TITLE_LENGTH), isText);
-const optionalDescription = optionalField(cut(MAX_DESCRIPTION_LENGTH), isText);
-const address = optionalField(coerce(nullable(string()), string(), limitAddress), isText);
-const finite = refine(number(), 'finite', isFiniteNumber);
-const finiteNumber = optionalField(finite, isFiniteNumber);
+const text = (max: number) => (value: unknown) =>
+  typeof value === 'string' ? cutText(value, max) : undefined;
+const finite = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
+const title = optional(text(MAX_TITLE_LENGTH));
+const description = optional(text(MAX_DESCRIPTION_LENGTH));
+const address = optional((value) => (typeof value === 'string' ? limitAddress(value) : undefined));
+const count = optional(finite);
 /** A station record id (digits or a safe non-negative integer) as its number; else no record. */
-const recordId = coerce(number(), unknown(), (id) => stationRecordId(id) ?? NaN);
+const recordId = required(stationRecordId);
 
 /**
- * The show an episode names, a loose record (unread fields ride along) like every record
- * here: an id that cannot be used becomes null, as "no show id".
+ * The show an episode names, a loose record like every record here: an id that cannot be used
+ * becomes null, as "no show id".
  */
-export const EpisodeShowSchema = looseRecord({
-  id: coerce(optional(nullable(number())), unknown(), (id) =>
-    id === undefined || id === null ? id : (stationRecordId(id) ?? null),
-  ),
+const EpisodeShowSchema = looseRecord({
+  id: optional((id) => stationRecordId(id) ?? null),
   title,
   cover_art_url: address,
 });
@@ -93,38 +107,35 @@ export const EpisodeSchema = looseRecord({
   id: recordId,
   title,
   slug: title,
-  description: optionalDescription,
+  description,
   audio_url: address,
   publish_date: title,
-  episode_number: optionalField(
-    union([finite, cut(MAX_TITLE_LENGTH)]),
-    (value) => isFiniteNumber(value) || isText(value),
-  ),
+  episode_number: optional((value) => finite(value) ?? text(MAX_TITLE_LENGTH)(value)),
   episode_cover_art_url: address,
   cover_art_url: address,
-  show: recordField(EpisodeShowSchema),
+  show: optional(EpisodeShowSchema),
 });
 
 export const ShowSchema = looseRecord({
   id: recordId,
   title,
   slug: title,
-  description: optionalDescription,
+  description,
   cover_art_url: address,
-  episodes_count: finiteNumber,
+  episodes_count: count,
 });
 
 export const NewsStorySchema = looseRecord({
   // A finite number or a string; other kinds cannot key a list.
-  id: union([finite, string()]),
+  id: required((value) => (typeof value === 'string' ? value : finite(value))),
   title,
-  summary: optionalDescription,
+  summary: description,
   url: address,
   source: title,
   category: title,
   featured_image_url: address,
   published_at: title,
-  position: finiteNumber,
+  position: count,
 });
 
 export const NowPlayingSongSchema = looseRecord({
@@ -133,22 +144,17 @@ export const NowPlayingSongSchema = looseRecord({
   art: address,
 });
 
-type Loose<T> = T & Record<string, unknown>;
-export type EpisodeShow = Loose<Infer<typeof EpisodeShowSchema>>;
-export type Episode = Loose<
-  Omit<Infer<typeof EpisodeSchema>, 'show'> & { show?: EpisodeShow | null }
->;
-export type Show = Loose<Infer<typeof ShowSchema>>;
-export type NewsStory = Loose<Infer<typeof NewsStorySchema>>;
-export type NowPlayingSong = Loose<Infer<typeof NowPlayingSongSchema>>;
+type Of<S> = S extends Schema<infer F> ? Infer<F> : never;
+export type EpisodeShow = Of<typeof EpisodeShowSchema>;
+export type Episode = Of<typeof EpisodeSchema>;
+export type Show = Of<typeof ShowSchema>;
+export type NewsStory = Of<typeof NewsStorySchema>;
+export type NowPlayingSong = Of<typeof NowPlayingSongSchema>;
 
 /** The record a schema reads from a value, or undefined when it reads none. Never throws. */
-export function readWith<T, S>(struct: Struct<T, S>, value: unknown): Loose<T> | undefined {
-  try {
-    const [error, read] = validate(value, struct, { coerce: true });
-    return error ? undefined : (read as Loose<T>);
-  } catch {
-    // The schema's message for an id that cannot be turned into text: no record.
-    return undefined;
-  }
+export function readWith<T>(
+  schema: (value: unknown) => T | undefined,
+  value: unknown,
+): T | undefined {
+  return schema(value);
 }
