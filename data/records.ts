@@ -6,13 +6,7 @@
  */
 import { isRecord } from '@/util/read-value';
 
-import {
-  EpisodeSchema,
-  NewsStorySchema,
-  NowPlayingSongSchema,
-  readWith,
-  ShowSchema,
-} from './schemas';
+import { EpisodeSchema, NewsStorySchema, NowPlayingSongSchema, ShowSchema } from './schemas';
 import type { Episode, NewsBrief, NewsStory, NowPlayingSong, Show } from './types';
 
 export { MAX_ADDRESS_LENGTH, MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from './schemas';
@@ -23,14 +17,13 @@ export function keepRecords<T>(list: unknown[]): T[] {
 }
 
 /** An episode as the app uses it, or undefined when it is no object or its id is unusable. */
-export const readEpisode = (value: unknown): Episode | undefined => readWith(EpisodeSchema, value);
+export const readEpisode = (value: unknown): Episode | undefined => EpisodeSchema(value);
 
 /** A show as the app uses it, or undefined when it is no object or its id is unusable. */
-export const readShow = (value: unknown): Show | undefined => readWith(ShowSchema, value);
+export const readShow = (value: unknown): Show | undefined => ShowSchema(value);
 
 /** A news story or article, or undefined when it is no object or its id is of an unusable kind. */
-export const readNewsItem = (value: unknown): NewsStory | undefined =>
-  readWith(NewsStorySchema, value);
+export const readNewsItem = (value: unknown): NewsStory | undefined => NewsStorySchema(value);
 
 function readAll<T>(list: unknown, read: (value: unknown) => T | undefined): T[] {
   if (!Array.isArray(list)) return [];
@@ -53,5 +46,5 @@ export function readBrief(brief: NewsBrief): NewsBrief {
 
 /** A now-playing song with its artwork address limited and its texts cut. */
 export function readSong(song: unknown): NowPlayingSong {
-  return readWith(NowPlayingSongSchema, song) ?? {};
+  return NowPlayingSongSchema(song) ?? {};
 }

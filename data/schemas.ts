@@ -2,7 +2,8 @@
  * The station's records as the app reads them, one schema each; their types are derived from
  * the schemas, so a type says no more than was checked. The schemas are a few field readers of
  * our own: a schema library is bundled whole (no bundler here drops its unused parts), and the
- * smallest well-kept one weighs more than these records' readers do. Three rules hold for every record:
+ * smallest well-kept one weighs more than these records' readers do. Three rules hold for every
+ * record:
  *
  * - Objects stay loose: fields the app does not read are carried along as received.
  * - A field the app reads that holds a value of the wrong kind is missing (undefined), and the
@@ -150,11 +151,3 @@ export type Episode = Of<typeof EpisodeSchema>;
 export type Show = Of<typeof ShowSchema>;
 export type NewsStory = Of<typeof NewsStorySchema>;
 export type NowPlayingSong = Of<typeof NowPlayingSongSchema>;
-
-/** The record a schema reads from a value, or undefined when it reads none. Never throws. */
-export function readWith<T>(
-  schema: (value: unknown) => T | undefined,
-  value: unknown,
-): T | undefined {
-  return schema(value);
-}
