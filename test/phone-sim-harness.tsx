@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import { LIVE_STREAM } from '@/config/station';
 import { audioService } from '@/player/audio/audio-service';
 import { usePlayerState } from '@/player/player-context';
+import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
 import type { OnDemandProgress } from '@/player/progress';
 import type { PlayerState } from '@/player/types';
 import { EPISODE_ITEM } from '@/test/fixtures';
@@ -31,6 +32,22 @@ export function resetPhone(): void {
   playerFakes.reset();
   playerFakes.fetchNowPlaying.mockResolvedValue({ title: 'Night Drive', artist: 'The Tapes' });
 }
+
+/** Each test of the file on fake time and a fresh simulated phone. */
+export function onFreshPhones(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetPhone();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
+/** What the player shows: failed, playing, paused (not loading in any of them). */
+export const FAILED = { error: PLAYBACK_FAILED_TEXT, isPlaying: false, isLoading: false };
+export const PLAYING = { isPlaying: true, isLoading: false, error: undefined };
+export const PAUSED = { isPlaying: false, isLoading: false, error: undefined };
 
 /** The provider on the real phone adapter, set up (audio mode, poll) and settled. */
 export async function renderOnPhone(extra?: ReactNode) {

@@ -6,15 +6,17 @@
 import { LIVE_STREAM } from '@/config/station';
 import { OUTSIDE_PLAY_CHECK_MS } from '@/player/audio/playback-supervisor';
 import { STALL_LIMIT_MS } from '@/player/audio/playback-watch';
-import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
 import { nativeAudio, phone, type RemoteCommand } from '@/test/native-audio-sim';
 import {
-  PHONE_EPISODE,
   audibleUrl,
   begin,
+  FAILED,
+  onFreshPhones,
   onPhone,
+  PAUSED,
+  PHONE_EPISODE,
+  PLAYING,
   renderOnPhone,
-  resetPhone,
   stateLog,
 } from '@/test/phone-sim-harness';
 import { advance } from '@/test/player-harness';
@@ -25,18 +27,8 @@ jest.mock(
   () => jest.requireActual('@/test/native-audio-sim').nativeAudioModule,
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPhone();
-});
+onFreshPhones();
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const FAILED = { error: PLAYBACK_FAILED_TEXT, isPlaying: false, isLoading: false };
-const PLAYING = { isPlaying: true, isLoading: false, error: undefined };
-const PAUSED = { isPlaying: false, isLoading: false, error: undefined };
 const LIVE_CONTROLS = { title: 'Night Drive', live: true, commands: ['play', 'pause'] };
 
 /** How the stream fails: before the start, once it plays, and what mends it afterwards. */

@@ -9,12 +9,14 @@ import { Platform } from 'react-native';
 import { LIVE_STREAM } from '@/config/station';
 import { nativeAudio, phone } from '@/test/native-audio-sim';
 import {
-  PHONE_EPISODE,
   audibleUrl,
   begin,
+  onFreshPhones,
   onPhone,
+  PAUSED,
+  PHONE_EPISODE,
+  PLAYING,
   renderOnPhone,
-  resetPhone,
 } from '@/test/phone-sim-harness';
 import { advance } from '@/test/player-harness';
 
@@ -24,17 +26,7 @@ jest.mock(
   () => jest.requireActual('@/test/native-audio-sim').nativeAudioModule,
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPhone();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const PAUSED = { isPlaying: false, isLoading: false, error: undefined };
-const PLAYING = { isPlaying: true, isLoading: false, error: undefined };
+onFreshPhones();
 
 const LISTENS: [
   string,

@@ -6,16 +6,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LIVE_STREAM } from '@/config/station';
-import { PLAYBACK_FAILED_TEXT } from '@/player/player-state';
 import { SEEK_LIMIT_MS, STALL_LIMIT_MS, START_LIMIT_MS } from '@/player/audio/playback-watch';
 import { gateJsTimers, nativeAudio, phone } from '@/test/native-audio-sim';
 import {
-  PHONE_EPISODE,
   audibleUrl,
   begin,
+  FAILED,
+  onFreshPhones,
   onPhone,
+  PHONE_EPISODE,
+  PLAYING,
   renderOnPhone,
-  resetPhone,
   storeProgress,
 } from '@/test/phone-sim-harness';
 import { playerFakes } from '@/test/player-deps';
@@ -27,17 +28,8 @@ jest.mock(
   () => jest.requireActual('@/test/native-audio-sim').nativeAudioModule,
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPhone();
-});
+onFreshPhones();
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-const FAILED = { error: PLAYBACK_FAILED_TEXT, isPlaying: false, isLoading: false };
-const PLAYING = { isPlaying: true, isLoading: false, error: undefined };
 const SHORT = { ...PHONE_EPISODE, id: 43, audioUrl: 'http://127.0.0.1:8787/audio/episodes/43.mp3' };
 
 describe('limits on a playback that goes nowhere', () => {
