@@ -1,29 +1,29 @@
 /**
  * Search per keystroke: on the On Demand tab, the time from a key going down in the search
  * field to the end of the task in which the narrowed list has been committed, with 100 and
- * with 10,000 episodes, in Chromium at 1× CPU. Targets: at most one frame (16 ms) at 10,000,
- * and 10,000 at most 1.3 × 100.
+ * with 10,000 episodes, in Chromium at 1× CPU and at `BENCH_CPU_RATE` (4, a phone's stand-in),
+ * the visits rotated. Targets at 10,000: a keystroke that changes the rows within one frame
+ * (16 ms) at 1× and 50 ms at 4×, every other keystroke within one frame at 4×; 10,000 at most
+ * 1.3 × 100. The list trial's build (bench/flash-list/) is measured at 10,000 beside ours.
  *
- * The station serves its own episodes with copies of them (new ids, numbered titles) ahead of
- * them until the list is as long as asked. The keystroke's moment is the `keydown` event's
- * time stamp; a message posted from that `keydown` is handled once the task that dispatches
- * the key's events (and in which React commits the update of a discrete input event) is over,
- * so its time is the end of that task. A mutation observer on the list checks that the list's
- * DOM changed within that task (the commit happened there, not later).
+ * The keystroke's moment is the `keydown` event's time stamp; a message posted from that
+ * `keydown` is handled once the task that dispatches the key's events (and in which React
+ * commits the update of a discrete input event) is over, so its time is the end of that task.
+ * A mutation observer on the list tells the keystrokes that changed the rows from the others.
  */
-import type { Page } from 'playwright-core';
+import path from 'node:path';
 
-import { buildStationData, type JsonObject } from '../station/data';
-import { startStation } from '../station/server';
+import type { Browser, Page } from 'playwright-core';
+
 import { startStaticServer } from '../station/static-server';
+import { openArchive, startArchiveStation } from './episode-archive';
 import {
   APP_DIST,
-  STATION_PORT,
+  ROOT,
   hardLimit,
   hasBuild,
   launchBench,
   log,
-  phoneContext,
   rowsTable,
   saveResults,
   sleep,
@@ -34,28 +34,19 @@ import {
 } from './lib';
 
 const NAME = 'search-keystroke';
-const COMPILED_STATION = `http://127.0.0.1:${STATION_PORT}`;
 const SIZES = [100, 10_000] as const;
 const FRAME_MS = 16;
 const RATIO_TARGET = 1.3;
+/** A phone's stand-in beside the desktop's full speed. */
+const PHONE_RATE = Number(process.env.BENCH_CPU_RATE ?? 4) || 4;
+const RATES = PHONE_RATE === 1 ? [1] : [1, PHONE_RATE];
+/** A keystroke that draws a new first screenful may take this long on the phone's stand-in. */
+const PHONE_CHANGED_MS = 50;
+/** The list trial's build (bench/flash-list/), measured at 10,000 beside ours when present. */
+const TRIAL_DIST = path.join(ROOT, process.env.BENCH_FLASH_DIST ?? 'dist-bench-flash');
 /** Typed one key at a time, then taken back one key at a time. */
 const QUERY = 'night beats';
 const RUNS = Math.max(1, Number(process.env.BENCH_SEARCH_RUNS ?? 5) || 5);
-
-/** `count` episodes: the station's own, preceded by numbered copies of them. */
-function episodesOf(count: number, origin: string): { extras: JsonObject[]; base: number } {
-  const base = buildStationData(origin).episodes;
-  const extras: JsonObject[] = [];
-  for (let i = 0; extras.length < count - base.length; i++) {
-    const source = base[i % base.length] as JsonObject;
-    extras.push({
-      ...source,
-      id: 100_000 + i,
-      title: `${String(source.title)} (${Math.floor(i / base.length) + 2})`,
-    });
-  }
-  return { extras, base: base.length };
-}
 
 /** Installed in the page: times each keystroke from its keydown to the end of its task. */
 const PROBE = `(() => {
@@ -115,28 +106,23 @@ async function press(page: Page, key: string): Promise<void> {
   await settle(page);
 }
 
-type RunResult = { times: number[]; changedTimes: number[]; listChanged: number; keys: number };
+type RunResult = {
+  times: number[];
+  changedTimes: number[];
+  otherTimes: number[];
+  listChanged: number;
+  keys: number;
+};
 
-async function oneRun(appUrl: string, stationUrl: string, size: number): Promise<RunResult> {
-  const browser = await launchBench();
+async function oneRun(
+  browser: Browser,
+  appUrl: string,
+  stationUrl: string,
+  size: number,
+  cpuRate: number,
+): Promise<RunResult> {
+  const page = await openArchive(browser, { appUrl, stationUrl, count: size, cpuRate });
   try {
-    const context = await phoneContext(browser);
-    // The build asks the station at its compiled-in address; the browser hands those requests
-    // to this benchmark's own station on a free port, so no other run's station is in the way.
-    await context.route(`${COMPILED_STATION}/**`, async (route) => {
-      const url = route.request().url().replace(COMPILED_STATION, stationUrl);
-      await route.fulfill({ response: await route.fetch({ url }) }).catch(() => undefined);
-    });
-    const page = await context.newPage();
-    await page.goto(`${appUrl}/episodes`, { waitUntil: 'load', timeout: 60_000 });
-    const label = `${size} available`;
-    await waitInPage(
-      page,
-      `[...document.querySelectorAll('*')].some((el) => el.childElementCount === 0 && el.textContent === ${JSON.stringify(label)})`,
-      { timeout: 60_000, polling: 100 },
-    );
-    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
-    await sleep(500);
     await page.click('input[aria-label="Search episodes"]');
     await settle(page);
     if (!(await page.evaluate(PROBE))) throw new Error('no search field or list on /episodes');
@@ -157,118 +143,170 @@ async function oneRun(appUrl: string, stationUrl: string, size: number): Promise
     return {
       times: probe.times,
       changedTimes: probe.times.filter((_, i) => probe.listChanged[i]),
+      otherTimes: probe.times.filter((_, i) => !probe.listChanged[i]),
       listChanged: probe.listChanged.filter(Boolean).length,
       keys: probe.times.length,
     };
   } finally {
-    await browser.close();
+    await page.context().close();
   }
 }
 
+/** The medians of each run of one side (a build, a size and a CPU rate). */
+type Side = {
+  all: number[];
+  changed: number[];
+  other: number[];
+  worst: number;
+  listChanged: number;
+  keys: number;
+};
+const emptySide = (): Side => ({
+  all: [],
+  changed: [],
+  other: [],
+  worst: 0,
+  listChanged: 0,
+  keys: 0,
+});
+
+function within(s: Stats, limit: number) {
+  return {
+    ratio: s.median / limit,
+    text:
+      s.median <= limit
+        ? `OK (≤ ${limit} ms)`
+        : `MISSED by ${(s.median / limit).toFixed(2)}× (target ≤ ${limit} ms)`,
+  };
+}
+
+const pluralFrames = (limit: number) => (limit === FRAME_MS ? 'one frame' : `${limit} ms`);
+
+function rowsOf(sides: Map<string, Side>, haveTrial: boolean): Row[] {
+  const get = (build: string, size: number, rate: number) =>
+    sides.get(`${build} ${size} ${rate}`) ?? emptySide();
+  const rows: Row[] = [];
+  const bench = (rate: number) => `Search per keystroke ×${rate} CPU`;
+  for (const rate of RATES) {
+    const big = get('ours', 10_000, rate);
+    const small = get('ours', 100, rate);
+    const changedLimit = rate === 1 ? FRAME_MS : PHONE_CHANGED_MS;
+    const row = (figure: string, values: number[], limit: number | null, note?: string): Row => {
+      const s = stats(values);
+      return {
+        benchmark: bench(rate),
+        figure,
+        unit: 'ms',
+        ours: s,
+        theirs: null,
+        against: limit === null ? '—' : pluralFrames(limit),
+        target: null,
+        note,
+        verdict: limit === null ? { ratio: null, text: '—' } : within(s, limit),
+      };
+    };
+    rows.push(
+      row(
+        'keystroke to narrowed list committed, 10,000 episodes',
+        big.all,
+        rate === 1 ? FRAME_MS : null,
+        `worst keystroke ${big.worst.toFixed(1)} ms; list changed in the keystroke's task ${big.listChanged}/${big.keys}`,
+      ),
+      row('keystrokes that changed the rows, 10,000 episodes', big.changed, changedLimit),
+      row('every other keystroke (rows unchanged), 10,000 episodes', big.other, FRAME_MS),
+      {
+        benchmark: bench(rate),
+        figure: 'keystroke to narrowed list committed, 10,000 against 100 episodes',
+        unit: 'ms',
+        ours: stats(big.all),
+        theirs: stats(small.all),
+        against: '100 episodes',
+        target: RATIO_TARGET,
+        note: `worst keystroke at 100: ${small.worst.toFixed(1)} ms`,
+      },
+      {
+        benchmark: bench(rate),
+        figure: 'keystrokes that changed the rows, 10,000 against 100 episodes',
+        unit: 'ms',
+        ours: stats(big.changed),
+        theirs: stats(small.changed),
+        against: '100 episodes',
+        target: RATIO_TARGET,
+      },
+    );
+    if (haveTrial) {
+      const trial = get('trial', 10_000, rate);
+      rows.push({
+        benchmark: bench(rate),
+        figure: 'keystrokes that changed the rows, 10,000: FlashList trial against ours',
+        unit: 'ms',
+        ours: stats(trial.changed),
+        theirs: stats(big.changed),
+        against: 'ours (FlatList)',
+        target: null,
+        note: `every other keystroke: trial ${stats(trial.other).median.toFixed(1)} ms, ours ${stats(big.other).median.toFixed(1)} ms`,
+      });
+    }
+  }
+  return rows;
+}
+
 async function main(): Promise<void> {
-  hardLimit(NAME, 15 * 60_000);
+  hardLimit(NAME, 30 * 60_000);
   if (!hasBuild(APP_DIST)) {
     log(NAME, `no web build in ${APP_DIST}: skipped`);
     saveResults(NAME, [], 'not measured: no web build');
     return;
   }
-  const station = await startStation({
-    port: 0,
-    host: '127.0.0.1',
-    publicOrigin: COMPILED_STATION,
-  });
+  const station = await startArchiveStation();
   const app = await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' });
+  const haveTrial = hasBuild(TRIAL_DIST);
+  const trial = haveTrial
+    ? await startStaticServer({ dir: TRIAL_DIST, port: 0, host: '127.0.0.1' })
+    : null;
   station.allowAppOrigin(app.url);
-  const medians: Record<number, number[]> = { 100: [], 10000: [] };
-  // The same, over the keystrokes whose task changed the list (those that did not only re-render the field).
-  const changedMedians: Record<number, number[]> = { 100: [], 10000: [] };
-  const worst: Record<number, number> = { 100: 0, 10000: 0 };
-  const changed: Record<number, [number, number]> = { 100: [0, 0], 10000: [0, 0] };
+  if (trial) station.allowAppOrigin(trial.url);
+  const browser = await launchBench();
+  const sides = new Map<string, Side>();
+  // Every visit of one run: each size at each rate for ours, and the trial's build at 10,000.
+  const visits: { build: 'ours' | 'trial'; size: number; rate: number }[] = [];
+  for (const rate of RATES) {
+    for (const size of SIZES) visits.push({ build: 'ours', size, rate });
+    if (trial) visits.push({ build: 'trial', size: 10_000, rate });
+  }
   try {
     for (let run = 0; run < RUNS; run++) {
-      // Alternate which size goes first, so a machine that slows down does not favour one.
-      const order = run % 2 === 0 ? [...SIZES] : [...SIZES].reverse();
-      for (const size of order) {
-        const { extras, base } = episodesOf(size, station.url);
-        station.setExtraRecords('episodes', extras);
-        const r = await oneRun(app.url, station.url, size);
+      // Rotate which visit goes first, so a machine that slows down does not favour one side.
+      const order = visits.map((_, i) => visits[(i + run) % visits.length]!);
+      if (run % 2 === 1) order.reverse();
+      for (const { build, size, rate } of order) {
+        const copies = station.setLength(size);
+        const url = build === 'trial' && trial ? trial.url : app.url;
+        const r = await oneRun(browser, url, station.url, size, rate);
+        const key = `${build} ${size} ${rate}`;
+        const side = sides.get(key) ?? emptySide();
         const s = stats(r.times);
-        medians[size]!.push(s.median);
-        if (r.changedTimes.length > 0) changedMedians[size]!.push(stats(r.changedTimes).median);
-        worst[size] = Math.max(worst[size]!, s.max);
-        changed[size] = [changed[size]![0] + r.listChanged, changed[size]![1] + r.keys];
+        side.all.push(s.median);
+        if (r.changedTimes.length > 0) side.changed.push(stats(r.changedTimes).median);
+        if (r.otherTimes.length > 0) side.other.push(stats(r.otherTimes).median);
+        side.worst = Math.max(side.worst, s.max);
+        side.listChanged += r.listChanged;
+        side.keys += r.keys;
+        sides.set(key, side);
         log(
           NAME,
-          `run ${run + 1}, ${size} episodes (${base} + ${extras.length} copies): median ${s.median.toFixed(2)} ms, max ${s.max.toFixed(2)} ms over ${r.keys} keystrokes; list changed within the task on ${r.listChanged}`,
+          `run ${run + 1}, ${build}, ${size} episodes (${copies.base} + ${copies.extras} copies), ×${rate} CPU: median ${s.median.toFixed(2)} ms, max ${s.max.toFixed(2)} ms over ${r.keys} keystrokes; list changed within the task on ${r.listChanged}`,
         );
       }
     }
   } finally {
-    station.setExtraRecords('episodes', null);
-    await Promise.all([station.close(), app.close()]);
+    await browser.close();
+    await Promise.all([station.close(), app.close(), trial?.close()]);
   }
-  const big: Stats = stats(medians[10000]!);
-  const small: Stats = stats(medians[100]!);
-  const within = big.median <= FRAME_MS;
-  const bigChanged: Stats = stats(changedMedians[10000]!);
-  const smallChanged: Stats = stats(changedMedians[100]!);
-  const frameVerdict = (s: Stats) => ({
-    ratio: s.median / FRAME_MS,
-    text:
-      s.median <= FRAME_MS
-        ? `OK (≤ ${FRAME_MS} ms)`
-        : `MISSED by ${(s.median / FRAME_MS).toFixed(2)}× (target ≤ ${FRAME_MS} ms)`,
-  });
-  const rows: Row[] = [
-    {
-      benchmark: 'Search per keystroke',
-      figure: 'keystroke to narrowed list committed, 10,000 episodes (1× CPU)',
-      unit: 'ms',
-      ours: big,
-      theirs: null,
-      against: 'one frame',
-      target: null,
-      note: `worst keystroke ${worst[10000]!.toFixed(1)} ms; list changed in the keystroke's task ${changed[10000]![0]}/${changed[10000]![1]}`,
-      verdict: {
-        ratio: big.median / FRAME_MS,
-        text: within
-          ? `OK (≤ ${FRAME_MS} ms)`
-          : `MISSED by ${(big.median / FRAME_MS).toFixed(2)}× (target ≤ ${FRAME_MS} ms)`,
-      },
-    },
-    {
-      benchmark: 'Search per keystroke',
-      figure: 'keystroke to narrowed list committed, 10,000 against 100 episodes',
-      unit: 'ms',
-      ours: big,
-      theirs: small,
-      against: '100 episodes',
-      target: RATIO_TARGET,
-      note: `worst keystroke at 100: ${worst[100]!.toFixed(1)} ms`,
-    },
-    {
-      benchmark: 'Search per keystroke',
-      figure: 'keystrokes that changed the rows, 10,000 episodes (1× CPU)',
-      unit: 'ms',
-      ours: bigChanged,
-      theirs: null,
-      against: 'one frame',
-      target: null,
-      verdict: frameVerdict(bigChanged),
-    },
-    {
-      benchmark: 'Search per keystroke',
-      figure: 'keystrokes that changed the rows, 10,000 against 100 episodes',
-      unit: 'ms',
-      ours: bigChanged,
-      theirs: smallChanged,
-      against: '100 episodes',
-      target: RATIO_TARGET,
-    },
-  ];
+  const rows = rowsOf(sides, trial !== null);
   saveResults(NAME, rows);
   console.log(
-    `\nSearch per keystroke, ${RUNS} runs of ${QUERY.length * 2} keystrokes ("${QUERY}" typed, then deleted)\n`,
+    `\nSearch per keystroke, ${RUNS} runs of ${QUERY.length * 2} keystrokes ("${QUERY}" typed, then deleted), at ${RATES.map((r) => `×${r}`).join(' and ')} CPU\n`,
   );
   console.log(rowsTable(rows));
 }

@@ -1,10 +1,11 @@
 import { memo, type ReactElement, type ReactNode, type Ref } from 'react';
-import { FlatList, RefreshControl, View, type FlatListProps } from 'react-native';
+import { RefreshControl, View, type FlatList, type FlatListProps } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { AppHeader } from '@/ui/app-header';
 import { useScreenBottomPadding } from '@/ui/screen-shell';
+import { WindowedList } from '@/ui/windowed-list';
 
 type ListPiece = FlatListProps<unknown>['ListHeaderComponent'];
 
@@ -36,10 +37,6 @@ export interface ListScreenProps<T> extends Omit<
    * scrolled list had drawn around its old place.
    */
   listKey?: string;
-}
-
-function ItemGap() {
-  return <View style={styles.gap} />;
 }
 
 /**
@@ -80,10 +77,9 @@ const ListBody = memo(function ListBody<T>({
   ...listProps
 }: ListBodyProps<T>) {
   return (
-    <FlatList
+    <WindowedList
       key={listKey}
-      ref={listRef}
-      ItemSeparatorComponent={ItemGap}
+      listRef={listRef}
       {...listProps}
       style={styles.list}
       data={data}
@@ -102,10 +98,7 @@ const ListBody = memo(function ListBody<T>({
         ) : undefined
       }
       contentContainerStyle={[styles.content, { paddingBottom }, contentContainerStyle]}
-      showsVerticalScrollIndicator={false}
       initialNumToRender={10}
-      windowSize={9}
-      removeClippedSubviews={false}
     />
   );
 }) as <T>(props: ListBodyProps<T>) => ReactElement;
@@ -114,5 +107,4 @@ const styles = styleSheetAfterFirstFrame({
   screen: { flex: 1, backgroundColor: colors.station },
   list: { flex: 1 },
   content: { flexGrow: 1 },
-  gap: { height: 12 },
 });

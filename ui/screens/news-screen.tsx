@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   RefreshControl,
   View,
+  type FlatList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -24,6 +24,7 @@ import { DISMISS_KEYBOARD_ON_DRAG } from '@/ui/list-search';
 import { SearchField } from '@/ui/search-field';
 import { SectionHeader } from '@/ui/section-header';
 import { TabLoadingScreen } from '@/ui/tab-loading-screen';
+import { WindowedList } from '@/ui/windowed-list';
 
 const SUBTITLE = 'Hourly brief and headlines';
 
@@ -126,14 +127,13 @@ export default function NewsScreen() {
         placeholder="Search news"
         onSubmit={search.submit}
       />
-      <FlatList
-        ref={list}
+      <WindowedList
+        listRef={list}
         testID="news-list"
         style={styles.list}
         data={searching ? search.results : articles}
         renderItem={renderArticle}
         keyExtractor={articleKey}
-        ItemSeparatorComponent={ItemGap}
         ListHeaderComponent={head}
         ListEmptyComponent={searching ? searchEmpty : archiveEmpty}
         ListFooterComponent={foot}
@@ -151,10 +151,7 @@ export default function NewsScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={DISMISS_KEYBOARD_ON_DRAG}
         initialNumToRender={8}
-        windowSize={9}
         contentContainerStyle={[styles.content, { paddingBottom }]}
-        showsVerticalScrollIndicator={false}
-        removeClippedSubviews={false}
       />
     </View>
   );
@@ -180,14 +177,9 @@ function useArchiveOffset(
   }, []);
 }
 
-function ItemGap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = styleSheetAfterFirstFrame({
   screen: { flex: 1, backgroundColor: colors.station },
   list: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16 },
-  gap: { height: 12 },
   foot: { paddingVertical: 20, alignItems: 'center' },
 });
