@@ -127,12 +127,19 @@ test.each([undefined, 72])(
       viewBox: '0 0 48 48',
       style: { flexShrink: 0 },
     });
-    const web = UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.type !== 'svg',
-    ).map((node) => {
-      const { children: _children, ...props } = node.props as Record<string, unknown>;
-      return { shape: String(node.type), ...props };
-    });
+    // The page's shapes, read back from the markup inside the one element.
+    const markup = (svg.props as { dangerouslySetInnerHTML: { __html: string } })
+      .dangerouslySetInnerHTML.__html;
+    const web = [...markup.matchAll(/<(\w+) ([^>]*?)\/>/g)].map(([, kind, attributes]) => ({
+      shape: kind,
+      ...Object.fromEntries(
+        [...attributes!.matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [
+          name!.replace(/-(\w)/g, (_, c: string) => c.toUpperCase()),
+          value !== '' && Number.isFinite(Number(value)) ? Number(value) : value,
+        ]),
+      ),
+    }));
+    expect(markup.match(/</g)).toHaveLength(web.length);
     const phone = drawnShapes(size).shapes.map((shape) => ({
       ...shape,
       shape: String(shape.shape).toLowerCase(),
