@@ -12,6 +12,7 @@ import {
   BASELINE_DIST,
   BASELINE_LIBS_DIST,
   BASELINE_NATIVE_DIST,
+  ROOT,
   rowsTable,
   saveResults,
   stats,
@@ -80,6 +81,19 @@ function main(): void {
       against: 'baseline',
     },
   ];
+  // The list trial's builds (bench/flash-list/): what carrying FlashList would weigh.
+  const trial = figures(
+    path.join(ROOT, 'dist-bench-flash'),
+    path.join(ROOT, 'dist-bench-flash-native'),
+  );
+  const trialRows: [string, number | null, number | null, number][] = [
+    ['web JS, gzip -9', trial.webGzip, base.webGzip, TARGET],
+    ['Hermes bytecode, iOS', trial.ios, base.ios, NATIVE_TARGET],
+    ['Hermes bytecode, Android', trial.android, base.android, NATIVE_TARGET],
+  ];
+  for (const [figure, t, b, target] of trialRows) {
+    if (t !== null) rows.push(row(`${figure}, FlashList trial build`, t, b, target));
+  }
   saveResults(NAME, rows);
   console.log('\nBundle weight (sizes are exact: one measurement)\n');
   console.log(rowsTable(rows));

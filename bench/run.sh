@@ -17,7 +17,7 @@ mkdir -p "$RESULTS"
 APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts scripts/web-pages.ts scripts/page metro.config.js)
 BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/app.config.js bench/baseline/package.json)
 LIBS_SOURCES=(bench/baseline-libs/app bench/baseline-libs/app.json bench/baseline-libs/package.json)
-ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive search-keystroke render-counts}
+ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive search-keystroke list-scroll listen-tab render-counts}
 
 # True when the export marker is missing or any source file is newer than it.
 stale() {
@@ -53,6 +53,10 @@ profile_export() { EXPO_OVERRIDE_METRO_CONFIG="$PROFILE_METRO" npx expo export -
 app_profile() { EXPO_PUBLIC_STATION_PROFILE=local profile_export dist-bench-profile && npx tsx scripts/web-pages.ts dist-bench-profile && npx tsx scripts/web-head.ts dist-bench-profile; }
 baseline_profile() { (cd bench/baseline && profile_export ../../dist-bench-profile-baseline); }
 libs_profile() { (cd bench/baseline-libs && profile_export ../../dist-bench-profile-libs); }
+# The list trial's builds: the same app with its windowed list drawn by FlashList (bench/flash-list/).
+FLASH_METRO="$(pwd)/bench/flash-list/metro.config.js"
+app_flash_web() { EXPO_OVERRIDE_METRO_CONFIG="$FLASH_METRO" bash scripts/build-web.sh dist-bench-flash; }
+app_flash_native() { EXPO_OVERRIDE_METRO_CONFIG="$FLASH_METRO" EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-flash-native --clear; }
 app_native() { EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-native --clear; }
 
 if stale dist-bench-baseline/index.html "${BASELINE_SOURCES[@]}"; then
@@ -77,6 +81,16 @@ fi
 if stale dist-bench-native/metadata.json "${APP_SOURCES[@]}"; then
   export_step app-native dist-bench-native/metadata.json dist-bench-native app_native
 fi
+if [[ " $ONLY " == *" search-keystroke "* || " $ONLY " == *" list-scroll "* || " $ONLY " == *" bundle-size "* ]]; then
+  if stale dist-bench-flash/index.html "${APP_SOURCES[@]}" bench/flash-list; then
+    export_step app-flash-web dist-bench-flash/index.html dist-bench-flash app_flash_web
+  fi
+fi
+if [[ " $ONLY " == *" bundle-size "* ]]; then
+  if stale dist-bench-flash-native/metadata.json "${APP_SOURCES[@]}" bench/flash-list; then
+    export_step app-flash-native dist-bench-flash-native/metadata.json dist-bench-flash-native app_flash_native
+  fi
+fi
 if [[ " $ONLY " == *" startup-profile "* ]]; then
   if stale dist-bench-profile/index.html "${APP_SOURCES[@]}" bench/profile/metro.config.js; then
     export_step app-profile dist-bench-profile/index.html dist-bench-profile app_profile
@@ -97,7 +111,7 @@ fi
 
 for name in $ONLY; do
   case $name in
-    startup | startup-profile | tap-to-sound | long-archive | search-keystroke)
+    startup | startup-profile | tap-to-sound | long-archive | search-keystroke | list-scroll | listen-tab)
       if [ "$have_browser" = 0 ]; then continue; fi
       ;;
     bundle-size | render-counts) ;;
