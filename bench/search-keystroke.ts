@@ -171,6 +171,7 @@ const emptySide = (): Side => ({
 });
 
 function within(s: Stats, limit: number) {
+  if (!Number.isFinite(s.median)) return { ratio: null, text: 'NOT MEASURED (no such keystroke)' };
   return {
     ratio: s.median / limit,
     text:
