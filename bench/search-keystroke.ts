@@ -9,7 +9,8 @@
  * The keystroke's moment is the `keydown` event's time stamp; a message posted from that
  * `keydown` is handled once the task that dispatches the key's events (and in which React
  * commits the update of a discrete input event) is over, so its time is the end of that task.
- * A mutation observer on the list tells the keystrokes that changed the rows from the others.
+ * The cards on screen before and after the key tell the keystrokes that changed the rows
+ * from the others.
  */
 import path from 'node:path';
 
@@ -60,26 +61,28 @@ const PROBE = `(() => {
   let list = screen ? headingIn(screen) : null;
   while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
   if (!field || !list) return false;
-  const probe = { times: [], listChanged: [] };
+  // The rows are the episode cards in the list's window, told apart by their labels: a
+  // keystroke "changed the rows" when the cards on screen after its task are not those on
+  // screen before it. The field, the header's count and the list's bookkeeping (cells drawn
+  // ahead, below the window) may change on every key; the rows on screen only when the first
+  // matches do.
+  const rows = () => {
+    const view = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[role="link"]')]
+      .filter((el) => { const r = el.getBoundingClientRect();
+        return r.height > 0 && r.bottom > view.top && r.top < view.bottom; })
+      .map((el) => el.getAttribute('aria-label') || el.textContent).join('\n');
+  };
+  const probe = { times: [], listChanged: [], before: '', rows };
   window.__searchProbe = probe;
-  let changed = false;
-  // The list is replaced whole when a search starts afresh, so the observer watches the screen
-  // around it and leaves out what changes in the field's own bar.
-  let bar = field;
-  while (bar.parentElement && !bar.parentElement.contains(list)) bar = bar.parentElement;
-  new MutationObserver((records) => {
-    if (records.some((record) => !bar.contains(record.target))) changed = true;
-  }).observe(bar.parentElement, {
-    childList: true, subtree: true, characterData: true, attributes: true });
   const channel = new MessageChannel();
   let started = 0;
   channel.port1.onmessage = () => {
     probe.times.push(performance.now() - started);
-    probe.listChanged.push(changed);
+    probe.listChanged.push(rows() !== probe.before);
   };
   field.addEventListener('keydown', (event) => {
     started = event.timeStamp;
-    changed = false;
     channel.port2.postMessage(0);
   }, true);
   return true;
@@ -97,7 +100,10 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function press(page: Page, key: string): Promise<void> {
-  const before = (await page.evaluate('window.__searchProbe.times.length')) as number;
+  // The rows drawn before the key, read outside the task that is timed.
+  const before = (await page.evaluate(
+    '(p => { p.before = p.rows(); return p.times.length; })(window.__searchProbe)',
+  )) as number;
   await page.keyboard.press(key);
   await waitInPage(page, `window.__searchProbe.times.length > ${before}`, {
     timeout: 10_000,
