@@ -8,6 +8,9 @@ import type { CardAction } from '@/ui/card-accessibility';
 
 import { downloadKey, useDownloadPick } from './download-status';
 
+// The card takes its glyph from here too, so a page needs one module that renders nothing.
+export { DownloadMark } from './download-mark';
+
 /** What a card offers for its download: start it, stop it, or remove it from the phone. */
 type CardDownloadStep = 'download' | 'cancel' | 'remove';
 

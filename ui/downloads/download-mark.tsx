@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
+import { cardPartAccessibilityProps } from '@/ui/card-accessibility';
 import { Icon } from '@/ui/icon';
 
 import { DOWNLOADED_ICON } from './download-icons';
@@ -25,9 +26,10 @@ export function DownloadMark({ episodeId, children }: DownloadMarkProps) {
     <View style={styles.row}>
       <View style={styles.text}>{children}</View>
       <View
-        accessible
         accessibilityRole="image"
         accessibilityLabel="Downloaded"
+        // Inside a card, which a phone's screen reader reads as one: the card's label says it.
+        {...cardPartAccessibilityProps()}
         testID="download-mark"
       >
         <Icon name={DOWNLOADED_ICON} size={MARK_SIZE} color={colors.text.subtle} />
