@@ -5,8 +5,8 @@ import { cardOnDemandItem } from '@/data/episode';
 import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { usePlayerActions } from '@/player/player-context';
-import { useEpisodesWithDownloads } from '@/ui/downloads/offline-episodes';
 import type { OnDemandItem, PlayerActions } from '@/player/types';
+import { useEpisodesWithDownloads } from '@/ui/downloads/offline-episodes';
 import { linkDelivery } from '@/util/link-delivery';
 import { type LinkAction, resolveLink } from '@/util/links';
 
