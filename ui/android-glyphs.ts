@@ -11,6 +11,8 @@ export const ANDROID_GLYPHS = {
   cancel: 0xe5c9,
   chevron_right: 0xe5cc,
   close: 0xe5cd,
+  download: 0xf090,
+  download_for_offline: 0xf000,
   expand_less: 0xe5ce,
   expand_more: 0xe5cf,
   favorite: 0xe87d,

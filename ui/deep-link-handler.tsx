@@ -6,6 +6,7 @@ import { useStationData } from '@/data/station-data';
 import type { Episode } from '@/data/types';
 import { usePlayerActions } from '@/player/player-context';
 import type { OnDemandItem, PlayerActions } from '@/player/types';
+import { useEpisodesWithDownloads } from '@/ui/downloads/offline-episodes';
 import { linkDelivery } from '@/util/link-delivery';
 import { type LinkAction, resolveLink } from '@/util/links';
 
@@ -134,9 +135,13 @@ export function useDeepLinks(episodes: readonly Episode[]): void {
   }, [episodes, playOnDemand]);
 }
 
-/** Renders nothing; acts on deep links with the station's current episode list. */
+/**
+ * Renders nothing; acts on deep links with the station's current episode list and the
+ * episodes on the phone, so a link to a downloaded episode plays it when the station is out
+ * of reach.
+ */
 export function DeepLinkHandler() {
   const { episodes } = useStationData();
-  useDeepLinks(episodes);
+  useDeepLinks(useEpisodesWithDownloads(episodes));
   return null;
 }

@@ -28,6 +28,7 @@ import { COMPLETION_FRACTION, getOnDemandProgress } from '@/player/progress';
 import { Artwork } from '@/ui/artwork';
 import { ActionCard } from '@/ui/action-card';
 import { cardPartAccessibilityProps } from '@/ui/card-accessibility';
+import { DownloadMark, useCardDownload } from '@/ui/downloads/card-download';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
@@ -89,6 +90,7 @@ export interface EpisodeCardProps {
 function EpisodeCardBody({ episode }: EpisodeCardProps) {
   const { playOnDemand, togglePlayback } = usePlayerActions();
   const fraction = useSavedFraction(episode.id);
+  const download = useCardDownload(episode);
 
   const showTitle = episodeShowTitle(episode);
   const showId = episodeShowId(episode);
@@ -119,14 +121,15 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
       kind="episodes"
       itemId={episode.id}
       share={{ title, message: showTitle, url: webUrl }}
-      label={episodeCardLabel(title, showTitle, date, fraction)}
+      label={download.label(episodeCardLabel(title, showTitle, date, fraction))}
       activate={hasAudio ? { name: 'play', label: 'Play', run: play } : undefined}
-      moreActions={
+      moreActions={[
         // Named after the link it stands for, which reads the show's title.
-        showId !== undefined
+        ...(showId !== undefined
           ? [{ name: 'openShow', label: `Open ${showTitle}`, run: openShow }]
-          : []
-      }
+          : []),
+        ...download.actions,
+      ]}
       magicTap={toggle}
       testID={`episode-card-${episode.id}`}
       onPress={hasAudio ? play : undefined}
@@ -147,11 +150,13 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
       />
 
       <View style={styles.body}>
-        <MetaLine
-          showTitle={showTitle}
-          date={date}
-          onShow={showId !== undefined ? openShow : undefined}
-        />
+        <DownloadMark episodeId={episode.id}>
+          <MetaLine
+            showTitle={showTitle}
+            date={date}
+            onShow={showId !== undefined ? openShow : undefined}
+          />
+        </DownloadMark>
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>

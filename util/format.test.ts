@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import {
+  formatDownloadsSummary,
   formatDuration,
   formatEpisodeDate,
+  formatMegabytes,
   formatNewsDate,
   formatNewsTimestamp,
   parseIsoDate,
@@ -179,6 +181,30 @@ describe('formatNewsTimestamp relative strings', () => {
     } finally {
       jest.restoreAllMocks();
     }
+  });
+});
+
+describe('the sizes of downloads', () => {
+  test.each([
+    [0, 'less than 1 MB'],
+    [999_999, 'less than 1 MB'],
+    [NaN, 'less than 1 MB'],
+    [1_000_000, '1 MB'],
+    [1_499_999, '1 MB'],
+    [1_500_000, '2 MB'],
+    [57_600_000, '58 MB'],
+    [182_400_000, '182 MB'],
+    [1_000_000_000, '1000 MB'],
+  ])('formatMegabytes(%p) is %j', (bytes, text) => {
+    expect(formatMegabytes(bytes)).toBe(text);
+  });
+
+  test.each([
+    [1, 58_000_000, '1 episode · 58 MB'],
+    [3, 182_000_000, '3 episodes · 182 MB'],
+    [2, 400_000, '2 episodes · less than 1 MB'],
+  ])('formatDownloadsSummary(%p, %p) is %j', (count, bytes, text) => {
+    expect(formatDownloadsSummary(count, bytes)).toBe(text);
   });
 });
 

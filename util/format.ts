@@ -157,3 +157,15 @@ export function formatClockTime(ms: number): string {
     .toLocaleTimeString(LOCALE, { hour: 'numeric', minute: '2-digit', hour12: true })
     .replace(/[\u202f\u00a0]/g, ' ');
 }
+
+const BYTES_PER_MB = 1_000_000;
+
+/** Bytes on the phone as whole MB of 1,000,000 bytes ("58 MB"), or "less than 1 MB". */
+export function formatMegabytes(bytes: number): string {
+  return bytes >= BYTES_PER_MB ? `${Math.round(bytes / BYTES_PER_MB)} MB` : 'less than 1 MB';
+}
+
+/** The line above the downloaded episodes: "1 episode · 58 MB", "3 episodes · 182 MB". */
+export function formatDownloadsSummary(count: number, bytes: number): string {
+  return `${count} episode${count === 1 ? '' : 's'} · ${formatMegabytes(bytes)}`;
+}

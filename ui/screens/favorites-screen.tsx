@@ -7,6 +7,11 @@ import { androidText, buttonText, colors, fonts } from '@/config/theme';
 import { useStationData } from '@/data/station-data';
 import type { Episode, Show } from '@/data/types';
 import { useFavorites } from '@/favorites/favorites';
+import {
+  renderDownloadRow,
+  useDownloadRows,
+  type DownloadRow,
+} from '@/ui/downloads/saved-downloads';
 import { EpisodeCard } from '@/ui/episode-card';
 import { useRenderAfterFirstFrame } from '@/ui/render-after-first-frame';
 import { GlassPanel } from '@/ui/glass-panel';
@@ -22,7 +27,8 @@ export type SavedRow =
   | { key: 'shows-heading'; kind: 'shows-heading' }
   | { key: 'episodes-heading'; kind: 'episodes-heading' }
   | { key: string; kind: 'show'; show: Show }
-  | { key: string; kind: 'episode'; episode: Episode };
+  | { key: string; kind: 'episode'; episode: Episode }
+  | DownloadRow;
 
 /** The entries of a station list whose id is saved, in the station's order. */
 export function savedInStationOrder<T extends { id: number }>(
@@ -67,6 +73,14 @@ const renderRow: ListRenderItem<SavedRow> = ({ item }) => {
       return <ShowCard show={item.show} />;
     case 'episode':
       return <EpisodeCard episode={item.episode} />;
+    case 'downloads-heading':
+      return (
+        <Text style={styles.heading} accessibilityRole="header">
+          Downloads
+        </Text>
+      );
+    default:
+      return renderDownloadRow(item);
   }
 };
 
@@ -117,9 +131,10 @@ export default function FavoritesScreen() {
     () => savedInStationOrder(episodes, savedEpisodeIds),
     [episodes, savedEpisodeIds],
   );
+  const downloadRows = useDownloadRows();
   const rows = useMemo(
-    () => buildSavedRows(savedShows, savedEpisodes),
-    [savedShows, savedEpisodes],
+    () => [...buildSavedRows(savedShows, savedEpisodes), ...downloadRows],
+    [savedShows, savedEpisodes, downloadRows],
   );
 
   const ready = useRenderAfterFirstFrame();

@@ -17,6 +17,7 @@ import { COLLAPSE_ICON, LIVE_ICON } from '@/ui/icons';
 import { useEscapeKey } from '@/ui/keyboard';
 import { Logo } from '@/ui/logo';
 import { useBackToListen } from '@/ui/player/back-to-listen';
+import { DownloadTool } from '@/ui/player/download-tool';
 import { PlayerControls } from '@/ui/player/player-controls';
 import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
 import { SkipBackButton, SkipForwardButton } from '@/ui/player/skip-buttons';
@@ -66,7 +67,7 @@ export default function PlayerScreen() {
   const { seekTo } = actions;
 
   // One tool menu is open at a time; Escape closes it before it closes the screen.
-  const [openMenu, setOpenMenu] = useState<'sleep' | 'speed' | undefined>();
+  const [openMenu, setOpenMenu] = useState<'sleep' | 'speed' | 'download' | undefined>();
   const closeMenu = useCallback(() => setOpenMenu(undefined), []);
   const toggleSleep = useCallback(
     () => setOpenMenu((menu) => (menu === 'sleep' ? undefined : 'sleep')),
@@ -74,6 +75,10 @@ export default function PlayerScreen() {
   );
   const toggleSpeed = useCallback(
     () => setOpenMenu((menu) => (menu === 'speed' ? undefined : 'speed')),
+    [],
+  );
+  const toggleDownload = useCallback(
+    () => setOpenMenu((menu) => (menu === 'download' ? undefined : 'download')),
     [],
   );
   useEscapeKey(openMenu ? closeMenu : closePlayer);
@@ -175,6 +180,15 @@ export default function PlayerScreen() {
           onToggle={toggleSleep}
           onClose={closeMenu}
         />
+
+        {onDemand ? (
+          <DownloadTool
+            episodeId={player.onDemandId}
+            open={openMenu === 'download'}
+            onToggle={toggleDownload}
+            onClose={closeMenu}
+          />
+        ) : null}
 
         {onDemand ? null : <SongsPlayedList />}
 
