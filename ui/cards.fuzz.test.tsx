@@ -8,7 +8,7 @@ import fc from 'fast-check';
 
 import { readBrief, readEpisode, readNewsItem, readShow } from '@/data/records';
 import type { NewsBrief } from '@/data/types';
-import { PROGRESS_KEY, type OnDemandProgress } from '@/player/progress';
+import { PROGRESS_KEY, readProgressRecord } from '@/player/progress';
 import { resetStorageMemory } from '@/player/storage';
 import {
   briefRecord,
@@ -195,11 +195,14 @@ test('OnDemandResumeCard draws any stored record and restarts its episode on a p
     { requiredKeys: [] },
   );
   await fc.assert(
-    fc.asyncProperty(entry, async (record) => {
+    fc.asyncProperty(entry, async (raw) => {
+      // A stored record reaches the card only through the progress reader, as in the app.
+      const record = readProgressRecord(raw);
+      fc.pre(record !== undefined);
       const actions = makePlayerActions();
       const view = render(
         <Holders actions={actions}>
-          <OnDemandResumeCard entry={record as unknown as OnDemandProgress} />
+          <OnDemandResumeCard entry={record} />
         </Holders>,
       );
       await flush();
