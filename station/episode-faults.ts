@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { writeChunks } from './http-util';
 import type { Fault } from './types';
@@ -11,9 +11,18 @@ import type { Fault } from './types';
 const DEFAULT_SLOW_BYTES_PER_SECOND = 160_000;
 const SLOW_TICK_MS = 100;
 
-/** Answers a redirect fault; false for any other fault. */
-export function answerRedirect(res: ServerResponse, fault: Fault | undefined): boolean {
+/**
+ * Answers a redirect fault; false for any other fault, and for the request of the address it
+ * redirects to (which is then served), so a redirect never loops.
+ */
+export function answerRedirect(
+  req: IncomingMessage,
+  res: ServerResponse,
+  fault: Fault | undefined,
+): boolean {
   if (fault?.kind !== 'redirect') return false;
+  const here = `http://${req.headers.host ?? 'station'}`;
+  if (new URL(fault.to, here).href === new URL(req.url ?? '/', here).href) return false;
   res.writeHead(302, { Location: fault.to, 'Content-Length': 0, 'Cache-Control': 'no-cache' });
   res.end();
   return true;
@@ -61,16 +70,19 @@ export async function writeFaultyBody(
     1,
     Math.round(((fault.bytesPerSecond ?? DEFAULT_SLOW_BYTES_PER_SECOND) * SLOW_TICK_MS) / 1000),
   );
-  const iterator = cutIntoPieces(chunks, perTick);
-  for (const piece of iterator) {
+  // One wait at a time, ended early when the client goes.
+  let timer: NodeJS.Timeout | undefined;
+  let wake: (() => void) | undefined;
+  res.once('close', () => {
+    clearTimeout(timer);
+    wake?.();
+  });
+  for (const piece of cutIntoPieces(chunks, perTick)) {
     if (res.destroyed) return;
     res.write(piece);
     await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, SLOW_TICK_MS);
-      res.once('close', () => {
-        clearTimeout(timer);
-        resolve();
-      });
+      wake = resolve;
+      timer = setTimeout(resolve, SLOW_TICK_MS);
     });
   }
   if (!res.destroyed) res.end();

@@ -66,7 +66,7 @@ export function createStreams(options: { liveBurstMs: number }): Streams {
   };
 
   const serveEpisode: Streams['serveEpisode'] = async (req, res, id, duration, fault) => {
-    if (answerRedirect(res, fault)) return;
+    if (answerRedirect(req, res, fault)) return;
     if (duration === undefined) {
       sendJson(res, 404, { message: 'No audio for this episode' });
       return;
