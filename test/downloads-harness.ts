@@ -1,10 +1,10 @@
 /**
  * The downloads engine on the real file-store adapter, over the native file-system simulation
- * (test/native-file-system.ts) and the local station. A test file that uses it mocks the native
- * module first:
+ * (test/native-file-system.ts) and the local station. A test file that uses it puts the
+ * simulation in place of the native module first:
  *
- *   jest.mock('expo-file-system/src/ExpoFileSystem', () =>
- *     jest.requireActual('@/test/native-file-system').nativeFileSystemModule);
+ *   jest.mock('@/player/downloads/file-system-native', () =>
+ *     jest.requireActual('@/test/native-file-system').simulatedFileSystem);
  */
 import { EpisodeSchema } from '@/data/schemas';
 import type { Episode } from '@/data/types';

@@ -1,11 +1,11 @@
 /**
  * expo-file-system 56.0.11's native module as the phones run it, over a real folder under
- * os.tmpdir() and real HTTP (Node's client, to the local station). The package's own JS layer
- * (`File`, `Directory`, `Paths`, `DownloadTask`) runs on top of it; a test file mocks the
- * native module only:
+ * os.tmpdir() and real HTTP (Node's client, to the local station). The app's file store
+ * (player/downloads/file-store.ts) runs on top of it; a test file puts it where the app looks
+ * the native module up:
  *
- *   jest.mock('expo-file-system/src/ExpoFileSystem', () =>
- *     jest.requireActual('@/test/native-file-system').nativeFileSystemModule);
+ *   jest.mock('@/player/downloads/file-system-native', () =>
+ *     jest.requireActual('@/test/native-file-system').simulatedFileSystem);
  *
  * Written from the module's sources in node_modules/expo-file-system, each platform as
  * `Platform.OS` says (the jest preset):
@@ -321,26 +321,26 @@ class SimDownloadTask {
 }
 
 /** The simulated native module, as `requireNativeModule('FileSystem')` gives it. */
-export const nativeFileSystemModule = {
-  __esModule: true,
-  default: {
-    FileSystemFile: SimFile,
-    FileSystemDirectory: SimDirectory,
-    FileSystemDownloadTask: SimDownloadTask,
-    get cacheDirectory() {
-      return uriOfFile(path.join(world.root, 'cache')) + '/';
-    },
-    get documentDirectory() {
-      return uriOfFile(path.join(world.root, 'document')) + '/';
-    },
-    get availableDiskSpace() {
-      return freeBytes();
-    },
-    get totalDiskSpace() {
-      return world.diskBytes;
-    },
+const nativeModule = {
+  FileSystemFile: SimFile,
+  FileSystemDirectory: SimDirectory,
+  FileSystemDownloadTask: SimDownloadTask,
+  get cacheDirectory() {
+    return uriOfFile(path.join(world.root, 'cache')) + '/';
+  },
+  get documentDirectory() {
+    return uriOfFile(path.join(world.root, 'document')) + '/';
+  },
+  get availableDiskSpace() {
+    return freeBytes();
+  },
+  get totalDiskSpace() {
+    return world.diskBytes;
   },
 };
+
+/** In place of player/downloads/file-system-native.ts. */
+export const simulatedFileSystem = { fileSystemNative: () => nativeModule };
 
 /** The simulated phone's disk and network, for the tests. */
 export const nativeFiles = {

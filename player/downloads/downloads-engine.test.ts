@@ -14,8 +14,8 @@ import { resetStorageMemory } from '@/player/storage';
 import { nativeFiles } from '@/test/native-file-system';
 
 jest.mock(
-  '../../node_modules/expo-file-system/src/ExpoFileSystem',
-  () => jest.requireActual('@/test/native-file-system').nativeFileSystemModule,
+  '@/player/downloads/file-system-native',
+  () => jest.requireActual('@/test/native-file-system').simulatedFileSystem,
 );
 
 const world = downloadsWorld();

@@ -23,8 +23,8 @@ jest.mock(
   () => jest.requireActual('@/test/native-audio-sim').nativeAudioModule,
 );
 jest.mock(
-  '../../node_modules/expo-file-system/src/ExpoFileSystem',
-  () => jest.requireActual('@/test/native-file-system').nativeFileSystemModule,
+  '@/player/downloads/file-system-native',
+  () => jest.requireActual('@/test/native-file-system').simulatedFileSystem,
 );
 
 const world = downloadsWorld();

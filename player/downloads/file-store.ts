@@ -1,6 +1,6 @@
-import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { fileSystemNative, type NativeDownloadTask, type NativeFile } from './file-system-native';
 import type { AddressAnswer, FileStore, Transfer, TransferEnd } from './file-store.types';
 
 export type { AddressAnswer, FileStore, Transfer, TransferEnd } from './file-store.types';
@@ -16,15 +16,17 @@ export type { AddressAnswer, FileStore, Transfer, TransferEnd } from './file-sto
  *   downloads never count against its 25 MB (which would stop the backup of the favourites
  *   kept in the app's database); the app declares no backup rules that would add it back.
  */
-function folder(): Directory {
-  const dir = new Directory(Paths.cache, 'downloads');
+function folderUri(): string {
+  const base = fileSystemNative().cacheDirectory;
+  const uri = `${base.endsWith('/') ? base : `${base}/`}downloads/`;
+  const dir = new (fileSystemNative().FileSystemDirectory)(uri);
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
-  return dir;
+  return uri;
 }
 
-function fileOf(name: string): File {
-  return new File(folder(), name);
-}
+// Names are the engine's own (digits and a suffix): nothing in them needs escaping.
+const fileOf = (name: string): NativeFile =>
+  new (fileSystemNative().FileSystemFile)(folderUri() + name);
 
 const typeOf = (value: string | null) => value?.split(';')[0]?.trim().toLowerCase() || null;
 
@@ -35,7 +37,7 @@ function lengthOf(value: string | null): number | null {
 }
 
 /** How a task's promise ended, in the engine's words. */
-async function endOf(run: Promise<File | null>): Promise<TransferEnd> {
+async function endOf(run: Promise<string | null>): Promise<TransferEnd> {
   try {
     // A task is never paused here, so it settles with the file or an error.
     return (await run) ? { kind: 'complete' } : { kind: 'failed', message: 'paused' };
@@ -45,14 +47,15 @@ async function endOf(run: Promise<File | null>): Promise<TransferEnd> {
   }
 }
 
-/** The phone's files through expo-file-system; the only module that imports it. */
+/** The phone's files through expo-file-system's native module; the only module that uses it. */
 export const fileStore = {
   list() {
     try {
-      return folder()
-        .list()
-        .filter((entry): entry is File => entry instanceof File)
-        .map((file) => file.name);
+      const dir = new (fileSystemNative().FileSystemDirectory)(folderUri());
+      return dir
+        .listAsRecords()
+        .filter((entry) => !entry.isDirectory)
+        .map((entry) => decodeURIComponent(entry.uri.slice(entry.uri.lastIndexOf('/') + 1)));
     } catch {
       return [];
     }
@@ -86,7 +89,7 @@ export const fileStore = {
   },
   freeSpace() {
     try {
-      const free: unknown = Paths.availableDiskSpace;
+      const free: unknown = fileSystemNative().availableDiskSpace;
       return typeof free === 'number' && Number.isFinite(free) ? free : null;
     } catch {
       return null;
@@ -108,26 +111,30 @@ export const fileStore = {
     }
   },
   transfer(url, name, onProgress) {
-    const target = fileOf(name);
-    const progress = ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) =>
-      onProgress(bytesWritten, totalBytes > 0 ? totalBytes : null);
-    // Android writes into the target as the bytes come and leaves them there when the
-    // transfer breaks: it goes on from the file's length with a range. iOS keeps its bytes in
-    // a file of its own until the end, so a broken transfer there starts again.
-    const partial = Platform.OS === 'android' && target.exists ? target.size : 0;
-    let task: DownloadTask;
-    let run: Promise<File | null>;
-    if (partial > 0) {
-      task = DownloadTask.fromSavable(
-        { url, fileUri: target.uri, isDirectory: false, resumeData: String(partial) },
-        { onProgress: progress },
+    let task: NativeDownloadTask;
+    let run: Promise<string | null>;
+    let subscription: { remove(): void } | undefined;
+    try {
+      const target = fileOf(name);
+      task = new (fileSystemNative().FileSystemDownloadTask)();
+      subscription = task.addListener('progress', ({ bytesWritten, totalBytes }) =>
+        onProgress(bytesWritten, totalBytes > 0 ? totalBytes : null),
       );
-      run = task.resumeAsync();
-    } else {
-      task = new DownloadTask(url, target, { onProgress: progress });
-      run = task.downloadAsync();
+      // Android writes into the target as the bytes come and leaves them there when the
+      // transfer breaks: it goes on from the file's length with a range. iOS keeps its bytes
+      // in a file of its own until the end, so a broken transfer there starts again.
+      const partial = Platform.OS === 'android' && target.exists ? target.size : 0;
+      run =
+        partial > 0 ? task.resume(url, target, String(partial), {}) : task.start(url, target, {});
+    } catch (error) {
+      subscription?.remove();
+      const message = error instanceof Error ? error.message : String(error);
+      return { done: Promise.resolve({ kind: 'failed', message }), cancel: () => undefined };
     }
-    const done = endOf(run).finally(() => task.release());
+    const done = endOf(run).finally(() => {
+      subscription?.remove();
+      task.release();
+    });
     const transfer: Transfer = { done, cancel: () => task.cancel() };
     return transfer;
   },
