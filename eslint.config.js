@@ -37,7 +37,8 @@ const LAYERS = {
     routes: [],
     ui: [],
     favorites: [],
-    data: { files: ['api.ts'], types: ['types.ts'] },
+    // The downloads keep the station's episode records: they read them with its schema and rules.
+    data: { files: ['api.ts', 'schemas.ts', 'episode.ts'], types: ['types.ts'] },
   },
   favorites: {
     routes: [],

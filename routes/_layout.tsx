@@ -7,6 +7,7 @@ import { AppReadyGate } from '@/data/app-ready-gate';
 import { holdSplash } from '@/data/splash';
 import { StationDataProvider } from '@/data/station-data';
 import { FavoritesProvider } from '@/favorites/favorites';
+import { AppDownloadsProvider } from '@/player/downloads/app-downloads-provider';
 import { PlayerProvider } from '@/player/player-provider';
 import { FONT_FACES, useFontsReady } from '@/ui/app-fonts';
 import { MiniPlayer } from '@/ui/mini-player';
@@ -56,25 +57,27 @@ export default function RootLayout() {
       <FavoritesProvider>
         <StationDataProvider>
           <AppReadyGate fontsReady={fontsReady}>
-            <PlayerProvider>
-              <DeepLinkHandler />
-              <Stack screenOptions={stackOptions}>
-                <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                <Stack.Screen
-                  name="player"
-                  options={{
-                    presentation: 'modal',
-                    headerShown: false,
-                    animation: 'slide_from_bottom',
-                  }}
-                />
-                <Stack.Screen
-                  name="show/[id]"
-                  options={{ headerShown: true, title: 'Show', headerBackTitle: 'Shows' }}
-                />
-              </Stack>
-              <MiniPlayer />
-            </PlayerProvider>
+            <AppDownloadsProvider>
+              <PlayerProvider>
+                <DeepLinkHandler />
+                <Stack screenOptions={stackOptions}>
+                  <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                  <Stack.Screen
+                    name="player"
+                    options={{
+                      presentation: 'modal',
+                      headerShown: false,
+                      animation: 'slide_from_bottom',
+                    }}
+                  />
+                  <Stack.Screen
+                    name="show/[id]"
+                    options={{ headerShown: true, title: 'Show', headerBackTitle: 'Shows' }}
+                  />
+                </Stack>
+                <MiniPlayer />
+              </PlayerProvider>
+            </AppDownloadsProvider>
           </AppReadyGate>
         </StationDataProvider>
       </FavoritesProvider>

@@ -20,7 +20,23 @@ export const FAULT_TARGETS: readonly FaultTarget[] = [
   'audio',
   '*',
 ];
-const FAULT_KINDS = ['status', 'not-json', 'wrong-shape', 'delay', 'drop', 'empty'];
+/** Faults of the episode audio's body; other endpoints answer as normal under them. */
+export const AUDIO_BODY_FAULTS: readonly string[] = [
+  'cut',
+  'slow',
+  'wrong-type',
+  'no-length',
+  'redirect',
+];
+const FAULT_KINDS = [
+  'status',
+  'not-json',
+  'wrong-shape',
+  'delay',
+  'drop',
+  'empty',
+  ...AUDIO_BODY_FAULTS,
+];
 
 const HTML_ERROR_PAGE =
   '<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><p>The upstream server is not answering. Please try again later.</p><hr><address>veltro-edge</address></body></html>\n';
@@ -29,7 +45,13 @@ const HTML_ERROR_PAGE =
 export function readFault(value: unknown): Fault | null | string {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'object') return 'fault must be an object or null';
-  const fault = value as { kind?: unknown; status?: unknown; ms?: unknown };
+  const fault = value as {
+    kind?: unknown;
+    status?: unknown;
+    ms?: unknown;
+    to?: unknown;
+    bytesPerSecond?: unknown;
+  };
   if (typeof fault.kind !== 'string' || !FAULT_KINDS.includes(fault.kind))
     return `unknown fault kind: ${String(fault.kind)}`;
   if (fault.kind === 'status') {
@@ -41,6 +63,15 @@ export function readFault(value: unknown): Fault | null | string {
   if (fault.kind === 'delay') {
     if (typeof fault.ms !== 'number' || !(fault.ms >= 0)) return 'delay needs ms >= 0';
     return { kind: 'delay', ms: fault.ms };
+  }
+  if (fault.kind === 'redirect') {
+    if (typeof fault.to !== 'string' || fault.to === '') return 'redirect needs to';
+    return { kind: 'redirect', to: fault.to };
+  }
+  if (fault.kind === 'slow' && fault.bytesPerSecond !== undefined) {
+    if (typeof fault.bytesPerSecond !== 'number' || !(fault.bytesPerSecond >= 1000))
+      return 'slow needs bytesPerSecond >= 1000';
+    return { kind: 'slow', bytesPerSecond: fault.bytesPerSecond };
   }
   return { kind: fault.kind } as Fault;
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { CONTROL_TOKEN_HEADER, controlAccess, controlRoute, isJsonType } from './control';
 import { APP_ORIGIN, createCors } from './cors';
 import { buildStationData } from './data';
-import { answerFault, createFaultBoard } from './faults';
+import { answerFault, AUDIO_BODY_FAULTS, createFaultBoard } from './faults';
 import {
   answerClientError,
   hasBody,
@@ -163,7 +163,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       if (res.destroyed || closing) return;
       fault = undefined;
     }
-    if (fault) return answerFault(res, route.endpoint, fault, url.searchParams);
+    // The body faults belong to the episode audio; elsewhere the answer is the normal one.
+    const bodyFault = fault && AUDIO_BODY_FAULTS.includes(fault.kind) ? fault : undefined;
+    if (fault && !bodyFault) return answerFault(res, route.endpoint, fault, url.searchParams);
 
     switch (route.endpoint) {
       case 'plays':
@@ -172,7 +174,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
         return streams.serveLive(req, res);
       case 'audio': {
         const id = route.id as number;
-        return streams.serveEpisode(req, res, id, state.data.durations.get(id));
+        return streams.serveEpisode(req, res, id, state.data.durations.get(id), bodyFault);
       }
       default:
         return sendJson(res, 200, normalJson(state, route.endpoint, url.searchParams));

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { parseRange, sendJson, writeChunks } from './http-util';
+import { parseRange, sendJson } from './http-util';
 import { FRAME_MS, mp3ByteLength, silentBytes, silentFrames } from './mp3';
-import type { FaultTarget } from './types';
+import { answerRedirect, faultyHeaders, writeFaultyBody } from './episode-faults';
+import type { Fault, FaultTarget } from './types';
 
 /**
  * The audio the station sends: the endless live stream, paced in real time, and the episode
@@ -18,6 +19,7 @@ export type Streams = {
     res: ServerResponse,
     id: number,
     duration: number | undefined,
+    fault?: Fault,
   ): Promise<void>;
   listenerCount(): number;
   /** Cuts the running transfers of a target ('live', 'audio' or '*'). */
@@ -63,7 +65,8 @@ export function createStreams(options: { liveBurstMs: number }): Streams {
     });
   };
 
-  const serveEpisode: Streams['serveEpisode'] = async (req, res, id, duration) => {
+  const serveEpisode: Streams['serveEpisode'] = async (req, res, id, duration, fault) => {
+    if (answerRedirect(req, res, fault)) return;
     if (duration === undefined) {
       sendJson(res, 404, { message: 'No audio for this episode' });
       return;
@@ -84,18 +87,24 @@ export function createStreams(options: { liveBurstMs: number }): Streams {
     }
     const start = range ? range.start : 0;
     const end = range ? range.end : size - 1;
-    res.writeHead(range ? 206 : 200, {
-      ...common,
-      'Content-Length': end - start + 1,
-      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
-    });
+    res.writeHead(
+      range ? 206 : 200,
+      faultyHeaders(
+        {
+          ...common,
+          'Content-Length': end - start + 1,
+          ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+        },
+        fault,
+      ),
+    );
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
     audioTransfers.add(res);
     res.on('close', () => audioTransfers.delete(res));
-    await writeChunks(res, silentBytes(start, end + 1));
+    await writeFaultyBody(res, silentBytes(start, end + 1), end - start + 1, fault);
   };
 
   const cut = (target: FaultTarget) => {

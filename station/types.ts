@@ -10,7 +10,17 @@ export type Fault =
   | { kind: 'wrong-shape' }
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
-  | { kind: 'empty' };
+  | { kind: 'empty' }
+  // Episode audio only: the body stops halfway and the connection is cut.
+  | { kind: 'cut' }
+  // Episode audio only: the body comes at `bytesPerSecond` (default 160,000).
+  | { kind: 'slow'; bytesPerSecond?: number }
+  // Episode audio only: the bytes are served as text/html.
+  | { kind: 'wrong-type' }
+  // Episode audio only: no Content-Length (a chunked body).
+  | { kind: 'no-length' }
+  // Episode audio only: a 302 to `to`.
+  | { kind: 'redirect'; to: string };
 
 export type PlayEvent = {
   episodeId: number;

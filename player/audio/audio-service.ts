@@ -6,7 +6,9 @@ import {
 } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type { AudioPlayerHandle, AudioService } from './audio-service.types';
+import { appLocalFiles } from '../downloads/app-downloads';
+import type { LocalFiles } from '../downloads/local-files';
+import type { AudioPlayerHandle, AudioService, LockScreenInfo } from './audio-service.types';
 import { reportsError, toPlaybackStatus } from './audio-status';
 import { lockScreenControlsOf } from './lock-screen-controls';
 import { outsidePlayOf } from './outside-play';
@@ -25,10 +27,20 @@ export type {
 
 export { toPlaybackStatus } from './audio-status';
 
+// The downloaded episodes whose files the players load; tests hand in their own.
+let localFiles: LocalFiles | undefined = appLocalFiles;
+
+/** Which downloads the players made from now on load their files from. */
+export function loadDownloadsFrom(files: LocalFiles | undefined): void {
+  localFiles = files;
+}
+
 /**
  * The phone's audio service (expo-audio). This is the only module that imports it. It
  * translates between expo-audio's player and the playback supervisor, which holds every rule
- * of playback; the lock screen, the speed and the volume are the phone's own.
+ * of playback; the lock screen, the speed and the volume are the phone's own. For a downloaded
+ * episode the player still asks for the station's address, and the file on the phone is
+ * loaded in its place (and its artwork shown on the lock screen).
  */
 export const audioService = {
   createPlayer(options) {
@@ -59,10 +71,29 @@ export const audioService = {
       };
     };
 
+    const files = localFiles;
+    // The address the player asked for, and the downloaded file loaded in its place.
+    let asked: string | undefined;
+    let localFile: string | null = null;
+    let shownInfo: LockScreenInfo | undefined;
+    const withLocalArt = (info: LockScreenInfo): LockScreenInfo => {
+      const art =
+        localFile && asked && info.artworkUrl && !info.live
+          ? files?.artworkFor(asked, info.artworkUrl)
+          : null;
+      return art ? { ...info, artworkUrl: art } : info;
+    };
+    const showInfo = () => {
+      if (shownInfo) lockScreen.show(withLocalArt(shownInfo));
+    };
+
     const phone: SupervisedPlayer = {
       load(url) {
-        player.replace({ uri: url });
+        asked = url;
+        localFile = files?.audioFor(url) ?? null;
+        player.replace({ uri: localFile ?? url });
         speed.onNewItem();
+        showInfo();
       },
       play() {
         // The native call returns nothing: the statuses after it tell how it went.
@@ -84,6 +115,18 @@ export const audioService = {
     };
     const supervisor = createPlaybackSupervisor(phone, options.clock);
 
+    // A download removed while its file plays: the stream takes over at the same position.
+    const stopWatchingFiles = files?.subscribe(() => {
+      if (released || !localFile || !asked || files.audioFor(asked) !== null) return;
+      const position = player.currentTime;
+      const wasPlaying = supervisor.isPlaying();
+      supervisor.replaceSource(asked);
+      void supervisor
+        .seekTo(position)
+        .catch(() => undefined)
+        .then(() => (wasPlaying && !released ? supervisor.play() : undefined));
+    });
+
     const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (released) return;
       const loaded = loadedNow();
@@ -103,14 +146,17 @@ export const audioService = {
       pause: () => supervisor.pause(),
       isPlaying: () => supervisor.isPlaying(),
       showLockScreen(info) {
-        lockScreen.show(info);
+        shownInfo = info;
+        showInfo();
       },
       clearLockScreen() {
+        shownInfo = undefined;
         lockScreen.clear();
       },
       release() {
         if (released) return;
         released = true;
+        stopWatchingFiles?.();
         supervisor.release();
         subscription.remove();
         player.remove();

@@ -3,7 +3,7 @@
  * are Android's: a value over about 2 MB is written but can never be read back (its row does not
  * fit the 2 MB cursor window), and the whole store holds 6 MB; the web's localStorage holds about
  * 5 million characters for all keys of an origin. Every key stays at half of the 2 MB at most,
- * and all keys together under 2.7 MB, so neither limit is ever near. Sizes are UTF-8 bytes, which
+ * and all keys together under 3.1 MB, so neither limit is ever near. Sizes are UTF-8 bytes, which
  * is what Android's database stores and never less than the web's count of UTF-16 units.
  */
 
@@ -27,6 +27,8 @@ export const STORE_KEYS = {
   songsPlayed: { key: 'vo_songs_played', bound: 256_000, givesWay: false },
   playSession: { key: 'vo_play_session', bound: 1_000, givesWay: false },
   playbackSpeed: { key: 'vo_playback_speed', bound: 1_000, givesWay: false },
+  // The phones' download index: at most 100 entries of at most 3.9 kB each as kept.
+  downloads: { key: 'vo_downloads', bound: 400_000, givesWay: false },
 } as const;
 
 type StoreKeyEntry = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -38,6 +40,7 @@ export const FAVORITES_KEY = STORE_KEYS.favorites.key;
 export const SONGS_PLAYED_KEY = STORE_KEYS.songsPlayed.key;
 export const PLAY_SESSION_KEY = STORE_KEYS.playSession.key;
 export const PLAYBACK_SPEED_KEY = STORE_KEYS.playbackSpeed.key;
+export const DOWNLOADS_KEY = STORE_KEYS.downloads.key;
 
 /** The largest stored value of each key, in UTF-8 bytes. */
 export const KEY_BOUNDS: Readonly<Record<string, number>> = Object.fromEntries(
@@ -47,8 +50,12 @@ export const KEY_BOUNDS: Readonly<Record<string, number>> = Object.fromEntries(
 /** The bound of a key not named above. */
 export const DEFAULT_KEY_BOUND = 10_000;
 
-/** All keys together; the bounds above add up to less. */
-export const TOTAL_BOUND = 2_700_000;
+/**
+ * All keys together; the bounds above add up to less. Raised from 2.7 MB for the download
+ * index, which only the phones keep (the web's 5 million characters are not reached by the
+ * keys it has): 3.1 MB is still about half of Android's 6 MB.
+ */
+export const TOTAL_BOUND = 3_100_000;
 
 /** Room for one change of a value that was read back: more than any one record of any key. */
 export const CHANGE_ROOM = 8_000;

@@ -1,0 +1,88 @@
+/**
+ * The downloads engine on the real file-store adapter, over the native file-system simulation
+ * (test/native-file-system.ts) and the local station. A test file that uses it puts the
+ * simulation in place of the native module first:
+ *
+ *   jest.mock('@/player/downloads/file-system-native', () =>
+ *     jest.requireActual('@/test/native-file-system').simulatedFileSystem);
+ */
+import { EpisodeSchema } from '@/data/schemas';
+import type { Episode } from '@/data/types';
+import type { DownloadLimits } from '@/player/downloads/download-checks';
+import { storedDownloadIndex } from '@/player/downloads/download-index-store';
+import { createDownloads, type DownloadsEngine } from '@/player/downloads/downloads-engine';
+import { fileStore } from '@/player/downloads/file-store';
+import { resetStorageMemory } from '@/player/storage';
+import type { Clock } from '@/util/clock';
+
+import { localStationForFile } from './local-station';
+import { nativeFiles } from './native-file-system';
+
+/** Waits, on real time, until `condition` holds; fails after `ms`. */
+export async function until(condition: () => boolean, ms = 15_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Limits that make the tests' small files and short waits count. */
+export const TEST_LIMITS: Partial<DownloadLimits> = { spareSpace: 0, retryMs: 1_000 };
+
+/**
+ * The station for the file, a fresh simulated disk for each test, and the platform's fetch that
+ * a cut network reaches. `episodes` are the station's own short episodes, as the app reads them.
+ */
+export function downloadsWorld() {
+  const local = localStationForFile(() => undefined);
+  let nodeFetch: typeof fetch;
+  let episodes: Episode[] = [];
+  beforeAll(async () => {
+    nodeFetch = globalThis.fetch;
+    globalThis.fetch = nativeFiles.fetchThrough(nodeFetch);
+    nativeFiles.open();
+    const body = (await (await nodeFetch(`${local.station.url}/api/episodes`)).json()) as {
+      data: (Episode & { duration?: number })[];
+    };
+    episodes = body.data
+      .filter((record) => (record.duration ?? 1_000) <= 90)
+      .map((record) => EpisodeSchema(record))
+      .filter((record): record is Episode => record !== undefined);
+  });
+  afterAll(() => {
+    nativeFiles.close();
+    globalThis.fetch = nodeFetch;
+  });
+  beforeEach(() => {
+    nativeFiles.wipe();
+    nativeFiles.reset();
+    local.station.clearFaults();
+    resetStorageMemory();
+  });
+  return {
+    get station() {
+      return local.station;
+    },
+    /** A short episode of the station's, with artwork; `n` picks another. */
+    episode(n = 0): Episode {
+      const episode = episodes[n];
+      if (!episode) throw new Error(`the station has no short episode ${n}`);
+      return episode;
+    },
+    /** The bytes the station serves for an address, read in full. */
+    async bytesOf(url: string): Promise<Buffer> {
+      return Buffer.from(await (await nodeFetch(url)).arrayBuffer());
+    },
+  };
+}
+
+/** A new engine over the simulated disk and the store, as a new start of the app makes. */
+export function newEngine(clock: Clock, limits: Partial<DownloadLimits> = {}): DownloadsEngine {
+  return createDownloads({
+    files: fileStore,
+    index: storedDownloadIndex(clock),
+    clock,
+    limits: { ...TEST_LIMITS, ...limits },
+  });
+}
