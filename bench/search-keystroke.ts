@@ -71,7 +71,7 @@ const PROBE = `(() => {
     return [...list.querySelectorAll('[role="link"]')]
       .filter((el) => { const r = el.getBoundingClientRect();
         return r.height > 0 && r.bottom > view.top && r.top < view.bottom; })
-      .map((el) => el.getAttribute('aria-label') || el.textContent).join('\n');
+      .map((el) => el.getAttribute('aria-label') || el.textContent).join(' | ');
   };
   const probe = { times: [], listChanged: [], before: '', rows };
   window.__searchProbe = probe;
