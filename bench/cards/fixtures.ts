@@ -9,7 +9,7 @@ import type { Episode, NewsArticle, Show } from '@/data/types';
 export const CARD_COUNT = 12;
 
 const art = (hue: number) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
+  `data:image/svg+xml;base64,${btoa(
     `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="hsl(${hue},60%,40%)"/></svg>`,
   )}`;
 
