@@ -8,6 +8,7 @@ import { PROGRESS_KEY } from '@/player/progress';
 import { storageSet } from '@/player/storage';
 import { makeEpisode, makeShow } from '@/test/fixtures';
 import { Holders, makePlayerActions, settleStore } from '@/test/holders';
+import { printRenderCounts } from '@/test/render-counts';
 import { EpisodeCard } from '@/ui/episode-card';
 import { ShowCard } from '@/ui/show-card';
 
@@ -16,6 +17,20 @@ import { ShowCard } from '@/ui/show-card';
 // hidden from a phone's screen reader (the card's actions stand for them); they are pressed
 // here as a finger presses them.
 configure({ defaultIncludeHiddenElements: true });
+
+// Counts the share circle's draws: it is no memoised piece, so it is drawn whenever the card's
+// content is.
+const mockShareDraws = jest.fn();
+jest.mock('@/ui/share-button', () => {
+  const actual = jest.requireActual<typeof import('@/ui/share-button')>('@/ui/share-button');
+  return {
+    ...actual,
+    ShareButton: (props: Parameters<typeof actual.ShareButton>[0]) => {
+      mockShareDraws();
+      return actual.ShareButton(props);
+    },
+  };
+});
 
 /** Saves resume records, `[id, percent]` each, of 200-second episodes. */
 async function saveFractions(entries: [number, number][]) {
@@ -113,6 +128,17 @@ describe('an episode card handed another episode', () => {
     await settleStore();
     expect(dimmed()).toHaveLength(0);
   });
+});
+
+test('RENDER-COUNT the saved fraction arriving draws the bar and the frame, not the card’s content', async () => {
+  await saveFractions([[7, 50]]);
+  renderInHolders(<EpisodeCard episode={makeEpisode(7)} />);
+  const drawsAtMount = mockShareDraws.mock.calls.length;
+  await settleStore();
+  expect(bar()?.props.accessibilityValue).toMatchObject({ now: 50 });
+  const redrawn = mockShareDraws.mock.calls.length - drawsAtMount;
+  printRenderCounts(`RENDER-COUNT screens.card-content-draws-on-saved-fraction=${redrawn} limit=0`);
+  expect(redrawn).toBe(0);
 });
 
 describe('a show card handed another show', () => {
