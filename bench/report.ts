@@ -11,6 +11,7 @@ const ORDER = [
   'render-counts',
   'long-archive',
   'search-keystroke',
+  'card-cost',
 ];
 
 type Saved = { name: string; rows: Row[]; extra: string | null };

@@ -6,6 +6,7 @@
 #   BENCH_REBUILD=1       rebuild every export even when it looks fresh
 #   BENCH_ONLY="startup tap-to-sound"  run only these benchmarks
 #   BENCH_ONLY=startup-profile         the start-up profile (not part of the default run)
+#   BENCH_CARD_SAMPLES=9  samples per side of the card cost (BENCH_CARD_PROFILE=1: always profile)
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
@@ -17,7 +18,8 @@ mkdir -p "$RESULTS"
 APP_SOURCES=(index.ts routes config data player favorites ui util assets app.json package.json babel.config.js scripts/build-web.sh scripts/web-head.ts scripts/web-pages.ts scripts/page metro.config.js)
 BASELINE_SOURCES=(bench/baseline/app bench/baseline/app.json bench/baseline/app.config.js bench/baseline/package.json)
 LIBS_SOURCES=(bench/baseline-libs/app bench/baseline-libs/app.json bench/baseline-libs/package.json)
-ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive search-keystroke list-scroll listen-tab render-counts}
+CARDS_SOURCES=(bench/cards "${APP_SOURCES[@]}")
+ONLY=${BENCH_ONLY:-bundle-size startup tap-to-sound long-archive search-keystroke list-scroll listen-tab card-cost render-counts}
 
 # True when the export marker is missing or any source file is newer than it.
 stale() {
@@ -57,6 +59,8 @@ libs_profile() { (cd bench/baseline-libs && profile_export ../../dist-bench-prof
 FLASH_METRO="$(pwd)/bench/flash-list/metro.config.js"
 app_flash_web() { EXPO_OVERRIDE_METRO_CONFIG="$FLASH_METRO" bash scripts/build-web.sh dist-bench-flash; }
 app_flash_native() { EXPO_OVERRIDE_METRO_CONFIG="$FLASH_METRO" EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-flash-native --clear; }
+# The card-cost page: the app's cards beside minimal ones, unminified so a profile names functions.
+cards_web() { (cd bench/cards && npx expo export -p web --no-minify --output-dir ../../dist-bench-cards --clear); }
 app_native() { EXPO_PUBLIC_STATION_PROFILE=local npx expo export -p ios -p android --output-dir dist-bench-native --clear; }
 
 if stale dist-bench-baseline/index.html "${BASELINE_SOURCES[@]}"; then
@@ -91,6 +95,9 @@ if [[ " $ONLY " == *" bundle-size "* ]]; then
     export_step app-flash-native dist-bench-flash-native/metadata.json dist-bench-flash-native app_flash_native
   fi
 fi
+if [[ " $ONLY " == *" card-cost "* ]] && stale dist-bench-cards/index.html "${CARDS_SOURCES[@]}"; then
+  export_step cards-web dist-bench-cards/index.html dist-bench-cards cards_web
+fi
 if [[ " $ONLY " == *" startup-profile "* ]]; then
   if stale dist-bench-profile/index.html "${APP_SOURCES[@]}" bench/profile/metro.config.js; then
     export_step app-profile dist-bench-profile/index.html dist-bench-profile app_profile
@@ -111,7 +118,7 @@ fi
 
 for name in $ONLY; do
   case $name in
-    startup | startup-profile | tap-to-sound | long-archive | search-keystroke | list-scroll | listen-tab)
+    startup | startup-profile | tap-to-sound | long-archive | search-keystroke | list-scroll | listen-tab | card-cost)
       if [ "$have_browser" = 0 ]; then continue; fi
       ;;
     bundle-size | render-counts) ;;

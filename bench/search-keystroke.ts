@@ -54,12 +54,17 @@ const PROBE = `(() => {
   const field = document.querySelector('input[aria-label="Search episodes"]');
   // The list: the scroller of the heading "On Demand" on the field's own screen (the Listen
   // tab, drawn hidden, has the same words).
-  let screen = field;
   const headingIn = (root) => [...root.querySelectorAll('h1, [role="heading"]')].find(
     (el) => el.textContent === 'On Demand');
-  while (screen && !headingIn(screen)) screen = screen.parentElement;
-  let list = screen ? headingIn(screen) : null;
-  while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+  // Found afresh at each look: the list is replaced whole when a search starts afresh.
+  const findList = () => {
+    let screen = field;
+    while (screen && !headingIn(screen)) screen = screen.parentElement;
+    let found = screen ? headingIn(screen) : null;
+    while (found && !/(auto|scroll)/.test(getComputedStyle(found).overflowY)) found = found.parentElement;
+    return found;
+  };
+  const list = findList();
   if (!field || !list) return false;
   // The rows are the episode cards in the list's window, told apart by their labels: a
   // keystroke "changed the rows" when the cards on screen after its task are not those on
@@ -67,8 +72,10 @@ const PROBE = `(() => {
   // ahead, below the window) may change on every key; the rows on screen only when the first
   // matches do.
   const rows = () => {
-    const view = list.getBoundingClientRect();
-    return [...list.querySelectorAll('[role="link"]')]
+    const current = findList();
+    if (!current) return '';
+    const view = current.getBoundingClientRect();
+    return [...current.querySelectorAll('[role="link"]')]
       .filter((el) => { const r = el.getBoundingClientRect();
         return r.height > 0 && r.bottom > view.top && r.top < view.bottom; })
       .map((el) => el.getAttribute('aria-label') || el.textContent).join(' | ');

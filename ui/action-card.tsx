@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, type PressableProps } from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useFavoriteActions, useIsFavorite, type FavoriteKind } from '@/favorites/favorites';
 import { cardWithActions, type CardAction } from '@/ui/card-accessibility';
+import { usePressLook } from '@/ui/press-look';
 import { shareLink, type ShareLinkInput } from '@/util/share-link';
 
-export interface ActionCardProps extends Omit<PressableProps, 'children' | 'id'> {
+export interface ActionCardProps extends Omit<
+  PressableProps,
+  'children' | 'id' | 'style' | 'onPressIn' | 'onPressOut'
+> {
   /** The list the card's heart saves to, and the id it saves. */
   kind: FavoriteKind;
   itemId: number;
@@ -18,14 +22,18 @@ export interface ActionCardProps extends Omit<PressableProps, 'children' | 'id'>
   /** Actions after save and share (open the show, for one). */
   moreActions?: CardAction[];
   magicTap?: () => void;
+  style: StyleProp<ViewStyle>;
+  /** Laid over `style` while a finger is down on the card; none for a card without a press. */
+  pressedStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /**
  * The pressable frame of a list card that holds a heart and a share button. It offers them,
  * and the caller's other controls, as actions of the card to a phone's screen reader. Only
- * this frame follows the item's saved state (the heart action's label), so saving re-renders
- * it and the heart, while the caller's content, handed in as children, is not drawn again.
+ * this frame follows the item's saved state (the heart action's label) and the press, so
+ * saving or pressing re-renders it and the heart, while the caller's content, handed in as
+ * children, is not drawn again. The press is the item's: a frame handed another item shows none.
  */
 export function ActionCard({
   kind,
@@ -35,11 +43,14 @@ export function ActionCard({
   activate,
   moreActions = [],
   magicTap,
+  style,
+  pressedStyle,
   children,
   ...pressable
 }: ActionCardProps) {
   const saved = useIsFavorite(kind, id);
   const { toggleFavorite } = useFavoriteActions();
+  const { pressed, onPressIn, onPressOut } = usePressLook(id);
   const actions: CardAction[] = [
     {
       name: 'favorite',
@@ -58,7 +69,13 @@ export function ActionCard({
     ...moreActions,
   ];
   return (
-    <Pressable {...pressable} {...cardWithActions({ label, activate, actions, magicTap })}>
+    <Pressable
+      {...pressable}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      style={pressed && pressedStyle ? [style, pressedStyle] : style}
+      {...cardWithActions({ label, activate, actions, magicTap })}
+    >
       {children}
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
 import {
@@ -24,12 +24,14 @@ import type { Episode } from '@/data/types';
 import { FavoriteButton } from '@/ui/favorite-button';
 import { fractionOf } from '@/player/fraction';
 import { usePlayerActions } from '@/player/player-context';
+import type { PlayerActions } from '@/player/types';
 import { COMPLETION_FRACTION, getOnDemandProgress } from '@/player/progress';
 import { Artwork } from '@/ui/artwork';
 import { ActionCard } from '@/ui/action-card';
-import { cardPartAccessibilityProps } from '@/ui/card-accessibility';
+import { cardPartAccessibilityProps, type CardAction } from '@/ui/card-accessibility';
 import { DownloadMark, useCardDownload } from '@/ui/downloads/card-download';
 import { LINK_KEYS } from '@/ui/keyboard';
+import { usePressLook } from '@/ui/press-look';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
@@ -59,14 +61,20 @@ export function episodeCardLabel(
   return parts.join(', ');
 }
 
-/** The saved resume fraction of an episode, read once per episode id; 0 until known. */
+/**
+ * The saved resume fraction of an episode, read once per episode id; 0 until known. The
+ * answer is kept with the id it was read for, so a card handed another episode shows none of
+ * the last one's while its own is read (or when it has none).
+ */
 function useSavedFraction(episodeId: number): number {
-  const [fraction, setFraction] = useState(0);
+  const [saved, setSaved] = useState({ id: episodeId, fraction: 0 });
   useEffect(() => {
     let current = true;
     getOnDemandProgress(episodeId).then(
       (record) => {
-        if (current && record) setFraction(fractionOf(record.currentTime, record.duration));
+        if (current && record) {
+          setSaved({ id: episodeId, fraction: fractionOf(record.currentTime, record.duration) });
+        }
       },
       () => {
         // An unreadable record leaves the bar as it is.
@@ -76,67 +84,49 @@ function useSavedFraction(episodeId: number): number {
       current = false;
     };
   }, [episodeId]);
-  return fraction;
+  return saved.id === episodeId ? saved.fraction : 0;
+}
+
+/**
+ * What a screen reader can do on the card besides play, save and share, built in this one
+ * place: open the episode's show, named after the link it stands for (which reads the show's
+ * title).
+ */
+export function episodeCardActions(showTitle: string, openShow?: () => void): CardAction[] {
+  return openShow ? [{ name: 'openShow', label: `Open ${showTitle}`, run: openShow }] : [];
 }
 
 export interface EpisodeCardProps {
   episode: Episode;
 }
 
-/**
- * One on-demand episode in a list. It reads only the player's operations, never its state,
- * so nothing here re-renders while something plays; the heart reads favorites itself.
- */
-function EpisodeCardBody({ episode }: EpisodeCardProps) {
-  const { playOnDemand, togglePlayback } = usePlayerActions();
-  const fraction = useSavedFraction(episode.id);
-  const download = useCardDownload(episode);
-
+/** Everything of the card that follows from its episode alone, drawn once per episode. */
+function episodeCardParts(episode: Episode, playOnDemand: PlayerActions['playOnDemand']) {
   const showTitle = episodeShowTitle(episode);
   const showId = episodeShowId(episode);
-  const label = episodeLabel(episode);
-  const art = episodeCoverArt(episode);
   const hasAudio = episodeAudioUrl(episode) !== undefined;
-
-  const play = useCallback(() => {
-    const item = cardOnDemandItem(episode);
-    if (item) void playOnDemand(item);
-  }, [episode, playOnDemand]);
-
-  const openShow = useCallback(() => {
-    if (showId !== undefined) router.push(`/show/${showId}`);
-  }, [showId]);
-
-  const toggle = useCallback(() => {
-    void togglePlayback();
-  }, [togglePlayback]);
-
   const description = episode.description ?? '';
   const title = displayText(episode.title);
   const date = formatEpisodeDate(episode.publish_date);
   const webUrl = episodeWebUrl(episode);
-
-  return (
-    <ActionCard
-      kind="episodes"
-      itemId={episode.id}
-      share={{ title, message: showTitle, url: webUrl }}
-      label={download.label(episodeCardLabel(title, showTitle, date, fraction))}
-      activate={hasAudio ? { name: 'play', label: 'Play', run: play } : undefined}
-      moreActions={[
-        // Named after the link it stands for, which reads the show's title.
-        ...(showId !== undefined
-          ? [{ name: 'openShow', label: `Open ${showTitle}`, run: openShow }]
-          : []),
-        ...download.actions,
-      ]}
-      magicTap={toggle}
-      testID={`episode-card-${episode.id}`}
-      onPress={hasAudio ? play : undefined}
-      style={({ pressed }) => [styles.card, pressed && hasAudio && styles.pressed]}
-    >
+  const play = hasAudio
+    ? () => {
+        const item = cardOnDemandItem(episode);
+        if (item) void playOnDemand(item);
+      }
+    : undefined;
+  const openShow = showId !== undefined ? () => router.push(`/show/${showId}`) : undefined;
+  return {
+    title,
+    showTitle,
+    date,
+    share: { title, message: showTitle, url: webUrl },
+    play,
+    activate: play ? { name: 'play', label: 'Play', run: play } : undefined,
+    actions: episodeCardActions(showTitle, openShow),
+    art: (
       <Artwork
-        uri={art}
+        uri={episodeCoverArt(episode)}
         style={styles.art}
         fallback={
           <Text
@@ -144,19 +134,14 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
             numberOfLines={2}
             maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}
           >
-            {label}
+            {episodeLabel(episode)}
           </Text>
         }
       />
-
-      <View style={styles.body}>
-        <DownloadMark episodeId={episode.id}>
-          <MetaLine
-            showTitle={showTitle}
-            date={date}
-            onShow={showId !== undefined ? openShow : undefined}
-          />
-        </DownloadMark>
+    ),
+    texts: (
+      <>
+        <DownloadMark episodeId={episode.id}>{metaText(showTitle, date, openShow)}</DownloadMark>
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
@@ -165,41 +150,95 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
             {description}
           </Text>
         ) : null}
-        {showsProgressBar(fraction) ? (
-          <View
-            style={styles.track}
-            accessible
-            {...cardPartAccessibilityProps()}
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
-            testID="episode-progress"
-          >
-            <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
-          </View>
-        ) : null}
-      </View>
-
+      </>
+    ),
+    controls: (
       <View style={styles.actions} {...cardPartAccessibilityProps()}>
         <FavoriteButton type="episodes" id={episode.id} size={18} compact />
         <ShareButton title={title} message={showTitle} url={webUrl} size={16} compact />
-        {hasAudio ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Play"
-            onPress={play}
-            style={styles.playBox}
-          >
-            {({ pressed }) => (
-              <View style={[styles.play, pressed && styles.pressed]}>
-                <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
-                  ▶
-                </Text>
-              </View>
-            )}
-          </Pressable>
-        ) : null}
+        {play ? <PlayCircle episodeId={episode.id} onPress={play} /> : null}
       </View>
+    ),
+  };
+}
+
+/**
+ * One on-demand episode in a list. It reads only the player's operations, never its state,
+ * so nothing here re-renders while something plays; the heart reads favorites itself. Its
+ * parts are made once per episode, so the saved fraction arriving draws the bar and the
+ * card's frame again, not the texts and buttons.
+ */
+function EpisodeCardBody({ episode }: EpisodeCardProps) {
+  const { playOnDemand, togglePlayback } = usePlayerActions();
+  const fraction = useSavedFraction(episode.id);
+  const parts = useMemo(() => episodeCardParts(episode, playOnDemand), [episode, playOnDemand]);
+  const download = useCardDownload(episode);
+  const actions = useMemo(
+    () => (download.actions.length > 0 ? [...parts.actions, ...download.actions] : parts.actions),
+    [parts.actions, download.actions],
+  );
+  const toggle = useCallback(() => {
+    void togglePlayback();
+  }, [togglePlayback]);
+
+  return (
+    <ActionCard
+      kind="episodes"
+      itemId={episode.id}
+      share={parts.share}
+      label={download.label(episodeCardLabel(parts.title, parts.showTitle, parts.date, fraction))}
+      activate={parts.activate}
+      moreActions={actions}
+      magicTap={toggle}
+      testID={`episode-card-${episode.id}`}
+      onPress={parts.play}
+      style={styles.card}
+      pressedStyle={parts.play ? styles.pressed : undefined}
+    >
+      {parts.art}
+      <View style={styles.body}>
+        {parts.texts}
+        {showsProgressBar(fraction) ? <ProgressTrack fraction={fraction} /> : null}
+      </View>
+      {parts.controls}
     </ActionCard>
+  );
+}
+
+/** The bar of the saved position: a thin track filled from the left over the fraction. */
+function ProgressTrack({ fraction }: { fraction: number }) {
+  return (
+    <View
+      style={styles.track}
+      accessible
+      {...cardPartAccessibilityProps()}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      testID="episode-progress"
+    >
+      <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+    </View>
+  );
+}
+
+/** The small play circle; its pressed look belongs to its episode. */
+function PlayCircle({ episodeId, onPress }: { episodeId: number; onPress: () => void }) {
+  const { pressed, onPressIn, onPressOut } = usePressLook(episodeId);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Play"
+      onPress={onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      style={styles.playBox}
+    >
+      <View style={pressed ? [styles.play, styles.pressed] : styles.play}>
+        <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+          ▶
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -207,15 +246,7 @@ function EpisodeCardBody({ episode }: EpisodeCardProps) {
  * The show and the date on one line; the show is a link when the episode has one. A web
  * page keeps a link out of the running text, so there the two parts stand side by side.
  */
-function MetaLine({
-  showTitle,
-  date,
-  onShow,
-}: {
-  showTitle: string;
-  date: string;
-  onShow?: () => void;
-}) {
+function metaText(showTitle: string, date: string, onShow?: () => void) {
   if (!onShow) {
     return (
       <Text style={styles.meta} numberOfLines={1}>

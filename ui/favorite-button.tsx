@@ -6,6 +6,7 @@ import { colors } from '@/config/theme';
 import { type FavoriteKind, useFavoriteActions, useIsFavorite } from '@/favorites/favorites';
 import { Icon } from '@/ui/icon';
 import { HEART_ICON } from '@/ui/icons';
+import { usePressLook } from '@/ui/press-look';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 import { View } from 'react-native';
 
@@ -34,6 +35,8 @@ export const FavoriteButton = memo(function FavoriteButton({
   const saved = useIsFavorite(type, id);
   const { toggleFavorite } = useFavoriteActions();
   const diameter = compact ? 34 : 44;
+  // A card handed another item shows no press meant for the last one.
+  const { pressed, onPressIn, onPressOut } = usePressLook(`${type}:${id}`);
 
   const onPress = (event: GestureResponderEvent) => {
     // The heart takes its own press; a card around it must not open as well.
@@ -48,20 +51,20 @@ export const FavoriteButton = memo(function FavoriteButton({
       accessibilityRole="button"
       accessibilityLabel={saved ? 'Remove from favorites' : 'Add to favorites'}
       onPress={onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       style={[styles.box, { width: box, height: box }]}
     >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.button,
-            { width: diameter, height: diameter, borderRadius: diameter / 2 },
-            saved ? styles.saved : styles.unsaved,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Icon name={HEART_ICON} size={size} color={saved ? colors.brand : colors.text.soft} />
-        </View>
-      )}
+      <View
+        style={[
+          styles.button,
+          { width: diameter, height: diameter, borderRadius: diameter / 2 },
+          saved ? styles.saved : styles.unsaved,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Icon name={HEART_ICON} size={size} color={saved ? colors.brand : colors.text.soft} />
+      </View>
     </Pressable>
   );
 });

@@ -8,8 +8,8 @@ export type { IconName, IconProps } from './icon.types';
 
 /**
  * A symbol icon, named once per platform, that keeps its size whatever the system text size:
- * iOS draws the symbol into its box, the web the symbol font's glyph (Android's own variant is
- * icon.android.tsx, which draws the glyph without font scaling).
+ * iOS draws the symbol into its box (Android and the web draw the symbol font's glyph,
+ * icon.android.tsx and icon.web.tsx).
  */
 export function Icon({ name, size = 24, color = colors.text.readable, style }: IconProps) {
   return (

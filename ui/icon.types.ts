@@ -1,4 +1,4 @@
-import type { AndroidSymbol, SFSymbol } from 'expo-symbols';
+import type { SFSymbol } from 'expo-symbols';
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
 import type { ANDROID_GLYPHS } from './android-glyphs';
@@ -7,7 +7,8 @@ import type { ANDROID_GLYPHS } from './android-glyphs';
 export interface IconName {
   ios: SFSymbol;
   android: keyof typeof ANDROID_GLYPHS;
-  web: AndroidSymbol;
+  /** The web draws the same font's glyphs: a web name must be in the glyph table too. */
+  web: keyof typeof ANDROID_GLYPHS;
 }
 
 export interface IconProps {

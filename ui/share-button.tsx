@@ -4,6 +4,7 @@ import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { Icon } from '@/ui/icon';
 import { SHARE_ICON } from '@/ui/icons';
+import { usePressLook } from '@/ui/press-look';
 import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
 import { shareLink } from '@/util/share-link';
 
@@ -21,6 +22,8 @@ export interface ShareButtonProps {
 export function ShareButton({ title, message, url, size = 20, compact = false }: ShareButtonProps) {
   // The touch area is at least the platform's minimum; the circle is drawn inside it.
   const box = Math.max(compact ? 34 : 44, MIN_TOUCH_TARGET);
+  // A card handed another item shows no press meant for the last one.
+  const { pressed, onPressIn, onPressOut } = usePressLook(url);
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,15 +31,15 @@ export function ShareButton({ title, message, url, size = 20, compact = false }:
       onPress={() => {
         void shareLink({ title, message, url });
       }}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       style={[styles.box, { width: box, height: box }]}
     >
-      {({ pressed }) => (
-        <View
-          style={[styles.circle, compact ? styles.compact : styles.full, pressed && styles.pressed]}
-        >
-          <Icon name={SHARE_ICON} size={size} color={colors.text.readable} />
-        </View>
-      )}
+      <View
+        style={[styles.circle, compact ? styles.compact : styles.full, pressed && styles.pressed]}
+      >
+        <Icon name={SHARE_ICON} size={size} color={colors.text.readable} />
+      </View>
     </Pressable>
   );
 }

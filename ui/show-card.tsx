@@ -46,7 +46,8 @@ function ShowCardBody({ show }: ShowCardProps) {
       activate={{ name: 'open', label: 'Open show', run: openShow }}
       testID={`show-card-${show.id}`}
       onPress={openShow}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
+      pressedStyle={styles.pressed}
     >
       <Artwork uri={art} style={styles.art} fallback={<Monogram fontSize={28} lineHeight={32} />} />
 
