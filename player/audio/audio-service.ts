@@ -82,7 +82,7 @@ export const audioService = {
       onFailure: () => outside.atFailure(),
       playPressedOutside: () => outside.pressed(),
     };
-    const supervisor = createPlaybackSupervisor(phone, options.clock);
+    const supervisor = createPlaybackSupervisor(phone, options.clock, options.random);
 
     const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (released) return;
@@ -102,6 +102,7 @@ export const audioService = {
       play: () => supervisor.play(),
       pause: () => supervisor.pause(),
       isPlaying: () => supervisor.isPlaying(),
+      setReconnect: (enabled) => supervisor.setReconnect(enabled),
       showLockScreen(info) {
         lockScreen.show(info);
       },

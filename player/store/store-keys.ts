@@ -27,6 +27,8 @@ export const STORE_KEYS = {
   songsPlayed: { key: 'vo_songs_played', bound: 256_000, givesWay: false },
   playSession: { key: 'vo_play_session', bound: 1_000, givesWay: false },
   playbackSpeed: { key: 'vo_playback_speed', bound: 1_000, givesWay: false },
+  // "true" or "false".
+  autoReconnect: { key: 'vo_auto_reconnect', bound: 1_000, givesWay: false },
 } as const;
 
 type StoreKeyEntry = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -38,6 +40,7 @@ export const FAVORITES_KEY = STORE_KEYS.favorites.key;
 export const SONGS_PLAYED_KEY = STORE_KEYS.songsPlayed.key;
 export const PLAY_SESSION_KEY = STORE_KEYS.playSession.key;
 export const PLAYBACK_SPEED_KEY = STORE_KEYS.playbackSpeed.key;
+export const AUTO_RECONNECT_KEY = STORE_KEYS.autoReconnect.key;
 
 /** The largest stored value of each key, in UTF-8 bytes. */
 export const KEY_BOUNDS: Readonly<Record<string, number>> = Object.fromEntries(
