@@ -139,13 +139,13 @@ export function withinLimit<T>(
 /** A live stream that dropped is tried again for this long from the drop, and no longer. */
 export const RECONNECT_WINDOW_MS = 10 * 60_000;
 /** The wait before the first try; each wait after it doubles, up to the longest. */
-export const RECONNECT_FIRST_WAIT_MS = 1000;
+const RECONNECT_FIRST_WAIT_MS = 1000;
 export const RECONNECT_LONGEST_WAIT_MS = 30_000;
 /**
  * Each wait is spread by up to this share either way, so that the phones that lost the same
  * server do not all come back to it in the same second.
  */
-export const RECONNECT_SPREAD = 0.1;
+const RECONNECT_SPREAD = 0.1;
 /**
  * A try whose timer runs later than this after the window has closed is not made: the JS
  * timers were stopped meanwhile (Android in the background), and the listener comes back to

@@ -116,7 +116,7 @@ describe('while a dropped stream is tried again', () => {
     // In the meta block, right after the artist.
     const meta = hostParent(artist);
     expect(hostParent(note) === meta).toBe(true);
-    const lines = meta.findAll((node) => node.type === 'Text');
+    const lines = meta.findAll((node) => (node.type as unknown) === 'Text');
     expect(lines.indexOf(note)).toBeGreaterThan(0);
     expect(lines.indexOf(note) - lines.indexOf(artist)).toBe(1);
     expect(screen.queryByText(PLAYBACK_FAILED_TEXT)).toBeNull();
