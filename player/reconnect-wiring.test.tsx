@@ -12,10 +12,11 @@ import { playerFakes } from '@/test/player-deps';
 import { renderPlayer, run, settle } from '@/test/player-harness';
 
 const seen: { tools?: ListenerToolsActions } = {};
-function ToolsProbe() {
-  seen.tools = useListenerToolsActions();
+function ToolsProbe({ onRender }: { onRender: (tools: ListenerToolsActions) => void }) {
+  onRender(useListenerToolsActions());
   return null;
 }
+const probe = <ToolsProbe onRender={(tools) => (seen.tools = tools)} />;
 const tools = () => seen.tools!;
 const told = () => fakeAudio.callsOf('setReconnect').map((call) => call.enabled);
 
@@ -27,7 +28,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('with the switch left off, the audio player hears nothing of a reconnect', async () => {
-  const { player } = renderPlayer(<ToolsProbe />);
+  const { player } = renderPlayer(probe);
   await settle();
   await run(() => player().playLive());
   await run(() => player().playOnDemand(EPISODE_ITEM));
@@ -36,7 +37,7 @@ test('with the switch left off, the audio player hears nothing of a reconnect', 
 });
 
 test('on for the live stream alone: off as an episode is chosen, before its progress is read', async () => {
-  const { player } = renderPlayer(<ToolsProbe />);
+  const { player } = renderPlayer(probe);
   await settle();
   await run(() => tools().setAutoReconnect(true));
   expect(told()).toEqual([true]);

@@ -2,9 +2,9 @@
  * The one supervision of playback, for every platform: the limits on a start, a stall and a
  * seek, the failure that stays until the item is loaded again, the retry, the reconnect of a
  * stream that dropped (when turned on), the point an item that dropped starts again from, the
- * end of an item and what the listener means to play. It
- * drives the platform's player through `SupervisedPlayer` and is told its statuses; each
- * adapter only translates between the two. Plain TypeScript on the app's clock.
+ * end of an item and what the listener means to play. It drives the platform's player through
+ * `SupervisedPlayer` and is told its statuses; each adapter only translates between the two.
+ * Plain TypeScript on the app's clock.
  */
 import type { Clock } from '@/util/clock';
 
@@ -104,12 +104,7 @@ export function createPlaybackSupervisor(
     if (failed) reconnect.failed();
     else markFailed();
   };
-  const reconnect = createReconnect(
-    clock,
-    random,
-    () => void tryAgain(),
-    () => deliver(player.read()),
-  );
+  const reconnect = createReconnect(clock, random, tryAgain, () => deliver(player.read()));
 
   // A start, a stream or a seek that goes nowhere fails as a dropped source does.
   const watch = createPlaybackWatch(

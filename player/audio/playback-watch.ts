@@ -183,7 +183,7 @@ export interface Reconnect {
 export function createReconnect(
   clock: Clock,
   random: () => number,
-  tryNow: () => void,
+  tryNow: () => Promise<void>,
   giveUp: () => void,
 ): Reconnect {
   let windowEnd: number | undefined;
@@ -229,7 +229,7 @@ export function createReconnect(
       cancel = clock.after(wait, () => {
         cancel = undefined;
         if (clock.now() > end + RECONNECT_LATE_MS) close();
-        else tryNow();
+        else void tryNow();
       });
     },
     hold,
