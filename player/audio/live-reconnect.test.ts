@@ -196,6 +196,27 @@ describe.each([PHONE, WEB])('$name', (kind: WorldKind) => {
     expect(w.audible()).toBe(LIVE_STREAM);
   });
 
+  // A browser may refuse a start (its autoplay rule); a phone never does.
+  (kind.refusesStarts ? test : test.skip)(
+    'a try the browser refuses to start ends the reconnect: paused, and nothing is tried again',
+    async () => {
+      const w = make();
+      await listening(w);
+      w.serve(LIVE_STREAM, STREAM_DOWN);
+      w.drop();
+      await w.advance(500);
+      w.serve(LIVE_STREAM, STREAM_UP);
+      w.refuseNextPlay?.();
+      await w.advance(1000);
+      expect(last(w)).toMatchObject({ reconnecting: false, playing: false });
+      expect(w.handle.isPlaying()).toBe(false);
+      const loads = w.loads();
+      await w.advance(RECONNECT_WINDOW_MS);
+      expect(w.loads()).toBe(loads);
+      expect(w.audible()).toBeUndefined();
+    },
+  );
+
   test('with the reconnect off, nothing retries by itself', async () => {
     const w = make();
     w.handle.setReconnect(false);

@@ -95,14 +95,21 @@ export function createPlaybackSupervisor(
     if (reconnectOn && meant && source !== undefined) reconnect.failed();
   };
 
+  /** How a try of the reconnect (its own, or the listener's play meanwhile) ended. */
+  const afterTry = (outcome: PlayOutcome) => {
+    if (!reconnect.active || reconnect.waiting) return;
+    if (outcome !== 'failed') {
+      // Refused (a browser's autoplay rule) or paused outside the app: the listener decides.
+      endReconnect(outcome);
+    } else if (failed) {
+      // Failed before any status could tell (a load or a play that threw): the next wait.
+      reconnect.failed();
+    } else markFailed();
+  };
   /** One try of the reconnect: the stream loaded anew, at its live edge. */
   const tryAgain = async () => {
     resumeAt = 0;
-    const outcome = await attemptPlay();
-    // A try that failed before any status could tell (a load or a play that threw).
-    if (outcome !== 'failed' || !reconnect.active) return;
-    if (failed) reconnect.failed();
-    else markFailed();
+    afterTry(await attemptPlay());
   };
   const reconnect = createReconnect(clock, random, tryAgain, () => deliver(player.read()));
 
@@ -229,6 +236,7 @@ export function createPlaybackSupervisor(
     // A play asked for during the waits of a reconnect is its next try.
     reconnect.hold();
     const outcome = await attemptPlay();
+    afterTry(outcome);
     // A start that failed into a reconnect ends as the reconnect does.
     return outcome === 'failed' && reconnect.active ? reconnect.outcome() : outcome;
   }
