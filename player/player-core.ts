@@ -105,6 +105,18 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     clock,
   });
 
+  // What the audio player was last told of the reconnect: only ever on for the live stream.
+  let reconnectApplied = false;
+  function applyReconnect(): void {
+    const handle = player;
+    const wanted = currentMode === 'live' && tools.getState().autoReconnect;
+    if (!handle || wanted === reconnectApplied) return;
+    reconnectApplied = wanted;
+    attempt(() => handle.setReconnect(wanted), undefined);
+  }
+  // The tools live as long as the core: the listener's switch reaches the player at once.
+  tools.subscribe(applyReconnect);
+
   function applyLockScreen(): void {
     const handle = player;
     if (!handle) return;
@@ -187,13 +199,14 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     // Saved at once, whenever the last save was: the app may be ended while paused.
     if (currentMode === 'on-demand' && choice.handed) episode.onPause();
     // A paused player loads nothing, also when the pause came during a rebuffer (iOS sends no
-    // status for a pause of a player that waits for data).
-    publish({ isPlaying: false, isLoading: false });
+    // status for a pause of a player that waits for data), and tries nothing again.
+    publish({ isPlaying: false, isLoading: false, reconnecting: false });
   }
 
   async function switchToLive(show: boolean): Promise<void> {
     currentMode = 'live';
     choice = { handed: false };
+    applyReconnect();
     nowPlaying.stop();
     pausePlayback();
     loadedSource = undefined;
@@ -207,6 +220,8 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     currentMode = 'on-demand';
     const mine: Choice = { handed: false };
     choice = mine;
+    // The live stream's reconnect stops at once, before the episode's progress is read.
+    applyReconnect();
     nowPlaying.stop();
     episode.follow(item);
 
@@ -268,6 +283,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
       });
       endSubscription = player.subscribe(handleStatusUpdate);
       tools.attach(player);
+      applyReconnect();
     } catch {
       player = undefined;
     }
@@ -284,6 +300,7 @@ export function createPlayerCore(deps: PlayerDeps): PlayerCore {
     nowPlaying.stop();
     const handle = player;
     player = undefined;
+    reconnectApplied = false;
     loadedSource = undefined;
     choice.shownSource = undefined;
     pendingStart = undefined;

@@ -7,6 +7,8 @@ import type { OnDemandItem, PlayerState } from './types';
 /** A status update whose position moved less than this (in seconds) publishes nothing. */
 export const POSITION_TOLERANCE_S = 0.9;
 export const PLAYBACK_FAILED_TEXT = 'Playback failed — tap play to retry';
+/** Shown where the failure would be while a dropped live stream is tried again. */
+export const RECONNECTING_TEXT = 'Reconnecting…';
 
 /** The live stream as the state shows it before its first now-playing song arrives. */
 export const LIVE_DEFAULTS = Object.freeze({
@@ -17,6 +19,7 @@ export const LIVE_DEFAULTS = Object.freeze({
   isPlaying: false,
   isLoading: false,
   error: undefined,
+  reconnecting: false,
   currentTime: 0,
   duration: 0,
   isLive: true,
@@ -41,7 +44,9 @@ export function statusPatch(
   starting = false,
 ): Partial<PlayerState> | undefined {
   const isLoading = (status.isBuffering || starting) && !status.playing;
+  const reconnecting = status.reconnecting === true;
   const unchanged =
+    reconnecting === state.reconnecting &&
     status.playing === state.isPlaying &&
     isLoading === state.isLoading &&
     status.duration === state.duration &&
@@ -54,6 +59,8 @@ export function statusPatch(
     currentTime: status.currentTime,
     duration: status.duration,
     isLive: status.isLive,
+    // Only when it changes: the reconnect is off unless the listener turned it on.
+    ...(reconnecting !== state.reconnecting && { reconnecting }),
   };
 }
 
@@ -69,7 +76,8 @@ export function shownStatusPatch(
   starting: boolean,
   afterFailure: boolean,
 ): Partial<PlayerState> | undefined {
-  if (status.failed) return { isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT };
+  if (status.failed)
+    return { isPlaying: false, isLoading: false, error: PLAYBACK_FAILED_TEXT, reconnecting: false };
   const patch = statusPatch(state, status, starting);
   if (state.error === undefined || !(status.playing || afterFailure)) return patch;
   return { ...patch, error: undefined };

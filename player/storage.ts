@@ -8,6 +8,7 @@ import { resetStorageBasics } from './store/store-io';
 
 export { guardedStoredValue, type StoredValue, type StoredValueRules } from './store/guarded-value';
 export {
+  AUTO_RECONNECT_KEY,
   cutText,
   FAVORITES_KEY,
   keyBound,

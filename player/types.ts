@@ -20,6 +20,8 @@ export interface PlayerState {
   artist: string;
   art: string | undefined;
   error: string | undefined;
+  /** A live stream that dropped is being tried again (the listener's reconnect). */
+  reconnecting: boolean;
   currentTime: number;
   duration: number;
   isLive: boolean;

@@ -31,6 +31,7 @@ export type FakeCall =
   | { op: 'release' }
   | { op: 'setVolume'; volume: number }
   | { op: 'setPlaybackRate'; rate: number }
+  | { op: 'setReconnect'; enabled: boolean }
   | { op: 'setAudioMode' }
   | { op: 'requestNotificationPermission' };
 
@@ -196,6 +197,9 @@ export function createFakeAudioService(): FakeAudioService {
         },
         setPlaybackRate(rate) {
           calls.push({ op: 'setPlaybackRate', rate });
+        },
+        setReconnect(enabled) {
+          calls.push({ op: 'setReconnect', enabled });
         },
       };
       players.push(player);

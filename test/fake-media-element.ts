@@ -74,6 +74,11 @@ export class FakeMediaElement {
     world.clock.every(TIMEUPDATE_MS, () => this.tick());
   }
 
+  /** How many times the element has run the load algorithm. */
+  get loads(): number {
+    return this.fetch;
+  }
+
   get src(): string {
     return this.srcAttribute ?? '';
   }

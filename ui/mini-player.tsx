@@ -13,6 +13,7 @@ import {
   usePlayerActions,
   usePlayerSelector,
 } from '@/player/player-context';
+import { RECONNECTING_TEXT } from '@/player/player-state';
 import type { PlayerState } from '@/player/types';
 import { Icon } from '@/ui/icon';
 import { CLOSE_ICON, EXPAND_ICON } from '@/ui/icons';
@@ -33,7 +34,9 @@ function openPlayer() {
  * themselves, so a moving position or a start re-renders only them.
  */
 function miniPlayerView(state: PlayerState) {
-  const { isActive, miniPlayerVisible, mode, title, artist, art } = state;
+  const { isActive, miniPlayerVisible, mode, title, art } = state;
+  // A dropped live stream that is tried again says so in place of the artist.
+  const artist = state.reconnecting ? RECONNECTING_TEXT : state.artist;
   return { isActive, miniPlayerVisible, mode, title, artist, art };
 }
 

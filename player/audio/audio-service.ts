@@ -113,7 +113,7 @@ export const audioService = {
       onFailure: () => outside.atFailure(),
       playPressedOutside: () => outside.pressed(),
     };
-    const supervisor = createPlaybackSupervisor(phone, options.clock);
+    const supervisor = createPlaybackSupervisor(phone, options.clock, options.random);
 
     // A download removed while its file plays: the stream takes over at the same position.
     const stopWatchingFiles = files?.subscribe(() => {
@@ -145,6 +145,7 @@ export const audioService = {
       play: () => supervisor.play(),
       pause: () => supervisor.pause(),
       isPlaying: () => supervisor.isPlaying(),
+      setReconnect: (enabled) => supervisor.setReconnect(enabled),
       showLockScreen(info) {
         shownInfo = info;
         showInfo();

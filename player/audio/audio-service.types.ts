@@ -16,6 +16,11 @@ export interface PlaybackStatus {
    * loaded again (a new source, or the next play), however the platform reported it.
    */
   failed: boolean;
+  /**
+   * A live stream that failed while meant to play is being tried again (the listener turned
+   * the reconnect on): it neither plays nor fails until a try plays or the last one fails.
+   */
+  reconnecting?: boolean;
 }
 
 export type PlaybackStatusListener = (status: PlaybackStatus) => void;
@@ -44,6 +49,8 @@ export interface CreatePlayerOptions {
   keepAudioSessionActive: boolean;
   /** The app's clock: the limits on a start, a stall and a seek run on it. */
   clock: Clock;
+  /** Numbers from 0 to 1 that spread the waits of a reconnect; `Math.random` by default. */
+  random?: () => number;
 }
 
 /** The one audio player the app owns. */
@@ -60,8 +67,14 @@ export interface AudioPlayerHandle {
    */
   play(): Promise<PlayOutcome>;
   pause(): void;
-  /** Whether the player is playing at this moment. */
+  /** Whether the player is playing at this moment (or trying to again, while it reconnects). */
   isPlaying(): boolean;
+  /**
+   * Whether a stream that fails or stalls while meant to play is loaded again by itself, at
+   * its live edge, after growing waits; off until turned on. Turned off, a reconnect under way
+   * stops at once and the stream shows as failed.
+   */
+  setReconnect(enabled: boolean): void;
   /** Shows (or updates) the lock-screen controls with this metadata. */
   showLockScreen(info: LockScreenInfo): void;
   clearLockScreen(): void;

@@ -127,7 +127,7 @@ export const audioService = {
         }),
       read: () => elementReading(element),
     };
-    const supervisor = createPlaybackSupervisor(browser, clock);
+    const supervisor = createPlaybackSupervisor(browser, clock, options.random);
 
     const emitNow = (didJustFinish = false) => {
       cancelTrailing?.();
@@ -194,6 +194,7 @@ export const audioService = {
       play: () => supervisor.play(),
       pause: () => supervisor.pause(),
       isPlaying: () => supervisor.isPlaying(),
+      setReconnect: (enabled) => supervisor.setReconnect(enabled),
       showLockScreen(info) {
         const session = mediaSession();
         if (!session) return;

@@ -1,28 +1,20 @@
 /**
- * The playback supervisor's rules, one table, under both adapters: the phone's (the real
- * adapter and expo-audio's JS layer on the simulation of its native module, as the preset's
- * platform) and the browser's (the real adapter on a media element written from the HTML
- * Standard, test/fake-media-element.ts, on a manual clock). Time is fake in both: the phone's
- * is jest's clock, which the native simulation keeps its time on.
+ * The playback supervisor's rules, one table, under both adapters (test/playback-worlds.ts):
+ * the phone's (the real adapter and expo-audio's JS layer on the simulation of its native
+ * module, as the preset's platform) and the browser's (the real adapter on a media element
+ * written from the HTML Standard, test/fake-media-element.ts, on a manual clock). Time is fake
+ * in both: the phone's is jest's clock, which the native simulation keeps its time on.
  */
 import { LIVE_STREAM } from '@/config/station';
-import { audioService as phoneAudio } from '@/player/audio/audio-service';
-import type {
-  AudioPlayerHandle,
-  PlaybackStatus,
-  PlayOutcome,
-} from '@/player/audio/audio-service.types';
-import { audioService as webAudio } from '@/player/audio/audio-service.web';
+import type { PlayOutcome } from '@/player/audio/audio-service.types';
 import {
   SEEK_LIMIT_MS,
   STALL_LIMIT_MS,
   START_LIMIT_MS,
   createPlaybackWatch,
 } from '@/player/audio/playback-watch';
-import { createMediaWorld, FakeMediaElement, type ServedMedia } from '@/test/fake-media-element';
 import { createManualClock } from '@/test/manual-clock';
-import { nativeAudio, phone } from '@/test/native-audio-sim';
-import { systemClock } from '@/util/clock';
+import { PHONE, track, WEB, type World, type WorldKind } from '@/test/playback-worlds';
 
 jest.mock('expo-audio', () => jest.requireActual('expo-audio'));
 jest.mock(
@@ -33,134 +25,6 @@ jest.mock(
 const EPISODE = 'http://127.0.0.1:8787/audio/episodes/7.mp3';
 const OTHER = 'http://127.0.0.1:8787/audio/episodes/8.mp3';
 const SHORT = 'http://127.0.0.1:8787/audio/episodes/9.mp3';
-
-/** One adapter on its platform, as the rules drive and watch it. */
-interface World {
-  handle: AudioPlayerHandle;
-  /** Every status the handle delivered, in order. */
-  statuses: PlaybackStatus[];
-  advance(ms: number): Promise<void>;
-  serve(url: string, media: ServedMedia): void;
-  /** The network stops delivering, with no error; and comes back. */
-  networkStalls(): void;
-  networkBack(): void;
-  /** The item that plays fails, and the platform reports it. */
-  drop(): void;
-  /** Seeks never complete. */
-  hangSeeks(): void;
-  /** The platform pauses by itself (a call on a phone, the browser's own media keys). */
-  pauseOutside(): void;
-  /** The next start is refused (a browser's autoplay rule); only where `refusesStarts`. */
-  refuseNextPlay?(): void;
-  /** What the listener hears at this moment. */
-  audible(): string | undefined;
-  /** The platform player's own position. */
-  position(): number;
-  release(): void;
-}
-
-interface WorldKind {
-  name: string;
-  make(): World;
-  /** The platform leaves a seek that finds no data pending (ExoPlayer takes it at once). */
-  seeksCanHang: boolean;
-  /** A browser may refuse a start (its autoplay rule). */
-  refusesStarts: boolean;
-}
-
-function observed(handle: AudioPlayerHandle): PlaybackStatus[] {
-  const statuses: PlaybackStatus[] = [];
-  handle.subscribe((status) => statuses.push(status));
-  return statuses;
-}
-
-const options = { updateInterval: 500, keepAudioSessionActive: true };
-
-const PHONE: WorldKind = {
-  name: `the phone adapter (${nativeAudio.platform})`,
-  seeksCanHang: nativeAudio.platform === 'ios',
-  refusesStarts: false,
-  make() {
-    jest.useFakeTimers();
-    nativeAudio.reset();
-    const handle = phoneAudio.createPlayer({ ...options, clock: systemClock });
-    return {
-      handle,
-      statuses: observed(handle),
-      advance: (ms) => jest.advanceTimersByTimeAsync(ms),
-      serve: (url, media) =>
-        nativeAudio.serve(url, { ...media, failure: media.failure ? 'Not found' : undefined }),
-      networkStalls: () => phone.networkStalls(),
-      networkBack: () => phone.networkBack(),
-      drop: () => nativeAudio.drop(),
-      hangSeeks: () => {
-        nativeAudio.stallSeeks = true;
-      },
-      pauseOutside: () => phone.callBegins(),
-      audible: () => (nativeAudio.player?.flowing ? nativeAudio.player.item?.url : undefined),
-      position: () => nativeAudio.player?.currentTime ?? 0,
-      release: () => {
-        handle.release();
-        jest.useRealTimers();
-      },
-    };
-  },
-};
-
-const WEB: WorldKind = {
-  name: 'the web adapter',
-  seeksCanHang: true,
-  refusesStarts: true,
-  make() {
-    jest.useRealTimers();
-    const clock = createManualClock();
-    const media = createMediaWorld(clock);
-    const global = globalThis as unknown as { Audio?: unknown };
-    global.Audio = class extends FakeMediaElement {
-      constructor() {
-        super(media);
-      }
-    };
-    const handle = webAudio.createPlayer({ ...options, clock });
-    const element = () => media.elements[media.elements.length - 1]!;
-    return {
-      handle,
-      statuses: observed(handle),
-      advance: (ms) => clock.advance(ms),
-      serve: (url, served) => media.served.set(url, served),
-      networkStalls: () => {
-        media.stalled = true;
-      },
-      networkBack: () => {
-        media.stalled = false;
-        for (const one of media.elements) one.networkBack();
-      },
-      drop: () => element().networkError(),
-      hangSeeks: () => {
-        media.seeksHang = true;
-      },
-      pauseOutside: () => element().pause(),
-      refuseNextPlay: () => {
-        media.refusals += 1;
-      },
-      audible: () => (element().flowing ? element().currentSrc : undefined),
-      position: () => element().currentTime,
-      release: () => {
-        handle.release();
-        delete global.Audio;
-      },
-    };
-  },
-};
-
-function track<T>(promise: Promise<T>) {
-  const seen: { value?: T; error?: Error } = {};
-  promise.then(
-    (value) => (seen.value = value),
-    (error: Error) => (seen.error = error),
-  );
-  return seen;
-}
 
 /** Starts `url` as the core does (a new source, then play) and lets it play for `ms`. */
 async function started(w: World, url: string, ms = 3000) {

@@ -1,9 +1,10 @@
 /**
  * The one supervision of playback, for every platform: the limits on a start, a stall and a
- * seek, the failure that stays until the item is loaded again, the retry, the point an item
- * that dropped starts again from, the end of an item and what the listener means to play. It
- * drives the platform's player through `SupervisedPlayer` and is told its statuses; each
- * adapter only translates between the two. Plain TypeScript on the app's clock.
+ * seek, the failure that stays until the item is loaded again, the retry, the reconnect of a
+ * stream that dropped (when turned on), the point an item that dropped starts again from, the
+ * end of an item and what the listener means to play. It drives the platform's player through
+ * `SupervisedPlayer` and is told its statuses; each adapter only translates between the two.
+ * Plain TypeScript on the app's clock.
  */
 import type { Clock } from '@/util/clock';
 
@@ -14,7 +15,7 @@ import type {
   PlayOutcome,
 } from './audio-service.types';
 import { playIntentOf } from './play-intent';
-import { SEEK_LIMIT_MS, createPlaybackWatch, withinLimit } from './playback-watch';
+import { SEEK_LIMIT_MS, createPlaybackWatch, createReconnect, withinLimit } from './playback-watch';
 import type { PlayerReading, SupervisedPlayer } from './playback-supervisor.types';
 import { createStatusWaits } from './status-waits';
 
@@ -26,7 +27,7 @@ const SEEK_GIVEN_UP = 'the seek did not complete';
 /** The supervised half of the player handle, and what the adapter tells it. */
 export interface PlaybackSupervisor extends Pick<
   AudioPlayerHandle,
-  'subscribe' | 'replaceSource' | 'seekTo' | 'play' | 'pause' | 'isPlaying'
+  'subscribe' | 'replaceSource' | 'seekTo' | 'play' | 'pause' | 'isPlaying' | 'setReconnect'
 > {
   /** A status of the platform's player, as the adapter read it when it arrived. */
   onStatus(reading: PlayerReading): void;
@@ -37,6 +38,7 @@ export interface PlaybackSupervisor extends Pick<
 export function createPlaybackSupervisor(
   player: SupervisedPlayer,
   clock: Clock,
+  random: () => number = () => Math.random(),
 ): PlaybackSupervisor {
   const listeners = new Set<PlaybackStatusListener>();
   let source: string | undefined;
@@ -51,26 +53,32 @@ export function createPlaybackSupervisor(
   let seekTarget: number | undefined;
   let released = false;
   let stopOutsideCheck: (() => void) | undefined;
+  // The listener's reconnect, which the player core turns on for the live stream alone.
+  let reconnectOn = false;
 
   const waits = createStatusWaits({ failed: () => failed, loaded: () => player.read().loaded });
 
   const deliver = (reading: PlayerReading) => {
     if (!failed && reading.duration > 0 && reading.loaded) resumeAt = reading.currentTime;
+    // Audio flows again: the stream has come back.
+    if (reconnect.active && !failed && reading.flowing) reconnect.stop('played');
     waits.onStatus(reading);
     const reported: PlaybackStatus = {
-      // A failed item neither plays nor buffers.
+      // A failed item neither plays nor buffers; one that is tried again loads until it plays.
       playing: !failed && reading.playing,
-      isBuffering: !failed && reading.isBuffering,
+      isBuffering: reconnect.active || (!failed && reading.isBuffering),
       currentTime: seekTarget ?? reading.currentTime,
       duration: reading.duration,
       isLive: reading.isLive,
       didJustFinish: reading.didJustFinish,
-      failed,
+      failed: failed && !reconnect.active,
+      reconnecting: reconnect.active,
     };
     for (const listener of [...listeners]) listener(reported);
   };
 
   const markFailed = () => {
+    const meant = intent.playRequested || reconnect.active;
     failed = true;
     intent.stop();
     watch.stop();
@@ -84,7 +92,26 @@ export function createPlaybackSupervisor(
         if (lookForOutsidePlay()) deliver(player.read());
       });
     }
+    if (reconnectOn && meant && source !== undefined) reconnect.failed();
   };
+
+  /** How a try of the reconnect (its own, or the listener's play meanwhile) ended. */
+  const afterTry = (outcome: PlayOutcome) => {
+    if (!reconnect.active || reconnect.waiting) return;
+    if (outcome !== 'failed') {
+      // Refused (a browser's autoplay rule) or paused outside the app: the listener decides.
+      endReconnect(outcome);
+    } else if (failed) {
+      // Failed before any status could tell (a load or a play that threw): the next wait.
+      reconnect.failed();
+    } else markFailed();
+  };
+  /** One try of the reconnect: the stream loaded anew, at its live edge. */
+  const tryAgain = async () => {
+    resumeAt = 0;
+    afterTry(await attemptPlay());
+  };
+  const reconnect = createReconnect(clock, random, tryAgain, () => deliver(player.read()));
 
   // A start, a stream or a seek that goes nowhere fails as a dropped source does.
   const watch = createPlaybackWatch(
@@ -113,6 +140,7 @@ export function createPlaybackSupervisor(
     if (press === undefined) return false;
     endOutsideCheck();
     if (press === 'reloading') {
+      reconnect.hold();
       failed = false;
       intent.play();
       watch.starting();
@@ -191,8 +219,7 @@ export function createPlaybackSupervisor(
     return failed ? 'failed' : outcome;
   };
 
-  async function play(): Promise<PlayOutcome> {
-    if (released) return 'interrupted';
+  async function attemptPlay(): Promise<PlayOutcome> {
     const mine = ++request;
     intent.play();
     watch.starting();
@@ -203,6 +230,23 @@ export function createPlaybackSupervisor(
     }
     return outcome;
   }
+
+  async function play(): Promise<PlayOutcome> {
+    if (released) return 'interrupted';
+    // A play asked for during the waits of a reconnect is its next try.
+    reconnect.hold();
+    const outcome = await attemptPlay();
+    afterTry(outcome);
+    // A start that failed into a reconnect ends as the reconnect does.
+    return outcome === 'failed' && reconnect.active ? reconnect.outcome() : outcome;
+  }
+
+  /** The reconnect stops short (a pause, the option turned off): the stream shows as it is. */
+  const endReconnect = (outcome: PlayOutcome) => {
+    if (!reconnect.active) return;
+    reconnect.stop(outcome);
+    deliver(player.read());
+  };
 
   return {
     subscribe(listener) {
@@ -222,6 +266,7 @@ export function createPlaybackSupervisor(
     },
     replaceSource(url) {
       request += 1;
+      reconnect.stop('interrupted');
       leaveItem();
       intent.stop();
       watch.stop();
@@ -249,13 +294,26 @@ export function createPlaybackSupervisor(
       watch.stop();
       waits.endPlays();
       player.pause();
+      endReconnect('interrupted');
     },
     isPlaying() {
-      return !failed && (player.read().flowing || intent.playRequested);
+      return reconnect.active || (!failed && (player.read().flowing || intent.playRequested));
+    },
+    setReconnect(enabled) {
+      reconnectOn = enabled;
+      if (enabled || !reconnect.active) return;
+      // A try under way ends with it: nothing retries by itself now.
+      if (!failed) {
+        request += 1;
+        waits.endPlays();
+        markFailed();
+      }
+      endReconnect('failed');
     },
     release() {
       if (released) return;
       released = true;
+      reconnect.stop('interrupted');
       watch.stop();
       endOutsideCheck();
       waits.endAll();

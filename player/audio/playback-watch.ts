@@ -3,9 +3,12 @@
  * report a failure only from the item's own status; a lost network most often shows as
  * buffering for ever (a phone's native player, and a browser's element on a cut live stream,
  * wait with no error and no end), so these limits turn a start, a stream or a seek that goes
- * nowhere into a failure.
+ * nowhere into a failure. A live stream that fails while meant to play can be tried again by
+ * itself, when the listener has asked for it: the waits and the window of those tries are here.
  */
 import type { Clock } from '@/util/clock';
+
+import type { PlayOutcome } from './audio-service.types';
 
 /** A start that has not begun to play by then fails. */
 export const START_LIMIT_MS = 20_000;
@@ -131,4 +134,106 @@ export function withinLimit<T>(
       },
     );
   });
+}
+
+/** A live stream that dropped is tried again for this long from the drop, and no longer. */
+export const RECONNECT_WINDOW_MS = 10 * 60_000;
+/** The wait before the first try; each wait after it doubles, up to the longest. */
+const RECONNECT_FIRST_WAIT_MS = 1000;
+export const RECONNECT_LONGEST_WAIT_MS = 30_000;
+/**
+ * Each wait is spread by up to this share either way, so that the phones that lost the same
+ * server do not all come back to it in the same second.
+ */
+const RECONNECT_SPREAD = 0.1;
+/**
+ * A try whose timer runs later than this after the window has closed is not made: the JS
+ * timers were stopped meanwhile (Android in the background), and the listener comes back to
+ * the failure rather than to audio that starts by itself long after the drop.
+ */
+const RECONNECT_LATE_MS = 1000;
+
+/** The wait before try `n` (0 the first): 1, 2, 4 … s, spread by `random` (0 to 1), at most the longest. */
+export function reconnectWaitMs(n: number, random: () => number): number {
+  const base = Math.min(RECONNECT_LONGEST_WAIT_MS, RECONNECT_FIRST_WAIT_MS * 2 ** n);
+  const spread = 1 + RECONNECT_SPREAD * (2 * Math.min(1, Math.max(0, random())) - 1);
+  return Math.round(Math.min(RECONNECT_LONGEST_WAIT_MS, base * spread));
+}
+
+export interface Reconnect {
+  /** From a drop until audio flows again, the reconnect gives up, or it is stopped. */
+  readonly active: boolean;
+  /** A wait for the next try runs. */
+  readonly waiting: boolean;
+  /** The stream failed (the drop, or a try): the next try is set, or the window has closed. */
+  failed(): void;
+  /** A play asked for now is the try: the wait ends, the reconnect goes on should it fail. */
+  hold(): void;
+  /** No more tries; whoever waits on the reconnect is told how it ended. */
+  stop(outcome: PlayOutcome): void;
+  /** How the reconnect ends. */
+  outcome(): Promise<PlayOutcome>;
+}
+
+/**
+ * The tries of a live stream that dropped while meant to play: after waits that grow, within
+ * the window from the drop. `tryNow` loads the stream again; `giveUp` runs once the window has
+ * closed, after the reconnect has stopped with `failed`.
+ */
+export function createReconnect(
+  clock: Clock,
+  random: () => number,
+  tryNow: () => Promise<void>,
+  giveUp: () => void,
+): Reconnect {
+  let windowEnd: number | undefined;
+  let tries = 0;
+  let cancel: (() => void) | undefined;
+  let waiters: ((outcome: PlayOutcome) => void)[] = [];
+
+  const hold = () => {
+    cancel?.();
+    cancel = undefined;
+  };
+  const stop = (outcome: PlayOutcome) => {
+    hold();
+    windowEnd = undefined;
+    tries = 0;
+    const told = waiters;
+    waiters = [];
+    for (const tell of told) tell(outcome);
+  };
+  const close = () => {
+    stop('failed');
+    giveUp();
+  };
+
+  return {
+    get active() {
+      return windowEnd !== undefined;
+    },
+    get waiting() {
+      return cancel !== undefined;
+    },
+    failed() {
+      if (cancel) return;
+      const now = clock.now();
+      const end = (windowEnd ??= now + RECONNECT_WINDOW_MS);
+      if (now >= end) {
+        close();
+        return;
+      }
+      // The last try comes at the window's end.
+      const wait = Math.min(reconnectWaitMs(tries, random), end - now);
+      tries += 1;
+      cancel = clock.after(wait, () => {
+        cancel = undefined;
+        if (clock.now() > end + RECONNECT_LATE_MS) close();
+        else void tryNow();
+      });
+    },
+    hold,
+    stop,
+    outcome: () => new Promise<PlayOutcome>((resolve) => waiters.push(resolve)),
+  };
 }

@@ -29,6 +29,8 @@ export const STORE_KEYS = {
   playbackSpeed: { key: 'vo_playback_speed', bound: 1_000, givesWay: false },
   // The phones' download index: at most 100 entries of at most 3.9 kB each as kept.
   downloads: { key: 'vo_downloads', bound: 400_000, givesWay: false },
+  // "true" or "false".
+  autoReconnect: { key: 'vo_auto_reconnect', bound: 1_000, givesWay: false },
 } as const;
 
 type StoreKeyEntry = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -41,6 +43,7 @@ export const SONGS_PLAYED_KEY = STORE_KEYS.songsPlayed.key;
 export const PLAY_SESSION_KEY = STORE_KEYS.playSession.key;
 export const PLAYBACK_SPEED_KEY = STORE_KEYS.playbackSpeed.key;
 export const DOWNLOADS_KEY = STORE_KEYS.downloads.key;
+export const AUTO_RECONNECT_KEY = STORE_KEYS.autoReconnect.key;
 
 /** The largest stored value of each key, in UTF-8 bytes. */
 export const KEY_BOUNDS: Readonly<Record<string, number>> = Object.fromEntries(

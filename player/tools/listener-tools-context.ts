@@ -4,7 +4,11 @@ import type { ListenerTools, ListenerToolsActions, ListenerToolsState } from './
 
 // The tools publish apart from the player state, so readers of the player are not re-rendered
 // by the sleep timer's countdown, nor the tools' readers by the position.
-const NO_TOOLS_STATE: ListenerToolsState = { speed: 1, sleep: { kind: 'off' } };
+const NO_TOOLS_STATE: ListenerToolsState = {
+  speed: 1,
+  sleep: { kind: 'off' },
+  autoReconnect: false,
+};
 
 // Outside the provider (a piece drawn on its own) the tools show their resting state and do nothing.
 const NO_TOOLS: ListenerTools = {
@@ -15,6 +19,7 @@ const NO_TOOLS: ListenerTools = {
   onStatus: () => undefined,
   setSleepTimer: () => undefined,
   setPlaybackSpeed: () => undefined,
+  setAutoReconnect: () => undefined,
   skipBy: async () => undefined,
 };
 
@@ -25,7 +30,7 @@ function useTools(): ListenerTools {
   return useContext(ListenerToolsContext);
 }
 
-/** The sleep timer's and the speed's state, re-rendered when either changes. */
+/** The sleep timer's, the speed's and the reconnect's state, re-rendered when one changes. */
 export function useListenerToolsState(): ListenerToolsState {
   const tools = useTools();
   return useSyncExternalStore(tools.subscribe, tools.getState, tools.getState);

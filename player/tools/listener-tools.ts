@@ -1,4 +1,5 @@
 import type { AudioPlayerHandle, PlaybackStatus } from '../audio/audio-service.types';
+import { autoReconnectStore } from './auto-reconnect';
 import { playbackSpeedStore, rateFor, type PlaybackSpeed } from './playback-speed';
 import type { Clock } from '@/util/clock';
 import { attempt, detach } from '../call-guards';
@@ -14,11 +15,14 @@ export interface ListenerToolsState {
   /** The speed episodes play at; the live stream always plays at 1×. */
   speed: PlaybackSpeed;
   sleep: SleepTimerView;
+  /** The live stream is started again by itself when it drops; off unless the listener turned it on. */
+  autoReconnect: boolean;
 }
 
 export interface ListenerToolsActions {
   setSleepTimer(choice: SleepChoice): void;
   setPlaybackSpeed(speed: PlaybackSpeed): void;
+  setAutoReconnect(enabled: boolean): void;
   /** Moves an episode by `seconds` (back when negative), within the episode; nothing while live. */
   skipBy(seconds: number): Promise<void>;
 }
@@ -43,6 +47,7 @@ export interface ListenerToolsDeps {
   seekTo(seconds: number): Promise<void>;
   clock: Pick<Clock, 'now'>;
   speedStore?: StoredValue<PlaybackSpeed>;
+  reconnectStore?: StoredValue<boolean>;
 }
 
 /** The skip target from a position: moved by `seconds`, clamped to 0 and (when known) the duration. */
@@ -57,18 +62,20 @@ export function skipTarget(position: number, seconds: number, duration: number):
  */
 export function createListenerTools(deps: ListenerToolsDeps): ListenerTools {
   const speedStore = deps.speedStore ?? playbackSpeedStore;
+  const reconnectStore = deps.reconnectStore ?? autoReconnectStore;
   const listeners = new Set<() => void>();
   let handle: AudioPlayerHandle | undefined;
   let endState: (() => void) | undefined;
   let appliedRate = 1;
   let speedChosen = false;
+  let reconnectChosen = false;
   // The episode's latest status, for a skip's starting point (fresher than the published state).
   let lastStatus: PlaybackStatus | undefined;
   let followed: Pick<PlayerState, 'mode' | 'onDemandId'> = deps.player.getState();
   // A skip still on its way, or done but not yet seen in a status: the next skip starts there.
   let pendingSkip: { target: number; done: boolean } | undefined;
 
-  let state: ListenerToolsState = { speed: 1, sleep: { kind: 'off' } };
+  let state: ListenerToolsState = { speed: 1, sleep: { kind: 'off' }, autoReconnect: false };
   const publish = (patch: Partial<ListenerToolsState>) => {
     state = { ...state, ...patch };
     for (const listener of [...listeners]) listener();
@@ -124,6 +131,11 @@ export function createListenerTools(deps: ListenerToolsDeps): ListenerTools {
         if (stored !== state.speed) publish({ speed: stored });
         applyRate();
       });
+      detach(async () => {
+        const stored = await reconnectStore.read();
+        if (reconnectChosen || handle !== player) return;
+        if (stored !== state.autoReconnect) publish({ autoReconnect: stored });
+      });
     },
     detach() {
       endState?.();
@@ -148,6 +160,11 @@ export function createListenerTools(deps: ListenerToolsDeps): ListenerTools {
       if (speed !== state.speed) publish({ speed });
       applyRate();
       detach(() => speedStore.update(() => speed));
+    },
+    setAutoReconnect(enabled) {
+      reconnectChosen = true;
+      if (enabled !== state.autoReconnect) publish({ autoReconnect: enabled });
+      detach(() => reconnectStore.update(() => enabled));
     },
     async skipBy(seconds) {
       const player = deps.player.getState();

@@ -90,7 +90,9 @@ export function createSleepTimer(deps: SleepTimerDeps, rate: () => number): Slee
       const now = deps.now();
       if (view.kind === 'minutes') {
         const elapsed = countedUpTo === undefined ? 0 : Math.max(0, now - countedUpTo);
-        countedUpTo = status.playing ? now : undefined;
+        // The waits of a reconnect count too: the listener means to listen, and a stream that
+        // comes back after the timer's end must not play on.
+        countedUpTo = status.playing || status.reconnecting === true ? now : undefined;
         const remainingMs = view.remainingMs - elapsed;
         if (remainingMs <= 0) {
           end(true);

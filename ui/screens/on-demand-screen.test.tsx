@@ -28,6 +28,7 @@ const BASE_STATE: PlayerState = {
   artist: 'Live broadcast',
   art: undefined,
   error: undefined,
+  reconnecting: false,
   currentTime: 0,
   duration: 0,
   isLive: true,

@@ -10,6 +10,7 @@ import {
   usePlayerActions,
   usePlayerSelector,
 } from '@/player/player-context';
+import { RECONNECTING_TEXT } from '@/player/player-state';
 import type { PlayerState } from '@/player/types';
 import { Artwork } from '@/ui/artwork';
 import { Icon } from '@/ui/icon';
@@ -20,6 +21,7 @@ import { useBackToListen } from '@/ui/player/back-to-listen';
 import { DownloadTool } from '@/ui/player/download-tool';
 import { PlayerControls } from '@/ui/player/player-controls';
 import { PlayerLiveBanner } from '@/ui/player/player-live-banner';
+import { ReconnectSwitch } from '@/ui/player/reconnect-switch';
 import { SkipBackButton, SkipForwardButton } from '@/ui/player/skip-buttons';
 import { SleepTimerControl } from '@/ui/player/sleep-timer-control';
 import { SongsPlayedList } from '@/ui/player/songs-played-list';
@@ -51,8 +53,8 @@ export function sheetTopPadding(windowTopInset: number): number {
 
 /** What the screen shows of the player; the position and the play button read their own. */
 function playerScreenView(state: PlayerState) {
-  const { mode, title, artist, art, error, onDemandId, shareUrl } = state;
-  return { mode, title, artist, art, error, onDemandId, shareUrl };
+  const { mode, title, artist, art, error, reconnecting, onDemandId, shareUrl } = state;
+  return { mode, title, artist, art, error, reconnecting, onDemandId, shareUrl };
 }
 
 /** The full now-playing screen, in its live or on-demand layout. */
@@ -141,7 +143,11 @@ export default function PlayerScreen() {
           </View>
           <Text style={styles.title}>{player.title}</Text>
           <Text style={styles.artist}>{player.artist}</Text>
-          {player.error ? <Text style={styles.error}>{player.error}</Text> : null}
+          {player.reconnecting || player.error ? (
+            <Text style={styles.error}>
+              {player.reconnecting ? RECONNECTING_TEXT : player.error}
+            </Text>
+          ) : null}
         </View>
 
         {onDemand ? (
@@ -188,7 +194,9 @@ export default function PlayerScreen() {
             onToggle={toggleDownload}
             onClose={closeMenu}
           />
-        ) : null}
+        ) : (
+          <ReconnectSwitch />
+        )}
 
         {onDemand ? null : <SongsPlayedList />}
 
