@@ -1,0 +1,143 @@
+/**
+ * Downloads as the app wires them, on the simulated phone: the app's own engine and provider
+ * over expo-file-system's simulated native module and the local station, the player's real
+ * phone adapter over expo-audio's, and the screens on top. From the player's "Download" to
+ * playing the file from the Saved tab with the station out of reach.
+ */
+import * as fs from 'node:fs';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { cardOnDemandItem } from '@/data/episode';
+import { STATION_DATA_ERROR } from '@/data/station-data';
+import type { StationData } from '@/data/types';
+import { audioService } from '@/player/audio/audio-service';
+import { AppDownloadsProvider } from '@/player/downloads/app-downloads-provider';
+import { appDownloads } from '@/player/downloads/app-downloads';
+import { usePlayer } from '@/player/player-context';
+import { PlayerProvider } from '@/player/player-provider';
+import { getOnDemandProgress } from '@/player/progress';
+import type { OnDemandItem, Player } from '@/player/types';
+import { downloadsWorld } from '@/test/downloads-harness';
+import { Holders, makeStationData } from '@/test/holders';
+import { nativeAudio } from '@/test/native-audio-sim';
+import { nativeFiles } from '@/test/native-file-system';
+import { audibleUrl, begin, resetPhone } from '@/test/phone-sim-harness';
+import { playerDepsWith, playerFakes } from '@/test/player-deps';
+import { advance, run } from '@/test/player-harness';
+import FavoritesScreen from '@/ui/screens/favorites-screen';
+import PlayerScreen from '@/ui/screens/player-screen';
+
+jest.mock('expo-audio', () => jest.requireActual('expo-audio'));
+jest.mock(
+  'expo-audio/build/AudioModule',
+  () => jest.requireActual('@/test/native-audio-sim').nativeAudioModule,
+);
+jest.mock(
+  '@/player/downloads/file-system-native',
+  () => jest.requireActual('@/test/native-file-system').simulatedFileSystem,
+);
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+  usePathname: jest.fn(() => '/player'),
+}));
+
+jest.setTimeout(30_000);
+
+const world = downloadsWorld();
+// The bytes move over real sockets while the phone's clock is jest's fake one.
+const nodeTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+
+/** Moves the phone's clock on while the real transfer runs, until `condition` holds. */
+async function runPhoneUntil(condition: () => boolean, limitMs = 60_000): Promise<void> {
+  for (let spent = 0; !condition(); spent += 50) {
+    if (spent > limitMs) throw new Error('the condition never held');
+    await advance(50);
+    await new Promise((resolve) => nodeTimers.setTimeout(resolve, 5));
+  }
+}
+
+const seen: { player?: Player } = {};
+const keepPlayer = (latest: Player) => (seen.player = latest);
+function Probe({ onPlayer }: { onPlayer: (latest: Player) => void }) {
+  onPlayer(usePlayer());
+  return null;
+}
+const player = (): Player => {
+  if (!seen.player) throw new Error('the probe has not been rendered');
+  return seen.player;
+};
+
+/** The app's providers as the root layout nests them, around one screen. */
+function phoneApp(station: StationData, screenTree: ReactNode) {
+  return (
+    <Holders station={station}>
+      <AppDownloadsProvider>
+        <PlayerProvider deps={playerDepsWith({ audio: audioService })}>
+          <Probe onPlayer={keepPlayer} />
+          {screenTree}
+        </PlayerProvider>
+      </AppDownloadsProvider>
+    </Holders>
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPhone();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('"Download" on the player, "Downloaded", then offline the Saved tab lists it and plays its file', async () => {
+  const episode = world.episode(1);
+  const item = cardOnDemandItem(episode) as OnDemandItem;
+  const key = String(episode.id);
+  nativeAudio.serve(item.audioUrl, { duration: 60, loadMs: 300 });
+  const online = makeStationData({ episodes: [episode] });
+
+  const view = render(phoneApp(online, <PlayerScreen />));
+  await begin(() => player().playOnDemand(item));
+  await advance(1_000);
+  expect(audibleUrl()).toBe(item.audioUrl);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+  await runPhoneUntil(() => screen.queryByText(/^Downloading \d+%$/) !== null);
+  await runPhoneUntil(() => screen.queryByText('Downloaded') !== null);
+  expect(screen.getByTestId('player-download').props.accessibilityLabel).toBe('Downloaded');
+  // The file on the phone is the station's audio, byte for byte.
+  const audioFile = nativeFiles.pathOf(`${episode.id}.mp3`);
+  const served = await world.bytesOf(episode.audio_url as string);
+  expect(fs.readFileSync(audioFile).equals(served)).toBe(true);
+  const bytes = served.length + fs.statSync(nativeFiles.pathOf(`${episode.id}.art`)).size;
+
+  // The listener goes back to live, then loses the network: the station's data fails.
+  await begin(() => player().playLive());
+  await advance(1_000);
+  nativeFiles.cutNetwork();
+  nativeAudio.serve(item.audioUrl, { neverLoads: true });
+  const localAudio = appDownloads.localAudio(key) as string;
+  expect(localAudio).toBe(`file://${audioFile}`);
+  nativeAudio.serve(localAudio, { duration: 60, loadMs: 100 });
+  const offline = makeStationData({ episodes: [], shows: [], error: STATION_DATA_ERROR });
+  view.rerender(phoneApp(offline, <FavoritesScreen />));
+  await advance(100);
+
+  expect(screen.getByRole('header', { name: 'Downloads' })).toBeTruthy();
+  const size = bytes >= 1_000_000 ? `${Math.round(bytes / 1_000_000)} MB` : 'less than 1 MB';
+  expect(screen.getByText(`1 episode · ${size}`)).toBeTruthy();
+  expect(screen.getByText(size)).toBeTruthy();
+  expect(screen.getByTestId('download-mark', { includeHiddenElements: true })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${episode.title}, `) }));
+  await advance(1_000);
+  expect(player()).toMatchObject({ isPlaying: true, error: undefined, onDemandId: episode.id });
+  // The adapter loaded the file; the item, its progress and its events keep the station's.
+  expect(audibleUrl()).toBe(localAudio);
+  await run(() => player().togglePlayback());
+  expect(await getOnDemandProgress(episode.id)).toMatchObject({ audioUrl: item.audioUrl });
+  expect(playerFakes.trackPlay).toHaveBeenCalledWith(episode.id, 'start');
+});
