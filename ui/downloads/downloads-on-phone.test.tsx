@@ -19,7 +19,7 @@ import { usePlayer } from '@/player/player-context';
 import { PlayerProvider } from '@/player/player-provider';
 import { getOnDemandProgress } from '@/player/progress';
 import type { OnDemandItem, Player } from '@/player/types';
-import { downloadsWorld } from '@/test/downloads-harness';
+import { downloadsWorld, runPhoneUntil } from '@/test/downloads-harness';
 import { Holders, makeStationData } from '@/test/holders';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { nativeFiles } from '@/test/native-file-system';
@@ -46,18 +46,6 @@ jest.mock('expo-router', () => ({
 jest.setTimeout(30_000);
 
 const world = downloadsWorld();
-// The bytes move over real sockets while the phone's clock is jest's fake one.
-const nodeTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
-
-/** Moves the phone's clock on while the real transfer runs, until `condition` holds. */
-async function runPhoneUntil(condition: () => boolean, limitMs = 60_000): Promise<void> {
-  for (let spent = 0; !condition(); spent += 50) {
-    if (spent > limitMs) throw new Error('the condition never held');
-    await advance(50);
-    await new Promise((resolve) => nodeTimers.setTimeout(resolve, 5));
-  }
-}
-
 const seen: { player?: Player } = {};
 const keepPlayer = (latest: Player) => (seen.player = latest);
 function Probe({ onPlayer }: { onPlayer: (latest: Player) => void }) {
