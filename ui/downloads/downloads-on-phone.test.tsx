@@ -11,23 +11,27 @@ import type { ReactNode } from 'react';
 
 import { cardOnDemandItem } from '@/data/episode';
 import { STATION_DATA_ERROR } from '@/data/station-data';
-import type { StationData } from '@/data/types';
+import type { Episode, StationData } from '@/data/types';
 import { audioService } from '@/player/audio/audio-service';
 import { AppDownloadsProvider } from '@/player/downloads/app-downloads-provider';
 import { appDownloads } from '@/player/downloads/app-downloads';
+import { NO_SPACE_TEXT } from '@/player/downloads/download-types';
+import { DownloadsProvider } from '@/player/downloads/downloads-context';
 import { usePlayer } from '@/player/player-context';
 import { PlayerProvider } from '@/player/player-provider';
 import { getOnDemandProgress } from '@/player/progress';
 import type { OnDemandItem, Player } from '@/player/types';
-import { downloadsWorld, runPhoneUntil } from '@/test/downloads-harness';
-import { Holders, makeStationData } from '@/test/holders';
+import { downloadsWorld, newEngine, runPhoneUntil } from '@/test/downloads-harness';
+import { Holders, makePlayerActions, makeStationData, playerStateWith } from '@/test/holders';
 import { nativeAudio } from '@/test/native-audio-sim';
 import { nativeFiles } from '@/test/native-file-system';
 import { audibleUrl, begin, resetPhone } from '@/test/phone-sim-harness';
 import { playerDepsWith, playerFakes } from '@/test/player-deps';
 import { advance, run } from '@/test/player-harness';
+import { EpisodeCard } from '@/ui/episode-card';
 import FavoritesScreen from '@/ui/screens/favorites-screen';
 import PlayerScreen from '@/ui/screens/player-screen';
+import { systemClock } from '@/util/clock';
 
 jest.mock('expo-audio', () => jest.requireActual('expo-audio'));
 jest.mock(
@@ -128,4 +132,66 @@ test('"Download" on the player, "Downloaded", then offline the Saved tab lists i
   await run(() => player().togglePlayback());
   expect(await getOnDemandProgress(episode.id)).toMatchObject({ audioUrl: item.audioUrl });
   expect(playerFakes.trackPlay).toHaveBeenCalledWith(episode.id, 'start');
+});
+
+describe('a fresh start with downloads stored by an earlier run', () => {
+  test('the tool, the cards and the Saved tab show what is on the phone; an entry whose file went shows as not downloaded', async () => {
+    const [kept, gone] = [world.episode(1), world.episode(0)];
+    const earlier = newEngine(systemClock);
+    await earlier.ready();
+    earlier.request(kept);
+    earlier.request(gone);
+    await runPhoneUntil(() => earlier.downloaded().length === 2);
+    nativeFiles.endApp();
+    // The OS emptied part of the cache folder while the app was away.
+    fs.rmSync(nativeFiles.pathOf(`${gone.id}.mp3`));
+
+    const engine = newEngine(systemClock);
+    const tree = (playing: number) => (
+      <Holders
+        station={makeStationData({ episodes: [kept, gone] })}
+        playerState={playerStateWith({ mode: 'on-demand', isActive: true, onDemandId: playing })}
+        actions={makePlayerActions()}
+      >
+        <DownloadsProvider downloads={engine}>
+          <PlayerScreen />
+          <EpisodeCard episode={kept} />
+          <EpisodeCard episode={gone} />
+          <FavoritesScreen />
+        </DownloadsProvider>
+      </Holders>
+    );
+    const view = render(tree(kept.id));
+    // The screens are up before the engine has read its index, as the app's provider starts it.
+    expect(screen.getByTestId('player-download').props.accessibilityLabel).toBe('Download');
+    void engine.ready();
+    await runPhoneUntil(() => screen.queryByText('Downloaded') !== null);
+
+    const cardsOf = (episode: Episode) =>
+      screen.getAllByRole('button', { name: new RegExp(`^${episode.title}, `) });
+    const labels = (episode: Episode) =>
+      cardsOf(episode).map((card) => card.props.accessibilityLabel as string);
+    const actions = (episode: Episode) =>
+      cardsOf(episode).map((card) =>
+        (card.props.accessibilityActions as { label: string }[]).map((action) => action.label),
+      );
+    // The kept one: on its card, in the Saved tab (a card of its own there) and on the tool.
+    expect(labels(kept)).toHaveLength(2);
+    for (const label of labels(kept)) expect(label).toMatch(/, Downloaded$/);
+    for (const offered of actions(kept)) expect(offered).toContain('Remove download');
+    expect(screen.getAllByTestId('download-mark', { includeHiddenElements: true })).toHaveLength(2);
+    const size = fs.statSync(nativeFiles.pathOf(`${kept.id}.mp3`)).size;
+    expect(screen.getByText(new RegExp(`^1 episode · `))).toBeTruthy();
+    expect(engine.downloaded().map((entry) => entry.episode.id)).toEqual([kept.id]);
+    expect(engine.downloaded()[0]?.bytes).toBeGreaterThanOrEqual(size);
+
+    // The gone one: a card to download again, and the tool offers "Download", with no error.
+    expect(labels(gone)).toHaveLength(1);
+    expect(labels(gone)[0]).not.toMatch(/Downloaded/);
+    expect(actions(gone)[0]).toContain('Download');
+    view.rerender(tree(gone.id));
+    expect(screen.getByTestId('player-download').props.accessibilityLabel).toBe('Download');
+    expect(screen.queryByText(NO_SPACE_TEXT)).toBeNull();
+    expect(nativeFiles.downloadsFolder()).toEqual([`${kept.id}.art`, `${kept.id}.mp3`]);
+  });
 });
