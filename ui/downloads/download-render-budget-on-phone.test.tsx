@@ -93,7 +93,7 @@ test('a real download re-renders the tool at most 4 times a second, and neither 
   const onDemand: Partial<PlayerState> = {
     mode: 'on-demand',
     isActive: true,
-    title: episode.title,
+    title: episode.title ?? 'Episode',
     artist: 'Veltro',
     duration: 60,
     onDemandId: episode.id,
