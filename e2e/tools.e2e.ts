@@ -211,7 +211,7 @@ test('the page offers no downloads: none on the episode player, none on the Save
   const wordsOnPage = () =>
     page.evaluate(() => [
       document.body.innerText,
-      ...[...document.querySelectorAll('[aria-label], [title], [aria-description]')].flatMap(
+      ...Array.from(document.querySelectorAll('[aria-label], [title], [aria-description]')).flatMap(
         (node) =>
           ['aria-label', 'title', 'aria-description'].map((a) => node.getAttribute(a) ?? ''),
       ),
