@@ -202,3 +202,34 @@ test("the songs played on air list the station's history with their times, and s
   await page.reload();
   await page.getByTestId('player-songs-played').getByText(title, { exact: true }).first().waitFor();
 });
+
+test('the page offers no downloads: none on the episode player, none on the Saved tab', async ({
+  page,
+}) => {
+  const DOWNLOAD_WORDS = /\b(Download|Downloads|Downloaded|Queued)\b/;
+  /** The page's visible text and every accessible name and action it hands a screen reader. */
+  const wordsOnPage = () =>
+    page.evaluate(() => [
+      document.body.innerText,
+      ...Array.from(document.querySelectorAll('[aria-label], [title], [aria-description]')).flatMap(
+        (node) =>
+          ['aria-label', 'title', 'aria-description'].map((a) => node.getAttribute(a) ?? ''),
+      ),
+    ]);
+  await openFeaturedEpisode(page);
+  await button(page, /^Speed, /, false).waitFor();
+  for (const words of await wordsOnPage()) expect(words).not.toMatch(DOWNLOAD_WORDS);
+
+  // Saved, so the Saved tab draws its card.
+  await page
+    .getByRole('button', { name: /to favorites/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /from favorites/ })
+    .first()
+    .waitFor();
+  await gotoApp(page, '/favorites');
+  await page.getByRole('heading', { name: 'Saved On Demand' }).waitFor();
+  for (const words of await wordsOnPage()) expect(words).not.toMatch(DOWNLOAD_WORDS);
+});

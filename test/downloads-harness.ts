@@ -6,6 +6,8 @@
  *   jest.mock('@/player/downloads/file-system-native', () =>
  *     jest.requireActual('@/test/native-file-system').simulatedFileSystem);
  */
+import { act } from '@testing-library/react-native';
+
 import { EpisodeSchema } from '@/data/schemas';
 import type { Episode } from '@/data/types';
 import type { DownloadLimits } from '@/player/downloads/download-checks';
@@ -24,6 +26,26 @@ export async function until(condition: () => boolean, ms = 15_000): Promise<void
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('the condition never held');
     await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+// The bytes move over real sockets while the phone's clock may be jest's fake one.
+const nodeTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+
+/**
+ * On jest's fake time: moves the phone's clock on in steps of `stepMs` while the real transfer
+ * runs, each step rendered inside act, until `condition` holds; fails after `limitMs` of it.
+ */
+export async function runPhoneUntil(
+  condition: () => boolean,
+  { stepMs = 50, limitMs = 60_000 } = {},
+): Promise<void> {
+  for (let spent = 0; !condition(); spent += stepMs) {
+    if (spent > limitMs) throw new Error('the condition never held');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(stepMs);
+      await new Promise((resolve) => nodeTimers.setTimeout(resolve, 5));
+    });
   }
 }
 

@@ -154,6 +154,46 @@ describe('the download tool', () => {
     expect(choices()).toEqual([]);
   });
 
+  test.each<[string, (downloads: MemoryDownloads) => void, string]>([
+    ['not asked for', () => {}, 'Download'],
+    ['queued', (downloads) => [OTHER, EPISODE].forEach((e) => downloads.request(e)), 'Queued'],
+    ['running', (downloads) => downloads.request(EPISODE), 'Downloading 0%'],
+    [
+      'on the phone',
+      (downloads) => downloads.seed([{ episode: EPISODE, bytes: SIZE, completedAt: 1 }]),
+      'Downloaded',
+    ],
+  ])(
+    '%s: a screen reader hears of a menu only where the button opens one',
+    async (_s, set, name) => {
+      const downloads = makeDownloads();
+      act(() => set(downloads));
+      await drawPlayer(downloads);
+      expect(toolName()).toBe(name);
+      const expanded = () => tool().props.accessibilityState?.expanded as boolean | undefined;
+      // The tools beside it open menus: each says whether its menu is open.
+      for (const other of [/^Speed, /, /^Sleep timer/]) {
+        const state = screen.getByRole('button', { name: other }).props.accessibilityState;
+        expect(state.expanded).toBe(false);
+      }
+      if (name === 'Download') {
+        // It asks for the download at once: Android adds an expand action (and reads
+        // "collapsed") for any expanded state it is handed (ReactAccessibilityDelegate.kt:74-79).
+        expect(tool().props.accessibilityState).not.toHaveProperty('expanded', false);
+        expect(expanded()).toBeUndefined();
+        fireEvent.press(tool());
+        expect(choices()).toEqual([]);
+        expect(toolName()).toBe('Downloading 0%');
+        expect(expanded()).toBe(false);
+        return;
+      }
+      expect(expanded()).toBe(false);
+      fireEvent.press(tool());
+      expect(expanded()).toBe(true);
+      expect(choices().length).toBe(1);
+    },
+  );
+
   test('one menu open at a time: the download menu closes the speed menu', async () => {
     const downloads = makeDownloads();
     downloads.seed([{ episode: EPISODE, bytes: SIZE, completedAt: 1 }]);

@@ -108,7 +108,8 @@ function EpisodeDownloadTool({
           icon: state.status === 'complete' ? DOWNLOADED_ICON : DOWNLOAD_ICON,
           text,
           accessibilityLabel: text,
-          expanded: open && choices !== undefined,
+          // Before the download is asked for the button asks for it at once: no menu to open.
+          expanded: choices ? open : undefined,
           onPress: () => {
             if (choices) onToggle();
             else if (episode) downloads.request(episode);

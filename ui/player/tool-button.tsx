@@ -11,8 +11,11 @@ export interface ToolButtonProps {
   icon: IconName;
   text: string;
   accessibilityLabel: string;
-  /** Whether its menu is open. */
-  expanded: boolean;
+  /**
+   * Whether its menu is open; left out for a button that acts at once (a screen reader would
+   * otherwise read it as a collapsed menu).
+   */
+  expanded?: boolean;
   onPress: () => void;
   testID?: string;
 }
@@ -27,7 +30,7 @@ export const ToolButton = forwardRef<View, ToolButtonProps>(function ToolButton(
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ expanded }}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
       onPress={onPress}
       style={({ pressed }) => [styles.button, expanded && styles.open, pressed && styles.pressed]}
       testID={testID}
