@@ -266,6 +266,20 @@ describe('the listener stops or removes a download', () => {
     expect(engine.downloaded()).toEqual([]);
     expect(nativeFiles.downloadsFolder()).toEqual([]);
   });
+
+  test('a file gone while the app was away is found when it looks again, before any play', async () => {
+    const [gone, kept] = [world.episode(0), world.episode(1)];
+    engine.request(gone);
+    engine.request(kept);
+    await reaches(kept, 'complete');
+    fs.rmSync(nativeFiles.pathOf(`${gone.id}.mp3`));
+    expect(status(gone)).toBe('complete');
+    engine.recheck();
+    expect(status(gone)).toBe('none');
+    expect(status(kept)).toBe('complete');
+    expect(engine.downloaded().map((d) => d.episode.id)).toEqual([kept.id]);
+    expect(nativeFiles.downloadsFolder()).toEqual(expect.not.arrayContaining([`${gone.id}.art`]));
+  });
 });
 
 describe('answers that never become a download', () => {

@@ -37,6 +37,8 @@ export interface DownloadsEngine extends Downloads {
    * call starts it (the app's provider, when it mounts), later ones wait for the same start.
    */
   ready(): Promise<void>;
+  /** Looks again for the files of the complete downloads; one that has gone is dropped. */
+  recheck(): void;
 }
 
 type Outcome = 'done' | 'refused' | 'no-space' | 'broken' | 'cancelled';
@@ -264,16 +266,34 @@ export function createDownloads(deps: DownloadsDeps): DownloadsEngine {
     return id === undefined ? NONE : (states.get(id) ?? NONE);
   }
 
+  /**
+   * Drops a complete download whose audio file has gone (the OS emptied its cache, the listener
+   * cleared the app's files): the episode is simply not downloaded, with no error.
+   */
+  function droppedIfGone(id: number): boolean {
+    if (files.size(audioName(id)) !== null) return false;
+    complete.delete(id);
+    removeFiles(id);
+    changed(id);
+    return true;
+  }
+
+  /** Looks for gone files among the complete downloads (the app back in front). */
+  function recheck(): void {
+    if (!started) return;
+    let dropped = false;
+    for (const id of [...complete.keys()]) dropped = droppedIfGone(id) || dropped;
+    if (!dropped) return;
+    void persist();
+    listChanged();
+  }
+
   function localFile(episodeId: string, name: (id: number) => string): string | null {
     const id = idOf(episodeId);
     const entry = id === undefined ? undefined : complete.get(id);
     if (id === undefined || !entry) return null;
-    if (files.size(audioName(id)) === null) {
-      // The OS or the listener removed the file: the episode is simply not downloaded.
-      complete.delete(id);
-      removeFiles(id);
+    if (droppedIfGone(id)) {
       void persist();
-      changed(id);
       listChanged();
       return null;
     }
@@ -284,6 +304,7 @@ export function createDownloads(deps: DownloadsDeps): DownloadsEngine {
   return {
     supported: true,
     ready,
+    recheck,
     state: stateOf,
     subscribe: (episodeId, listener) => notices.subscribe(episodeId, listener),
     noSpace: (episodeId) => noSpace.has(idOf(episodeId) ?? -1),
