@@ -13,3 +13,11 @@ export function hostParent(node: ReactTestInstance): ReactTestInstance {
   if (!parent) throw new Error('no host element above this node');
   return parent;
 }
+
+/** The host elements directly under `node`, looking through the components between. */
+export function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  return node.children.flatMap((child) => {
+    if (typeof child === 'string') return [];
+    return typeof child.type === 'string' ? [child] : hostChildren(child);
+  });
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RemoteImage } from '@/ui/remote-image';
 
@@ -13,17 +13,27 @@ export interface ArtworkProps {
   testID?: string;
 }
 
-/** A square of artwork that crops its image to fill, or shows a fallback. Decorative. */
+/**
+ * A square of artwork that crops its image to fill, or shows a fallback. Decorative. The image
+ * is the square itself, with no view around it: a list of cards draws one element less each.
+ */
 export function Artwork({ uri, style, fallback, testID }: ArtworkProps) {
-  const source = typeof uri === 'string' && uri !== '' ? uri : undefined;
+  if (typeof uri === 'string' && uri !== '') {
+    return (
+      <RemoteImage
+        uri={uri}
+        style={[styles.frame, style as StyleProp<ImageStyle>]}
+        testID={testID}
+      />
+    );
+  }
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {source ? <RemoteImage uri={source} style={styles.image} /> : fallback}
+      {fallback}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  image: { width: '100%', height: '100%' },
 });

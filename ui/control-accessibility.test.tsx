@@ -27,7 +27,7 @@ import {
   SafeArea,
   settleStore,
 } from '@/test/holders';
-import { hostParentOf } from '@/test/host-tree';
+import { hostChildren, hostParentOf } from '@/test/host-tree';
 import { EpisodeCard } from '@/ui/episode-card';
 import { MiniPlayer } from '@/ui/mini-player';
 import { HourlyBriefPanel, NewsCard } from '@/ui/news-card';
@@ -301,6 +301,14 @@ function slopOf(node: ReactTestInstance): Slop {
   return { top: 0, bottom: 0, left: 0, right: 0, ...(slop ?? {}) };
 }
 
+/** The margin a node keeps on one side, from the most specific style that sets it. */
+function marginOf(node: ReactTestInstance, edge: 'Top' | 'Bottom' | 'Left' | 'Right'): number {
+  const style = styleOf(node) as Record<string, unknown>;
+  const axis = edge === 'Top' || edge === 'Bottom' ? 'marginVertical' : 'marginHorizontal';
+  const value = style[`margin${edge}`] ?? style[axis] ?? style.margin;
+  return typeof value === 'number' ? value : 0;
+}
+
 /** Fills its parent: laid out absolutely against all four edges. */
 function fillsParent(node: ReactTestInstance): boolean {
   const style = styleOf(node) as Record<string, unknown>;
@@ -350,14 +358,13 @@ describe.each(PIECES)('%s', (_name, piece) => {
     });
     expect(small).toEqual([]);
 
-    // Side by side in one row or column, two controls' slops must fit in the gap between them.
+    // Side by side in one row or column, two controls' slops must fit in the room between
+    // them: the gap of the row or column and the margins the two keep on the facing sides.
     const overlapping: string[] = [];
     for (const { node, name } of targets) {
       const parent = hostParentOf(node);
       if (!parent) continue;
-      const siblings = parent.children.flatMap((child) =>
-        typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : [],
-      );
+      const siblings = hostChildren(parent);
       const next = siblings[siblings.indexOf(node) + 1];
       const after = targets.find((target) => target.node === next);
       if (!next || !after) continue;
@@ -367,7 +374,10 @@ describe.each(PIECES)('%s', (_name, piece) => {
       const reach = row
         ? slopOf(node).right + slopOf(next).left
         : slopOf(node).bottom + slopOf(next).top;
-      if (reach > gap) overlapping.push(`${name} / ${after.name}`);
+      const margins = row
+        ? marginOf(node, 'Right') + marginOf(next, 'Left')
+        : marginOf(node, 'Bottom') + marginOf(next, 'Top');
+      if (reach > gap + margins) overlapping.push(`${name} / ${after.name}`);
     }
     expect(overlapping).toEqual([]);
   });

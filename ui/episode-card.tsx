@@ -34,7 +34,7 @@ import { LINK_KEYS } from '@/ui/keyboard';
 import { usePressLook } from '@/ui/press-look';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
-import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
+import { touchReach } from '@/ui/touch-target';
 import { displayText, formatEpisodeDate } from '@/util/format';
 import { episodeWebUrl } from '@/util/links';
 
@@ -231,13 +231,13 @@ function PlayCircle({ episodeId, onPress }: { episodeId: number; onPress: () => 
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      style={styles.playBox}
+      // The circle is the control; its reach brings the touch area to the platform's minimum.
+      hitSlop={PLAY_REACH}
+      style={pressed ? [styles.play, styles.pressed] : styles.play}
     >
-      <View style={pressed ? [styles.play, styles.pressed] : styles.play}>
-        <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
-          ▶
-        </Text>
-      </View>
+      <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
+        ▶
+      </Text>
     </Pressable>
   );
 }
@@ -286,6 +286,7 @@ export const EpisodeCard = memo(EpisodeCardBody);
 EpisodeCard.displayName = 'EpisodeCard';
 
 const ART_SIZE = 72;
+const PLAY_REACH = touchReach(34);
 
 const styles = styleSheetAfterFirstFrame({
   card: { ...cardRow, alignItems: 'flex-start' },
@@ -332,18 +333,13 @@ const styles = styleSheetAfterFirstFrame({
     backgroundColor: colors.borderStrong,
   },
   fill: { height: '100%', backgroundColor: colors.brand },
-  // The controls' touch areas meet without overlapping; each circle sits inside its own.
+  // The controls' touch areas meet without overlapping: each circle's margin holds its reach.
   actions: { alignItems: 'center' },
-  playBox: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   play: {
     width: 34,
     height: 34,
     borderRadius: 17,
+    margin: PLAY_REACH,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brand,

@@ -75,16 +75,18 @@ describe('FavoriteButton', () => {
       );
       await flush();
       const button = screen.getByRole('button', { name: 'Add to favorites' });
-      // The circle is drawn inside a touch area of at least the platform's minimum.
-      const circle = button.findAll((node) => typeof node.type === 'string' && node !== button)[0];
-      expect(circle).toHaveStyle({
+      // The button is the circle; its hit slop, laid out as its margin, makes up the touch
+      // area of at least the platform's minimum.
+      expect(button).toHaveStyle({
         width: diameter,
         height: diameter,
         borderRadius: diameter / 2,
         borderColor: colors.border,
       });
       const touch = Math.max(diameter, Platform.OS === 'android' ? 48 : 44);
-      expect(button).toHaveStyle({ width: touch, height: touch });
+      const reach = (touch - diameter) / 2;
+      expect(button.props.hitSlop).toBe(reach);
+      expect(button).toHaveStyle({ margin: reach });
       const heart = screen.UNSAFE_root.findAll(
         (node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string',
       )[0]!;
@@ -95,10 +97,7 @@ describe('FavoriteButton', () => {
       });
       fireEvent.press(button);
       const savedButton = screen.getByRole('button', { name: 'Remove from favorites' });
-      const savedCircle = savedButton.findAll(
-        (node) => typeof node.type === 'string' && node !== savedButton,
-      )[0];
-      expect(savedCircle).toHaveStyle({ backgroundColor: colors.brandDim });
+      expect(savedButton).toHaveStyle({ backgroundColor: colors.brandDim });
       const saved = screen.UNSAFE_root.findAll(
         (node) => node.props.name?.ios === 'heart.fill' && typeof node.type !== 'string',
       )[0]!;

@@ -7,8 +7,7 @@ import { type FavoriteKind, useFavoriteActions, useIsFavorite } from '@/favorite
 import { Icon } from '@/ui/icon';
 import { HEART_ICON } from '@/ui/icons';
 import { usePressLook } from '@/ui/press-look';
-import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
-import { View } from 'react-native';
+import { touchReach } from '@/ui/touch-target';
 
 const SAVED_OUTLINE = 'rgba(230, 50, 46, 0.45)';
 const FAINT_FILL = 'rgba(255, 255, 255, 0.05)';
@@ -34,7 +33,6 @@ export const FavoriteButton = memo(function FavoriteButton({
   // Re-renders only when this item's answer changes, not for every heart in the list.
   const saved = useIsFavorite(type, id);
   const { toggleFavorite } = useFavoriteActions();
-  const diameter = compact ? 34 : 44;
   // A card handed another item shows no press meant for the last one.
   const { pressed, onPressIn, onPressOut } = usePressLook(`${type}:${id}`);
 
@@ -44,8 +42,7 @@ export const FavoriteButton = memo(function FavoriteButton({
     toggleFavorite(type, id);
   };
 
-  // The touch area is at least the platform's minimum; the circle is drawn inside it.
-  const box = Math.max(diameter, MIN_TOUCH_TARGET);
+  // The circle is the control; its reach brings the touch area to the platform's minimum.
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,29 +50,30 @@ export const FavoriteButton = memo(function FavoriteButton({
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      style={[styles.box, { width: box, height: box }]}
+      hitSlop={compact ? COMPACT_REACH : FULL_REACH}
+      style={[
+        styles.button,
+        compact ? styles.compact : styles.full,
+        saved ? styles.saved : styles.unsaved,
+        pressed && styles.pressed,
+      ]}
     >
-      <View
-        style={[
-          styles.button,
-          { width: diameter, height: diameter, borderRadius: diameter / 2 },
-          saved ? styles.saved : styles.unsaved,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Icon name={HEART_ICON} size={size} color={saved ? colors.brand : colors.text.soft} />
-      </View>
+      <Icon name={HEART_ICON} size={size} color={saved ? colors.brand : colors.text.soft} />
     </Pressable>
   );
 });
 
+const COMPACT_REACH = touchReach(34);
+const FULL_REACH = touchReach(44);
+
 const styles = styleSheetAfterFirstFrame({
-  box: { alignItems: 'center', justifyContent: 'center' },
   button: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
   },
+  compact: { width: 34, height: 34, borderRadius: 17, margin: COMPACT_REACH },
+  full: { width: 44, height: 44, borderRadius: 22, margin: FULL_REACH },
   saved: {
     backgroundColor: colors.brandDim,
     borderColor: SAVED_OUTLINE,

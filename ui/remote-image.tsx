@@ -5,10 +5,11 @@ export interface RemoteImageProps {
   /** The image's address. */
   uri: string;
   style: StyleProp<ImageStyle>;
+  testID?: string;
 }
 
 /** A decorative remote image that crops to fill its box; the phones use expo-image's cache. */
-export function RemoteImage({ uri, style }: RemoteImageProps) {
+export function RemoteImage({ uri, style, testID }: RemoteImageProps) {
   return (
     <Image
       accessibilityLabel=""
@@ -16,6 +17,7 @@ export function RemoteImage({ uri, style }: RemoteImageProps) {
       source={{ uri }}
       style={style}
       contentFit="cover"
+      testID={testID}
     />
   );
 }

@@ -9,7 +9,7 @@ export type { RemoteImageProps } from './remote-image';
  * image itself, so the toolkit's own image (already in the page for the navigator) serves,
  * and expo-image's web code stays out of the page's script.
  */
-export function RemoteImage({ uri, style }: RemoteImageProps) {
+export function RemoteImage({ uri, style, testID }: RemoteImageProps) {
   return (
     <Image
       accessibilityLabel=""
@@ -17,6 +17,7 @@ export function RemoteImage({ uri, style }: RemoteImageProps) {
       source={{ uri }}
       style={style}
       resizeMode="cover"
+      testID={testID}
     />
   );
 }

@@ -57,16 +57,18 @@ describe('ShareButton', () => {
     (compact, size, circle, icon) => {
       render(<ShareButton title="T" url={URL} compact={compact} size={size} />);
       const button = screen.getByRole('button', { name: 'Share' });
-      // The circle is drawn inside a touch area of at least the platform's minimum.
-      const drawn = button.findAll((node) => typeof node.type === 'string' && node !== button)[0]!;
-      expect(StyleSheet.flatten(drawn.props.style)).toMatchObject({
+      // The button is the circle; its hit slop, laid out as its margin, makes up the touch
+      // area of at least the platform's minimum.
+      const touch = Math.max(circle, Platform.OS === 'android' ? 48 : 44);
+      const reach = (touch - circle) / 2;
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({
         width: circle,
         height: circle,
         borderRadius: circle / 2,
         borderColor: colors.border,
+        margin: reach,
       });
-      const touch = Math.max(circle, Platform.OS === 'android' ? 48 : 44);
-      expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: touch, height: touch });
+      expect(button.props.hitSlop).toBe(reach);
       expect(screen.UNSAFE_getByType(Icon).props).toEqual({
         name: { ios: 'square.and.arrow.up', android: 'share', web: 'share' },
         size: icon,

@@ -1,11 +1,11 @@
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { Icon } from '@/ui/icon';
 import { SHARE_ICON } from '@/ui/icons';
 import { usePressLook } from '@/ui/press-look';
-import { MIN_TOUCH_TARGET } from '@/ui/touch-target';
+import { touchReach } from '@/ui/touch-target';
 import { shareLink } from '@/util/share-link';
 
 export interface ShareButtonProps {
@@ -20,8 +20,6 @@ export interface ShareButtonProps {
 
 /** The circular share control. */
 export function ShareButton({ title, message, url, size = 20, compact = false }: ShareButtonProps) {
-  // The touch area is at least the platform's minimum; the circle is drawn inside it.
-  const box = Math.max(compact ? 34 : 44, MIN_TOUCH_TARGET);
   // A card handed another item shows no press meant for the last one.
   const { pressed, onPressIn, onPressOut } = usePressLook(url);
   return (
@@ -33,19 +31,19 @@ export function ShareButton({ title, message, url, size = 20, compact = false }:
       }}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      style={[styles.box, { width: box, height: box }]}
+      // The circle is the control; its reach brings the touch area to the platform's minimum.
+      hitSlop={compact ? COMPACT_REACH : FULL_REACH}
+      style={[styles.circle, compact ? styles.compact : styles.full, pressed && styles.pressed]}
     >
-      <View
-        style={[styles.circle, compact ? styles.compact : styles.full, pressed && styles.pressed]}
-      >
-        <Icon name={SHARE_ICON} size={size} color={colors.text.readable} />
-      </View>
+      <Icon name={SHARE_ICON} size={size} color={colors.text.readable} />
     </Pressable>
   );
 }
 
+const COMPACT_REACH = touchReach(34);
+const FULL_REACH = touchReach(44);
+
 const styles = styleSheetAfterFirstFrame({
-  box: { alignItems: 'center', justifyContent: 'center' },
   circle: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -53,7 +51,7 @@ const styles = styleSheetAfterFirstFrame({
     borderColor: colors.border,
     backgroundColor: 'rgba(255, 255, 255, 0.04)',
   },
-  full: { width: 44, height: 44, borderRadius: 22 },
-  compact: { width: 34, height: 34, borderRadius: 17 },
+  full: { width: 44, height: 44, borderRadius: 22, margin: FULL_REACH },
+  compact: { width: 34, height: 34, borderRadius: 17, margin: COMPACT_REACH },
   pressed: { opacity: 0.7 },
 });

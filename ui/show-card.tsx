@@ -105,7 +105,7 @@ const styles = styleSheetAfterFirstFrame({
   }),
   count: labelText(12, { fontFamily: fonts.bodySemiBold, color: colors.brandText }),
   description: androidText({ fontFamily: fonts.body, fontSize: 13, color: colors.text.muted }),
-  // The controls' touch areas meet without overlapping; each circle sits inside its own.
+  // The controls' touch areas meet without overlapping: each circle's margin holds its reach.
   actions: { alignItems: 'center' },
   chevron: androidText({ fontSize: 22, color: colors.text.soft }),
 });

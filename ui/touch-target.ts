@@ -6,3 +6,12 @@ import { Platform } from 'react-native';
  * takes the iOS figure.
  */
 export const MIN_TOUCH_TARGET = Platform.OS === 'android' ? 48 : 44;
+
+/**
+ * How far past each edge a control of `size` points reaches to make the minimum touch area:
+ * given as its hit slop and as its margin, so the reach is laid out and no neighbour's
+ * overlaps it.
+ */
+export function touchReach(size: number): number {
+  return Math.max(0, (MIN_TOUCH_TARGET - size) / 2);
+}

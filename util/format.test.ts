@@ -28,7 +28,10 @@ function inZone(zone: string, calls: Call[]): { offset: number; results: unknown
   const script = `
     const format = require(${JSON.stringify(path.join(__dirname, 'format.ts'))});
     const calls = JSON.parse(process.env.FORMAT_CALLS);
-    const results = calls.map(([name, ...args]) => format[name](...args));
+    // "setZone" changes the device zone mid-run, as a phone carried across zones does.
+    const results = calls.map(([name, ...args]) =>
+      name === 'setZone' ? ((process.env.TZ = args[0]), null) : format[name](...args),
+    );
     process.stdout.write(JSON.stringify({ offset: new Date(0).getTimezoneOffset(), results }));
   `;
   const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
@@ -75,6 +78,10 @@ describe.each([
       [['formatEpisodeDate', '2024-03-05'], 'MAR 4, 2024'],
       [['formatEpisodeDate', '2024-03-05T10:00:00Z'], 'MAR 5, 2024'],
       [['formatEpisodeDate', '2024-03-05T03:00:00Z'], 'MAR 4, 2024'],
+      // The offset of the date's own season counts: summer time puts 07:30 UTC on the day
+      // itself, winter time on the evening before.
+      [['formatEpisodeDate', '2024-07-01T07:30:00Z'], 'JUL 1, 2024'],
+      [['formatEpisodeDate', '2024-01-01T07:30:00Z'], 'DEC 31, 2023'],
       // Without an offset the time is local, so it stays on its own day.
       [['formatNewsDate', '2024-03-05T00:30:00'], 'Mar 5, 2024'],
       [['formatNewsDate', '2024-03-05'], 'Mar 4, 2024'],
@@ -100,6 +107,28 @@ describe.each([
       expect(plain(String(run.results[index]))).toBe(expected);
     },
   );
+});
+
+test('a change of the device zone shows in the dates written after it', () => {
+  const at = '2024-03-05T03:00:00Z';
+  const { results } = inZone('UTC', [
+    ['formatEpisodeDate', at],
+    ['formatNewsDate', at],
+    ['setZone', 'America/Los_Angeles'],
+    ['formatEpisodeDate', at],
+    ['formatNewsDate', at],
+    ['setZone', 'Asia/Tokyo'],
+    ['formatEpisodeDate', '2024-03-05T20:00:00Z'],
+  ]);
+  expect(results).toEqual([
+    'MAR 5, 2024',
+    'Mar 5, 2024',
+    null,
+    'MAR 4, 2024',
+    'Mar 4, 2024',
+    null,
+    'MAR 6, 2024',
+  ]);
 });
 
 describe('reading dates', () => {

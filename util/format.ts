@@ -17,10 +17,16 @@ const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
   hour12: true,
 };
 
-// Formatted per call rather than through a formatter kept at module level: a kept
-// formatter would hold on to the zone it was made in after the device zone changes.
+const MINUTE_MS = 60000;
+
+// One formatter, made on first use (a list writes a date on every card). It writes in UTC, and
+// each date is first moved by the device zone's offset at that instant, read on every call: a
+// formatter in the device zone would keep the zone it was made in after the device's changes.
+let utcDates: Intl.DateTimeFormat | undefined;
+
 function dateText(date: Date): string {
-  return date.toLocaleDateString(LOCALE, DATE_OPTIONS);
+  utcDates ??= new Intl.DateTimeFormat(LOCALE, { ...DATE_OPTIONS, timeZone: 'UTC' });
+  return utcDates.format(date.getTime() - date.getTimezoneOffset() * MINUTE_MS);
 }
 
 function dateTimeText(date: Date): string {
@@ -110,8 +116,6 @@ export function formatDuration(seconds: number): string {
   const rest = whole % 60;
   return `${minutes}:${rest < 10 ? '0' : ''}${rest}`;
 }
-
-const MINUTE_MS = 60000;
 
 /**
  * How long ago the news brief was fetched: "Just updated", "Updated 5m ago", "Updated 3h ago",
