@@ -32,9 +32,9 @@ export interface ListScreenProps<T> extends Omit<
   aboveList?: ReactNode;
   listRef?: Ref<FlatList<T>>;
   /**
-   * A new key starts the list afresh (its first rows only, at the top) while the header and
-   * `aboveList` stay: a search shows its first matches without re-rendering the rows that a
-   * scrolled list had drawn around its old place.
+   * A new key brings the list's window back to its first rows, in the same list: a search
+   * shows its first matches without rendering the rows that a scrolled list had drawn around
+   * its old place, and the cards that stay on screen are not mounted again.
    */
   listKey?: string;
 }
@@ -78,7 +78,7 @@ const ListBody = memo(function ListBody<T>({
 }: ListBodyProps<T>) {
   return (
     <WindowedList
-      key={listKey}
+      windowKey={listKey}
       listRef={listRef}
       {...listProps}
       style={styles.list}

@@ -5,6 +5,7 @@ import type { Episode, StationData } from '@/data/types';
 import { makeEpisode } from '@/test/fixtures';
 import { Holders, makePlayerActions, makeStationData } from '@/test/holders';
 import { holdsTestId, layOutRows } from '@/test/list-layout';
+import { RestartableList } from '@/ui/restartable-list';
 import OnDemandScreen from '@/ui/screens/on-demand-screen';
 
 const ARCHIVE: Episode[] = [
@@ -167,5 +168,31 @@ describe('OnDemandScreen search over a long archive', () => {
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
+  });
+
+  test('the list stays the same one as a search narrows, widens and clears, its window starting afresh each time', async () => {
+    const view = render(tree(makeStationData({ episodes: long })));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    const list = view.UNSAFE_getByType(RestartableList).instance;
+    for (const [query, first] of [
+      ['episode 1', 'Episode 1'],
+      ['episode 12', 'Episode 12'],
+      ['episode 1', 'Episode 1'],
+      ['', 'Episode 1'],
+    ] as const) {
+      await fillWindow(view);
+      expect(cardsDrawn().length).toBeGreaterThan(10);
+      fireEvent.changeText(field(), query);
+      const drawn = cardsDrawn();
+      expect(drawn.length).toBeLessThanOrEqual(10);
+      expect(drawn[0]).toBe(first);
+      // Compared as a flag: a failure's diff of two list instances would not fit in memory.
+      expect(view.UNSAFE_getByType(RestartableList).instance === list).toBe(true);
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+    }
   });
 });
