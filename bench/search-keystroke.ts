@@ -56,7 +56,7 @@ const PROBE = `(() => {
   // tab, drawn hidden, has the same words).
   const headingIn = (root) => [...root.querySelectorAll('h1, [role="heading"]')].find(
     (el) => el.textContent === 'On Demand');
-  // Found afresh at each look: the list is replaced whole when a search starts afresh.
+  // Found afresh at each look, so a list drawn anew (another build's) is still the one read.
   const findList = () => {
     let screen = field;
     while (screen && !headingIn(screen)) screen = screen.parentElement;

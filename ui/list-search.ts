@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Platform } from 'react-native';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { searchIndex } from '@/util/search';
 
@@ -49,18 +49,26 @@ export function useListSearch<T>(
 
 /**
  * Brings the list back to its top when the search text changes, so the first matches show
- * rather than wherever the longer list had been scrolled to. Nothing happens on the first render.
+ * rather than wherever the longer list had been scrolled to. Nothing happens on the first
+ * render, nor while the list is at its top already (the usual case while typing): a scroll
+ * there would only make a browser lay the whole list out again inside the keystroke. Gives
+ * the list's `onScroll`, which keeps the offset.
  */
 export function useScrollToTopOnChange(
   list: RefObject<{ scrollToOffset(params: { offset: number; animated?: boolean }): void } | null>,
   text: string,
-): void {
+): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
   const previous = useRef(text);
+  const offset = useRef(0);
   useEffect(() => {
     if (previous.current === text) return;
     previous.current = text;
+    if (offset.current === 0) return;
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [list, text]);
+  return useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
 }
 
 /**

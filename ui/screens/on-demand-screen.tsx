@@ -36,7 +36,7 @@ export default function OnDemandScreen() {
   const ready = useRenderAfterFirstFrame();
   const search = useListSearch(episodes, episodeSearchFields);
   const list = useRef<FlatList<Episode>>(null);
-  useScrollToTopOnChange(list, search.text);
+  const onScroll = useScrollToTopOnChange(list, search.text);
 
   const header = useMemo(
     () => (
@@ -81,6 +81,7 @@ export default function OnDemandScreen() {
       data={search.results}
       listRef={list}
       listKey={search.listKey}
+      onScroll={onScroll}
       aboveList={field}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={DISMISS_KEYBOARD_ON_DRAG}

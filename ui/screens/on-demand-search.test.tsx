@@ -100,6 +100,27 @@ describe('OnDemandScreen search', () => {
     expect(titlesShown()).toEqual(ARCHIVE.map((episode) => episode.title));
   });
 
+  test('a new search brings a scrolled list back to its top, and leaves one at its top alone', async () => {
+    const view = await renderArchive();
+    const list = () => view.UNSAFE_getByType(RestartableList);
+    const scrollTo = jest.spyOn(list().instance, 'scrollToOffset');
+    await type('cafe');
+    await type('late');
+    // At its top already: scrolling there would only make a browser lay the list out again.
+    expect(scrollTo).not.toHaveBeenCalled();
+    act(() => {
+      list().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 320 } } });
+    });
+    await type('morning');
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    act(() => {
+      list().props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    });
+    await type('');
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+
   test('a refreshed list is searched with the text still in the field', async () => {
     const view = await renderArchive();
     await type('jazz');

@@ -34,7 +34,7 @@ export default function ShowsScreen() {
   const count = shows.length;
   const search = useListSearch(shows, showSearchFields);
   const list = useRef<FlatList<Show>>(null);
-  useScrollToTopOnChange(list, search.text);
+  const onScroll = useScrollToTopOnChange(list, search.text);
   const noMatch =
     search.text !== '' && count > 0 && search.results.length === 0 ? search.text : undefined;
   const empty = useMemo(
@@ -61,6 +61,7 @@ export default function ShowsScreen() {
       data={search.results}
       listRef={list}
       listKey={search.listKey}
+      onScroll={onScroll}
       aboveList={
         <SearchField
           value={search.query}
