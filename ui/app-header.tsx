@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,8 +13,11 @@ export interface AppHeaderProps {
   subtitle?: string;
 }
 
-/** The station header: logo, wordmark with subtitle, and the version badge. */
-export function AppHeader({ subtitle }: AppHeaderProps) {
+/**
+ * The station header: logo, wordmark with subtitle, and the version badge. Drawn again only
+ * when its subtitle changes: a keystroke in a list's search field re-renders the screen above.
+ */
+export const AppHeader = memo(function AppHeader({ subtitle }: AppHeaderProps) {
   const { top } = useSafeAreaInsets();
   const version = appVersion() ?? '?';
   return (
@@ -36,7 +40,7 @@ export function AppHeader({ subtitle }: AppHeaderProps) {
       <Text style={styles.badge}>{`v${version}`}</Text>
     </View>
   );
-}
+});
 
 const HEADER_PADDING = 10;
 

@@ -191,6 +191,32 @@ describe('OnDemandScreen search over a long archive', () => {
     });
   });
 
+  test('new matches that leave the drawn rows as they were keep the window: nothing is mounted or dropped', async () => {
+    const split = long.map((episode) => ({
+      ...episode,
+      description: episode.id <= 9000 ? 'alpha' : 'beta',
+    }));
+    const view = render(tree(makeStationData({ episodes: split })));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    fireEvent.changeText(field(), 'episode');
+    await fillWindow(view);
+    const before = cardsDrawn();
+    expect(before.length).toBeGreaterThan(10);
+    // The first 9,000 match again: the rows drawn are those already drawn.
+    fireEvent.changeText(field(), 'episode alpha');
+    expect(cardsDrawn()).toEqual(before);
+    // Other rows on screen: the window starts afresh.
+    fireEvent.changeText(field(), 'episode beta');
+    const drawn = cardsDrawn();
+    expect(drawn.length).toBeLessThanOrEqual(10);
+    expect(drawn[0]).toBe('Episode 9001');
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+  });
+
   test('the list stays the same one as a search narrows, widens and clears, its window starting afresh each time', async () => {
     const view = render(tree(makeStationData({ episodes: long })));
     await act(async () => {
