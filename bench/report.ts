@@ -11,6 +11,8 @@ const ORDER = [
   'render-counts',
   'long-archive',
   'search-keystroke',
+  'list-scroll',
+  'listen-tab',
   'card-cost',
 ];
 
