@@ -19,10 +19,12 @@ jest.mock('@/util/app-version', () => ({ appVersion: () => '1.0.0' }));
 const mockDraws = { header: 0 };
 jest.mock('./app-header', () => {
   const actual = jest.requireActual('./app-header');
+  const { createElement } = jest.requireActual('react');
   return {
+    // Not memoised as the header is, so that it counts every render of the shell.
     AppHeader: (props: { subtitle?: string }) => {
       mockDraws.header += 1;
-      return actual.AppHeader(props);
+      return createElement(actual.AppHeader, props);
     },
   };
 });
