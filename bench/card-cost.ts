@@ -16,12 +16,12 @@ import { startStaticServer } from '../station/static-server';
 import {
   ROOT,
   hardLimit,
-  hasBuild,
   launchBench,
   log,
   phoneContext,
-  rowsTable,
-  saveResults,
+  runBench,
+  saveAndPrint,
+  skippedWithoutBuild,
   stats,
   throttleCpu,
   waitInPage,
@@ -223,11 +223,7 @@ function rowsOf(figures: Figures, rate: number): Row[] {
 
 async function main(): Promise<void> {
   hardLimit(NAME, 15 * 60_000);
-  if (!hasBuild(DIST)) {
-    log(NAME, `no card page in ${DIST}: skipped`);
-    saveResults(NAME, [], 'not measured: no card page build');
-    return;
-  }
+  if (skippedWithoutBuild(NAME, DIST, 'card page', 'not measured: no card page build')) return;
   const server = await startStaticServer({ dir: DIST, port: 0, host: '127.0.0.1' });
   const rows: Row[] = [];
   const notes: string[] = [];
@@ -241,16 +237,13 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
   }
-  saveResults(NAME, rows, notes.length ? notes.join('\n') : undefined);
-  console.log(`\nCard cost, ${SAMPLES} samples per side (12 cards each)\n`);
-  console.log(rowsTable(rows));
+  saveAndPrint(
+    NAME,
+    rows,
+    `Card cost, ${SAMPLES} samples per side (12 cards each)`,
+    notes.length ? notes.join('\n') : undefined,
+  );
   if (notes.length) console.log(`\n${notes.join('\n\n')}`);
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(NAME, main);

@@ -223,3 +223,70 @@ export function hardLimit(name: string, ms: number): void {
 export function log(name: string, text: string): void {
   console.log(`[${name}] ${text}`);
 }
+
+/**
+ * Without a build in `dir`: logs it, saves an empty result with `note`, and says true, so that
+ * the benchmark stops there and the table shows the row as not measured.
+ */
+export function skippedWithoutBuild(
+  name: string,
+  dir: string,
+  what = 'web build',
+  note = `not measured: no ${what}`,
+): boolean {
+  if (hasBuild(dir)) return false;
+  log(name, `no ${what} in ${dir}: skipped`);
+  saveResults(name, [], note);
+  return true;
+}
+
+/**
+ * The visits of run `run`, rotated to start `run` places further on, so that a slow spell of
+ * the machine hits every side alike rather than always the one that goes first.
+ */
+export function rotated<T>(visits: readonly T[], run: number): T[] {
+  return visits.map((_, i) => visits[(i + run) % visits.length]!);
+}
+
+/** A build at a CPU rate: one side of the benchmarks that compare builds. */
+export type BuildAtRate = { build: string; rate: number };
+
+/**
+ * Visits every build at every rate once a run, `runs` times, rotated, and gathers the visits
+ * by side: key `"<build> <rate>"`.
+ */
+export async function visitBuildsAtRates<V>(
+  runs: number,
+  builds: readonly string[],
+  rates: readonly number[],
+  visit: (side: BuildAtRate, run: number) => Promise<V>,
+): Promise<Map<string, V[]>> {
+  const visits = rates.flatMap((rate) => builds.map((build) => ({ build, rate })));
+  const sides = new Map<string, V[]>();
+  for (let run = 0; run < runs; run++) {
+    for (const side of rotated(visits, run)) {
+      const v = await visit(side, run);
+      const key = `${side.build} ${side.rate}`;
+      sides.set(key, [...(sides.get(key) ?? []), v]);
+    }
+  }
+  return sides;
+}
+
+/** Saves the rows (with `extra` below them in the file) and prints them under `title`. */
+export function saveAndPrint(name: string, rows: Row[], title: string, extra?: string): void {
+  saveResults(name, rows, extra);
+  console.log(`\n${title}\n`);
+  console.log(rowsTable(rows));
+}
+
+/** Runs a benchmark's main: exit code 0 when it is done, 1 with its error. */
+export function runBench(name: string, main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(`[${name}] failed:`, error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

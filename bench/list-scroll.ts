@@ -24,9 +24,11 @@ import {
   hasBuild,
   launchBench,
   log,
-  rowsTable,
-  saveResults,
+  runBench,
+  saveAndPrint,
+  skippedWithoutBuild,
   stats,
+  visitBuildsAtRates,
   type Row,
 } from './lib';
 
@@ -212,11 +214,7 @@ function rowsOf(sides: Map<string, Visit[]>, builds: string[]): Row[] {
 
 async function main(): Promise<void> {
   hardLimit(NAME, 20 * 60_000);
-  if (!hasBuild(APP_DIST)) {
-    log(NAME, `no web build in ${APP_DIST}: skipped`);
-    saveResults(NAME, [], 'not measured: no web build');
-    return;
-  }
+  if (skippedWithoutBuild(NAME, APP_DIST)) return;
   const station = await startArchiveStation();
   station.setLength(SIZE);
   const servers: Record<string, Awaited<ReturnType<typeof startStaticServer>>> = {
@@ -227,38 +225,27 @@ async function main(): Promise<void> {
   else log(NAME, `no list trial build in ${TRIAL_DIST}: ours alone`);
   for (const server of Object.values(servers)) station.allowAppOrigin(server.url);
   const builds = Object.keys(servers);
-  const visits = RATES.flatMap((rate) => builds.map((build) => ({ build, rate })));
-  const sides = new Map<string, Visit[]>();
   const browser = await launchBench();
+  let sides: Map<string, Visit[]>;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const order = visits.map((_, i) => visits[(i + run) % visits.length]!);
-      for (const { build, rate } of order) {
-        const v = await oneVisit(browser, servers[build]!.url, station.url, rate);
-        const key = `${build} ${rate}`;
-        sides.set(key, [...(sides.get(key) ?? []), v]);
-        log(
-          NAME,
-          `run ${run + 1}, ${build}, ×${rate} CPU: first cards ${v.painted.toFixed(0)} ms (mount task ${v.mountTask.toFixed(0)} ms); blank rows ${v.stopped.rows} at the stop, ${v.settled.rows} settled; tasks over ${LONG_TASK_MS} ms ${v.tasks.filter((d) => d > LONG_TASK_MS).length}, longest ${Math.max(0, ...v.tasks).toFixed(0)} ms`,
-        );
-      }
-    }
+    sides = await visitBuildsAtRates(RUNS, builds, RATES, async ({ build, rate }, run) => {
+      const v = await oneVisit(browser, servers[build]!.url, station.url, rate);
+      log(
+        NAME,
+        `run ${run + 1}, ${build}, ×${rate} CPU: first cards ${v.painted.toFixed(0)} ms (mount task ${v.mountTask.toFixed(0)} ms); blank rows ${v.stopped.rows} at the stop, ${v.settled.rows} settled; tasks over ${LONG_TASK_MS} ms ${v.tasks.filter((d) => d > LONG_TASK_MS).length}, longest ${Math.max(0, ...v.tasks).toFixed(0)} ms`,
+      );
+      return v;
+    });
   } finally {
     await browser.close();
     await Promise.all([station.close(), ...Object.values(servers).map((s) => s.close())]);
   }
   const rows = rowsOf(sides, builds);
-  saveResults(NAME, rows);
-  console.log(
-    `\nList scroll, ${RUNS} runs: ${FRAMES} frames of ${STEP} points through ${SIZE.toLocaleString('en-US')} episodes\n`,
+  saveAndPrint(
+    NAME,
+    rows,
+    `List scroll, ${RUNS} runs: ${FRAMES} frames of ${STEP} points through ${SIZE.toLocaleString('en-US')} episodes`,
   );
-  console.log(rowsTable(rows));
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(NAME, main);

@@ -21,10 +21,12 @@ import {
   launchBench,
   log,
   phoneContext,
-  rowsTable,
-  saveResults,
+  runBench,
+  saveAndPrint,
+  skippedWithoutBuild,
   stats,
   throttleCpu,
+  visitBuildsAtRates,
   waitInPage,
   type Row,
 } from './lib';
@@ -115,11 +117,7 @@ async function oneVisit(
 
 async function main(): Promise<void> {
   hardLimit(NAME, 15 * 60_000);
-  if (!hasBuild(APP_DIST)) {
-    log(NAME, `no web build in ${APP_DIST}: skipped`);
-    saveResults(NAME, [], 'not measured: no web build');
-    return;
-  }
+  if (skippedWithoutBuild(NAME, APP_DIST)) return;
   const station = await startArchiveStation();
   const servers: Record<string, Awaited<ReturnType<typeof startStaticServer>>> = {
     ours: await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' }),
@@ -128,22 +126,18 @@ async function main(): Promise<void> {
     servers.before = await startStaticServer({ dir: BEFORE_DIST, port: 0, host: '127.0.0.1' });
   else log(NAME, 'no BENCH_BEFORE_DIST build: ours alone');
   for (const server of Object.values(servers)) station.allowAppOrigin(server.url);
-  const visits = RATES.flatMap((rate) => Object.keys(servers).map((build) => ({ build, rate })));
-  const sides = new Map<string, Visit[]>();
   const browser = await launchBench();
+  let sides: Map<string, Visit[]>;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const order = visits.map((_, i) => visits[(i + run) % visits.length]!);
-      for (const { build, rate } of order) {
-        const v = await oneVisit(browser, servers[build]!.url, station.url, rate);
-        const key = `${build} ${rate}`;
-        sides.set(key, [...(sides.get(key) ?? []), v]);
-        log(
-          NAME,
-          `run ${run + 1}, ${build}, ×${rate} CPU: ${v.fibers} fibers, rendered ${v.rendered.toFixed(0)} ms`,
-        );
-      }
-    }
+    sides = await visitBuildsAtRates(RUNS, Object.keys(servers), RATES, async (side, run) => {
+      const { build, rate } = side;
+      const v = await oneVisit(browser, servers[build]!.url, station.url, rate);
+      log(
+        NAME,
+        `run ${run + 1}, ${build}, ×${rate} CPU: ${v.fibers} fibers, rendered ${v.rendered.toFixed(0)} ms`,
+      );
+      return v;
+    });
   } finally {
     await browser.close();
     await Promise.all([station.close(), ...Object.values(servers).map((s) => s.close())]);
@@ -175,15 +169,7 @@ async function main(): Promise<void> {
       },
     ];
   });
-  saveResults(NAME, rows);
-  console.log(`\nListen tab, ${RUNS} runs per side\n`);
-  console.log(rowsTable(rows));
+  saveAndPrint(NAME, rows, `Listen tab, ${RUNS} runs per side`);
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(NAME, main);

@@ -10,12 +10,12 @@ import {
   APP_DIST,
   STATION_PORT,
   hardLimit,
-  hasBuild,
   launchBench,
   log,
   phoneContext,
-  rowsTable,
-  saveResults,
+  runBench,
+  saveAndPrint,
+  skippedWithoutBuild,
   sleep,
   stats,
   waitForFreePort,
@@ -171,11 +171,7 @@ async function oneRun(appUrl: string, station: BenchStation, titles: string[]): 
 
 async function main(): Promise<void> {
   hardLimit(NAME, 15 * 60_000);
-  if (!hasBuild(APP_DIST)) {
-    log(NAME, `no web build in ${APP_DIST}: skipped`);
-    saveResults(NAME, [], 'not measured: no web build');
-    return;
-  }
+  if (skippedWithoutBuild(NAME, APP_DIST)) return;
   await waitForFreePort(STATION_PORT);
   const station = await startBenchStation({ port: STATION_PORT, articleCount: ARTICLES });
   const app = await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' });
@@ -221,15 +217,7 @@ async function main(): Promise<void> {
       note: `most ever drawn ${Math.max(...results.map((r) => r.maxRows))}`,
     },
   ];
-  saveResults(NAME, rows);
-  console.log(`\nLong archive, ${RUNS} runs, ${PAGES} pages of ${PAGE_SIZE}\n`);
-  console.log(rowsTable(rows));
+  saveAndPrint(NAME, rows, `Long archive, ${RUNS} runs, ${PAGES} pages of ${PAGE_SIZE}`);
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(NAME, main);

@@ -25,8 +25,10 @@ import {
   hasBuild,
   launchBench,
   log,
-  rowsTable,
-  saveResults,
+  rotated,
+  runBench,
+  saveAndPrint,
+  skippedWithoutBuild,
   sleep,
   stats,
   waitInPage,
@@ -267,11 +269,7 @@ function rowsOf(sides: Map<string, Side>, haveTrial: boolean): Row[] {
 
 async function main(): Promise<void> {
   hardLimit(NAME, 30 * 60_000);
-  if (!hasBuild(APP_DIST)) {
-    log(NAME, `no web build in ${APP_DIST}: skipped`);
-    saveResults(NAME, [], 'not measured: no web build');
-    return;
-  }
+  if (skippedWithoutBuild(NAME, APP_DIST)) return;
   const station = await startArchiveStation();
   const app = await startStaticServer({ dir: APP_DIST, port: 0, host: '127.0.0.1' });
   const haveTrial = hasBuild(TRIAL_DIST);
@@ -291,7 +289,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       // Rotate which visit goes first, so a machine that slows down does not favour one side.
-      const order = visits.map((_, i) => visits[(i + run) % visits.length]!);
+      const order = rotated(visits, run);
       if (run % 2 === 1) order.reverse();
       for (const { build, size, rate } of order) {
         const copies = station.setLength(size);
@@ -318,17 +316,11 @@ async function main(): Promise<void> {
     await Promise.all([station.close(), app.close(), trial?.close()]);
   }
   const rows = rowsOf(sides, trial !== null);
-  saveResults(NAME, rows);
-  console.log(
-    `\nSearch per keystroke, ${RUNS} runs of ${QUERY.length * 2} keystrokes ("${QUERY}" typed, then deleted), at ${RATES.map((r) => `×${r}`).join(' and ')} CPU\n`,
+  saveAndPrint(
+    NAME,
+    rows,
+    `Search per keystroke, ${RUNS} runs of ${QUERY.length * 2} keystrokes ("${QUERY}" typed, then deleted), at ${RATES.map((r) => `×${r}`).join(' and ')} CPU`,
   );
-  console.log(rowsTable(rows));
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(NAME, main);

@@ -15,18 +15,19 @@ import {
   BASELINE_STATIC_DIST,
   BEFORE_DIST,
   RUNS,
+  STATION_PORT,
   hardLimit,
   hasBuild,
   launchBench,
   log,
   phoneContext,
-  rowsTable,
-  saveResults,
+  rotated,
+  runBench,
+  saveAndPrint,
   sleep,
   stats,
   waitForFreePort,
   type Row,
-  STATION_PORT,
 } from './lib';
 import { startBenchStation } from './station';
 import { CPU_RATE, describe, visitTwice, type Sample } from './startup-visits';
@@ -120,8 +121,7 @@ async function main(): Promise<void> {
           (s !== 'prerendered baseline' || staticServer),
       );
       // Rotate which side goes first, so that a slow spell of the machine hits all alike.
-      for (let i = 0; i < run % sides.length; i++) sides.push(sides.shift() as string);
-      for (const side of sides) {
+      for (const side of rotated(sides, run)) {
         if (side === 'ours' && appServer) {
           const r = await visitTwice(newContext, `${appServer.url}/`, APP_MARKER, {
             cacheKey: CACHE_KEY,
@@ -289,15 +289,11 @@ async function main(): Promise<void> {
         ]
       : []),
   ];
-  saveResults(NAME, rows);
-  console.log(`\nStart-up, ${RUNS} runs per side, CPU throttled ×${CPU_RATE}, viewport 390×844\n`);
-  console.log(rowsTable(rows));
+  saveAndPrint(
+    NAME,
+    rows,
+    `Start-up, ${RUNS} runs per side, CPU throttled ×${CPU_RATE}, viewport 390×844`,
+  );
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(NAME, main);

@@ -18,8 +18,9 @@ import {
   launchBench,
   log,
   phoneContext,
-  rowsTable,
-  saveResults,
+  rotated,
+  runBench,
+  saveAndPrint,
   sleep,
   stats,
   throttleCpu,
@@ -130,8 +131,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       const sides = appServer ? ['ours', 'bare'] : ['bare'];
-      if (run % 2 === 1) sides.reverse();
-      for (const side of sides) {
+      for (const side of rotated(sides, run)) {
         if (side === 'ours' && appServer) {
           const t = await tapOnce(
             browser,
@@ -205,17 +205,11 @@ async function main(): Promise<void> {
       target: null,
     },
   ];
-  saveResults(NAME, rows);
-  console.log(
-    `\nTap to sound, ${RUNS} runs per side${CPU_RATE > 1 ? `, CPU throttled ×${CPU_RATE}` : ''}\n`,
+  saveAndPrint(
+    NAME,
+    rows,
+    `Tap to sound, ${RUNS} runs per side${CPU_RATE > 1 ? `, CPU throttled ×${CPU_RATE}` : ''}`,
   );
-  console.log(rowsTable(rows));
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`[${NAME}] failed:`, error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(NAME, main);

@@ -6,7 +6,11 @@
  * that uses the phone's mocks expo-audio's native module first (test/native-audio-sim.ts).
  */
 import { audioService as phoneAudio } from '@/player/audio/audio-service';
-import type { AudioPlayerHandle, PlaybackStatus } from '@/player/audio/audio-service.types';
+import type {
+  AudioPlayerHandle,
+  PlaybackStatus,
+  PlayOutcome,
+} from '@/player/audio/audio-service.types';
 import { audioService as webAudio } from '@/player/audio/audio-service.web';
 import { createMediaWorld, FakeMediaElement, type ServedMedia } from '@/test/fake-media-element';
 import { createManualClock } from '@/test/manual-clock';
@@ -140,6 +144,14 @@ export const WEB: WorldKind = {
     };
   },
 };
+
+/** Starts `url` as the core does (a new source, then play) and lets it play for `ms`. */
+export async function startPlaying(w: World, url: string, ms = 3000) {
+  w.handle.replaceSource(url);
+  const outcome = track(w.handle.play());
+  await w.advance(ms);
+  expect(outcome.value).toBe<PlayOutcome>('played');
+}
 
 export function track<T>(promise: Promise<T>) {
   const seen: { value?: T; error?: Error } = {};

@@ -13,7 +13,14 @@ import {
   START_LIMIT_MS,
   reconnectWaitMs,
 } from '@/player/audio/playback-watch';
-import { PHONE, track, WEB, type World, type WorldKind } from '@/test/playback-worlds';
+import {
+  PHONE,
+  startPlaying,
+  track,
+  WEB,
+  type World,
+  type WorldKind,
+} from '@/test/playback-worlds';
 
 jest.mock('expo-audio', () => jest.requireActual('expo-audio'));
 jest.mock(
@@ -27,10 +34,7 @@ const STREAM_DOWN = { loadMs: 300, failure: true };
 
 /** Starts the live stream as the core does and lets it play for 3 s. */
 async function listening(w: World, url = LIVE_STREAM) {
-  w.handle.replaceSource(url);
-  const outcome = track(w.handle.play());
-  await w.advance(3000);
-  expect(outcome.value).toBe<PlayOutcome>('played');
+  await startPlaying(w, url);
   expect(w.audible()).toBe(url);
 }
 

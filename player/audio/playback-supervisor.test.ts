@@ -14,7 +14,14 @@ import {
   createPlaybackWatch,
 } from '@/player/audio/playback-watch';
 import { createManualClock } from '@/test/manual-clock';
-import { PHONE, track, WEB, type World, type WorldKind } from '@/test/playback-worlds';
+import {
+  PHONE,
+  startPlaying as started,
+  track,
+  WEB,
+  type World,
+  type WorldKind,
+} from '@/test/playback-worlds';
 
 jest.mock('expo-audio', () => jest.requireActual('expo-audio'));
 jest.mock(
@@ -25,14 +32,6 @@ jest.mock(
 const EPISODE = 'http://127.0.0.1:8787/audio/episodes/7.mp3';
 const OTHER = 'http://127.0.0.1:8787/audio/episodes/8.mp3';
 const SHORT = 'http://127.0.0.1:8787/audio/episodes/9.mp3';
-
-/** Starts `url` as the core does (a new source, then play) and lets it play for `ms`. */
-async function started(w: World, url: string, ms = 3000) {
-  w.handle.replaceSource(url);
-  const outcome = track(w.handle.play());
-  await w.advance(ms);
-  expect(outcome.value).toBe<PlayOutcome>('played');
-}
 
 const failedSince = (w: World, from: number) => w.statuses.slice(from).some((s) => s.failed);
 

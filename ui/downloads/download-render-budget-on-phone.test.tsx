@@ -5,27 +5,17 @@
  * player's download tool at most 4 times a second; the player screen, the cards and their
  * download marks not at all while only the progress moves.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DownloadsProvider } from '@/player/downloads/downloads-context';
 import type { DownloadsEngine } from '@/player/downloads/downloads-engine';
 import type { PlayerState } from '@/player/types';
+import { downloadRenders, drawPlayer } from '@/test/download-screens';
 import { downloadsWorld, newEngine, runPhoneUntil } from '@/test/downloads-harness';
-import {
-  Holders,
-  makePlayerActions,
-  makeStationData,
-  playerStateWith,
-  settleStore,
-} from '@/test/holders';
+import { makeStationData } from '@/test/holders';
 import { printRenderCounts } from '@/test/render-counts';
 import { Artwork } from '@/ui/artwork';
 import { DownloadMark } from '@/ui/downloads/download-mark';
-import { DOWNLOAD_ICON } from '@/ui/downloads/download-icons';
-import { EpisodeCard } from '@/ui/episode-card';
 import { Icon } from '@/ui/icon';
-import PlayerScreen from '@/ui/screens/player-screen';
 import { systemClock } from '@/util/clock';
 
 jest.mock(
@@ -57,12 +47,7 @@ const world = downloadsWorld();
 const artworkRenders = jest.mocked(Artwork);
 const iconRenders = jest.mocked(Icon);
 const markRenders = jest.mocked(DownloadMark);
-const screenBodyRenders = () =>
-  artworkRenders.mock.calls.filter(([props]) => props.testID === 'player-art').length;
-const cardBodyRenders = () =>
-  artworkRenders.mock.calls.filter(([props]) => props.testID !== 'player-art').length;
-const toolRenders = () =>
-  iconRenders.mock.calls.filter(([props]) => props.name === DOWNLOAD_ICON).length;
+const { screenBodyRenders, cardBodyRenders, toolRenders } = downloadRenders(Artwork, Icon);
 const marksOf = (id: number) =>
   markRenders.mock.calls.filter(([props]) => props.episodeId === id).length;
 
@@ -89,7 +74,6 @@ test('a real download re-renders the tool at most 4 times a second, and neither 
     [episode.id, 0],
     [other.id, 0],
   ]);
-  const commit = (id: number) => () => cardCommits.set(id, (cardCommits.get(id) ?? 0) + 1);
   const onDemand: Partial<PlayerState> = {
     mode: 'on-demand',
     isActive: true,
@@ -98,24 +82,12 @@ test('a real download re-renders the tool at most 4 times a second, and neither 
     duration: 60,
     onDemandId: episode.id,
   };
-  render(
-    <Holders
-      station={makeStationData({ episodes: [episode, other] })}
-      playerState={playerStateWith(onDemand)}
-      actions={makePlayerActions()}
-    >
-      <DownloadsProvider downloads={engine}>
-        <PlayerScreen />
-        <Profiler id="card" onRender={commit(episode.id)}>
-          <EpisodeCard episode={episode} />
-        </Profiler>
-        <Profiler id="other-card" onRender={commit(other.id)}>
-          <EpisodeCard episode={other} />
-        </Profiler>
-      </DownloadsProvider>
-    </Holders>,
-  );
-  await settleStore();
+  await drawPlayer(engine, {
+    state: onDemand,
+    station: makeStationData({ episodes: [episode, other] }),
+    cards: [episode, other],
+    onCardCommit: (id) => cardCommits.set(id, (cardCommits.get(id) ?? 0) + 1),
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Download' }));
   const percent = () => {
     const state = engine.state(key);

@@ -3,26 +3,13 @@
  * and nothing else: not the player screen around it, not the cards (their mark and actions
  * follow the download's steps, not its progress).
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PlayerState } from '@/player/types';
-import { DownloadsProvider } from '@/player/downloads/downloads-context';
-import { makeEpisode } from '@/test/fixtures';
-import {
-  Holders,
-  makePlayerActions,
-  makeStationData,
-  playerStateWith,
-  settleStore,
-} from '@/test/holders';
+import { EPISODE, OTHER, downloadRenders, drawPlayer } from '@/test/download-screens';
 import { memoryDownloads, PROGRESS_STEP_MS } from '@/test/memory-downloads';
 import { printRenderCounts } from '@/test/render-counts';
 import { Artwork } from '@/ui/artwork';
-import { DOWNLOAD_ICON } from '@/ui/downloads/download-icons';
-import { EpisodeCard } from '@/ui/episode-card';
 import { Icon } from '@/ui/icon';
-import PlayerScreen from '@/ui/screens/player-screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -39,25 +26,9 @@ jest.mock('@/ui/icon', () => {
   return { ...actual, Icon: jest.fn(actual.Icon) };
 });
 
-const EPISODE = makeEpisode(42);
-const OTHER = makeEpisode(7);
-const ON_DEMAND: Partial<PlayerState> = {
-  mode: 'on-demand',
-  isActive: true,
-  title: 'Episode 42',
-  artist: 'Morning Drive · EP 42',
-  duration: 3600,
-  onDemandId: 42,
-};
-
 const artworkRenders = jest.mocked(Artwork);
 const iconRenders = jest.mocked(Icon);
-const screenBodyRenders = () =>
-  artworkRenders.mock.calls.filter(([props]) => props.testID === 'player-art').length;
-const cardBodyRenders = () =>
-  artworkRenders.mock.calls.filter(([props]) => props.testID !== 'player-art').length;
-const toolRenders = () =>
-  iconRenders.mock.calls.filter(([props]) => props.name === DOWNLOAD_ICON).length;
+const { screenBodyRenders, cardBodyRenders, toolRenders } = downloadRenders(Artwork, Icon);
 
 /** Moves the clock on in steps of 10 ms, each rendered on its own as a phone would. */
 function passTime(ms: number) {
@@ -76,24 +47,10 @@ test('a running download re-renders the tool at most 4 times a second, and neith
   // 100 MB at 4.2 MB a second: more than one whole percent every quarter second.
   const downloads = memoryDownloads({ sizeOf: () => 100_000_000, bytesPerSecond: 4_200_000 });
   const cardCommits = { 42: 0, 7: 0 };
-  render(
-    <Holders
-      station={makeStationData({ episodes: [EPISODE, OTHER] })}
-      playerState={playerStateWith(ON_DEMAND)}
-      actions={makePlayerActions()}
-    >
-      <DownloadsProvider downloads={downloads}>
-        <PlayerScreen />
-        <Profiler id="card-42" onRender={() => (cardCommits[42] += 1)}>
-          <EpisodeCard episode={EPISODE} />
-        </Profiler>
-        <Profiler id="card-7" onRender={() => (cardCommits[7] += 1)}>
-          <EpisodeCard episode={OTHER} />
-        </Profiler>
-      </DownloadsProvider>
-    </Holders>,
-  );
-  await settleStore();
+  await drawPlayer(downloads, {
+    cards: [EPISODE, OTHER],
+    onCardCommit: (id) => (cardCommits[id as 42 | 7] += 1),
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Download' }));
   expect(screen.getByText('Downloading 0%')).toBeTruthy();
 

@@ -3,41 +3,20 @@
  * button reads as the download goes, what its menu offers, the lack of space, and where the
  * tool does not show.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, Platform } from 'react-native';
 
 import { STATION_DATA_ERROR } from '@/data/station-data';
-import type { StationData } from '@/data/types';
 import { NO_SPACE_TEXT } from '@/player/downloads/download-types';
-import { DownloadsProvider } from '@/player/downloads/downloads-context';
 import type { PlayerState } from '@/player/types';
-import { makeEpisode } from '@/test/fixtures';
-import {
-  Holders,
-  makePlayerActions,
-  makeStationData,
-  playerStateWith,
-  settleStore,
-} from '@/test/holders';
+import { EPISODE, ON_DEMAND, OTHER, drawPlayer } from '@/test/download-screens';
+import { makeStationData } from '@/test/holders';
 import { memoryDownloads, type MemoryDownloads } from '@/test/memory-downloads';
-import PlayerScreen from '@/ui/screens/player-screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   usePathname: jest.fn(() => '/player'),
 }));
-
-const EPISODE = makeEpisode(42);
-const OTHER = makeEpisode(7);
-
-const ON_DEMAND: Partial<PlayerState> = {
-  mode: 'on-demand',
-  isActive: true,
-  title: 'Episode 42',
-  artist: 'Morning Drive · EP 42',
-  duration: 3600,
-  onDemandId: 42,
-};
 
 /** 100 MB at 4.2 MB a second: 42 % after 10 s, done after 24 s. */
 const SIZE = 100_000_000;
@@ -45,26 +24,6 @@ const RATE = 4_200_000;
 
 function makeDownloads(freeBytes?: number): MemoryDownloads {
   return memoryDownloads({ sizeOf: () => SIZE, bytesPerSecond: RATE, freeBytes });
-}
-
-async function drawPlayer(
-  downloads: MemoryDownloads | undefined,
-  {
-    state = ON_DEMAND,
-    station = makeStationData({ episodes: [EPISODE, OTHER] }),
-  }: { state?: Partial<PlayerState>; station?: StationData } = {},
-) {
-  const screenTree = <PlayerScreen />;
-  render(
-    <Holders station={station} playerState={playerStateWith(state)} actions={makePlayerActions()}>
-      {downloads ? (
-        <DownloadsProvider downloads={downloads}>{screenTree}</DownloadsProvider>
-      ) : (
-        screenTree
-      )}
-    </Holders>,
-  );
-  await settleStore();
 }
 
 const tool = () => screen.getByTestId('player-download');
