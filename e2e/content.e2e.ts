@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Show } from '../data/types';
 import { appRendered, expect, gotoApp, screenshot, tab, test } from './fixtures';
@@ -216,5 +216,76 @@ test.describe('show page', () => {
     expect(last && bar).toBeTruthy();
     await screenshot(page, 'show-page-scrolled-to-end');
     expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y);
+  });
+});
+
+test.describe('cards under the pointer', () => {
+  /** The opacity the page draws an element with: the pressed look lowers it. */
+  const opacity = (element: Locator) => element.evaluate((e) => getComputedStyle(e).opacity);
+
+  /** The card in the Shows tab (a saved one shows in the Saved tab too), and its heart. */
+  function showCard(p: Page, id: number) {
+    const card = p.getByTestId(`show-card-${id}`).filter({ visible: true }).first();
+    return { card, heart: card.getByRole('button', { name: /to favorites|from favorites/ }) };
+  }
+
+  /** Puts the mouse button down in the middle of `element`. */
+  async function downOn(p: Page, element: Locator): Promise<void> {
+    const box = (await element.boundingBox())!;
+    await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await p.mouse.down();
+  }
+
+  /**
+   * Slides the held pointer off to the page's top left corner, where the control shows no press
+   * any more, then back onto `liftOn` (or not), and lifts it.
+   */
+  async function slideOffAndLift(p: Page, pressed: Locator, liftOn?: Locator): Promise<void> {
+    await p.mouse.move(2, 2, { steps: 4 });
+    await expect.poll(() => opacity(pressed)).toBe('1');
+    if (liftOn) {
+      const box = (await liftOn.boundingBox())!;
+      await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+      expect(await opacity(pressed)).toBe('1');
+    }
+    await p.mouse.up();
+  }
+
+  test('a held heart shows its press and the card around it none; slid off before the release, it saves nothing', async ({
+    page,
+  }) => {
+    await gotoApp(page, '/shows');
+    const { card, heart } = showCard(page, shows[0]!.id);
+    await expect(heart).toHaveAccessibleName('Add to favorites');
+
+    await downOn(page, heart);
+    await expect.poll(() => opacity(heart)).toBe('0.7');
+    expect(await opacity(card)).toBe('1');
+    await slideOffAndLift(page, heart);
+
+    // A press now saves it: had the slid-off one saved it, this one would unsave it.
+    await heart.click();
+    await expect(heart).toHaveAccessibleName('Remove from favorites');
+    expect(new URL(page.url()).pathname).toBe('/shows');
+  });
+
+  test('a card pressed and slid off opens nothing, even lifted back on it; pressed and released, it opens its show', async ({
+    page,
+  }) => {
+    const show = shows[0]!;
+    await gotoApp(page, '/shows');
+    const { card, heart } = showCard(page, show.id);
+    const count = card.getByText(/ on demand$/);
+
+    await downOn(page, count);
+    await expect.poll(() => opacity(card)).toBe('0.8');
+    await slideOffAndLift(page, card, count);
+    // A render after the lift: by then a press would have started the show's page.
+    await heart.click();
+    await expect(heart).toHaveAccessibleName('Remove from favorites');
+    expect(new URL(page.url()).pathname).toBe('/shows');
+
+    await count.click();
+    await page.waitForURL(`**/show/${show.id}`);
   });
 });

@@ -207,6 +207,36 @@ const firstShowCard = async (p: Page) => {
   return p.getByTestId(`show-card-${shows[0]!.id}`).filter({ visible: true });
 };
 
+/** No share sheet in this browser: the link shows in an alert, whose text this gives. */
+const shareMessage = (p: Page) =>
+  new Promise<string>((resolve) => {
+    p.once('dialog', (dialog: Dialog) => {
+      resolve(dialog.message());
+      void dialog.dismiss();
+    });
+  });
+
+/** The first show's heart turns to unsave it. */
+const savesFirstShow = async (p: Page) => {
+  const card = p.getByTestId(`show-card-${shows[0]!.id}`).filter({ visible: true });
+  await card.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+};
+
+/** The episode plays and the mini player shows it. */
+const playsOnDemand = async (p: Page) => {
+  await miniPlayer(p).getByText('On Demand').first().waitFor();
+  await waitForMediaTime(p, 0.3);
+};
+
+const playCircleOnCard = async (p: Page) => {
+  await ready(p, '/episodes', 'available');
+  const episode = episodes.find((e) => e.audio_url)!;
+  return p
+    .getByTestId(`episode-card-${episode.id}`)
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Play', exact: true });
+};
+
 const miniPlayerButton = (name: string) => async (p: Page) => {
   await playFeatured(p);
   return miniPlayer(p).getByRole('button', { name, exact: true });
@@ -321,23 +351,40 @@ const ROWS: Row[] = [
     control: 'a heart',
     key: ' ',
     open: async (p) => (await firstShowCard(p)).getByRole('button', { name: 'Add to favorites' }),
-    effect: async (p) => {
-      const card = p.getByTestId(`show-card-${shows[0]!.id}`).filter({ visible: true });
-      await card.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    effect: savesFirstShow,
+  },
+  {
+    control: 'a heart',
+    key: 'Enter',
+    open: async (p) => (await firstShowCard(p)).getByRole('button', { name: 'Add to favorites' }),
+    effect: savesFirstShow,
+  },
+  {
+    control: "an episode card's play circle",
+    key: 'Enter',
+    open: playCircleOnCard,
+    effect: playsOnDemand,
+  },
+  {
+    control: "an episode card's play circle",
+    key: ' ',
+    open: playCircleOnCard,
+    effect: playsOnDemand,
+  },
+  {
+    control: 'a share button',
+    key: ' ',
+    open: async (p) => (await firstShowCard(p)).getByRole('button', { name: 'Share' }),
+    listen: shareMessage,
+    effect: async (_p, _control, message) => {
+      expect(message).toContain(`/shows/${shows[0]!.id}/`);
     },
   },
   {
     control: 'a share button',
     key: 'Enter',
     open: async (p) => (await firstShowCard(p)).getByRole('button', { name: 'Share' }),
-    // No share sheet in this browser: the link shows in an alert.
-    listen: (p) =>
-      new Promise<string>((resolve) => {
-        p.once('dialog', (dialog: Dialog) => {
-          resolve(dialog.message());
-          void dialog.dismiss();
-        });
-      }),
+    listen: shareMessage,
     effect: async (_p, _control, message) => {
       expect(message).toContain(`/shows/${shows[0]!.id}/`);
     },

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useFavoriteActions, useIsFavorite, type FavoriteKind } from '@/favorites/favorites';
 import { cardWithActions, type CardAction } from '@/ui/card-accessibility';
 import { usePressLook } from '@/ui/press-look';
+import { PressTarget, type PressTargetProps } from '@/ui/press-target';
 import { shareLink, type ShareLinkInput } from '@/util/share-link';
 
 export interface ActionCardProps extends Omit<
-  PressableProps,
-  'children' | 'id' | 'style' | 'onPressIn' | 'onPressOut'
+  PressTargetProps,
+  'children' | 'style' | 'onPressIn' | 'onPressOut'
 > {
   /** The list the card's heart saves to, and the id it saves. */
   kind: FavoriteKind;
@@ -69,7 +70,7 @@ export function ActionCard({
     ...moreActions,
   ];
   return (
-    <Pressable
+    <PressTarget
       {...pressable}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
@@ -77,6 +78,6 @@ export function ActionCard({
       {...cardWithActions({ label, activate, actions, magicTap })}
     >
       {children}
-    </Pressable>
+    </PressTarget>
   );
 }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import {
   androidText,
@@ -32,6 +32,7 @@ import { cardPartAccessibilityProps, type CardAction } from '@/ui/card-accessibi
 import { DownloadMark, useCardDownload } from '@/ui/downloads/card-download';
 import { LINK_KEYS } from '@/ui/keyboard';
 import { usePressLook } from '@/ui/press-look';
+import { PressTarget } from '@/ui/press-target';
 import { ShareButton } from '@/ui/share-button';
 import { Text } from '@/ui/text';
 import { touchReach } from '@/ui/touch-target';
@@ -225,7 +226,7 @@ function ProgressTrack({ fraction }: { fraction: number }) {
 function PlayCircle({ episodeId, onPress }: { episodeId: number; onPress: () => void }) {
   const { pressed, onPressIn, onPressOut } = usePressLook(episodeId);
   return (
-    <Pressable
+    <PressTarget
       accessibilityRole="button"
       accessibilityLabel="Play"
       onPress={onPress}
@@ -238,7 +239,7 @@ function PlayCircle({ episodeId, onPress }: { episodeId: number; onPress: () => 
       <Text style={styles.playGlyph} maxFontSizeMultiplier={BOXED_TEXT_MAX_SCALE}>
         ▶
       </Text>
-    </Pressable>
+    </PressTarget>
   );
 }
 

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { type GestureResponderEvent, Pressable } from 'react-native';
 
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
@@ -7,6 +6,7 @@ import { type FavoriteKind, useFavoriteActions, useIsFavorite } from '@/favorite
 import { Icon } from '@/ui/icon';
 import { HEART_ICON } from '@/ui/icons';
 import { usePressLook } from '@/ui/press-look';
+import { PressTarget, type PressTargetEvent } from '@/ui/press-target';
 import { touchReach } from '@/ui/touch-target';
 
 const SAVED_OUTLINE = 'rgba(230, 50, 46, 0.45)';
@@ -36,7 +36,7 @@ export const FavoriteButton = memo(function FavoriteButton({
   // A card handed another item shows no press meant for the last one.
   const { pressed, onPressIn, onPressOut } = usePressLook(`${type}:${id}`);
 
-  const onPress = (event: GestureResponderEvent) => {
+  const onPress = (event: PressTargetEvent) => {
     // The heart takes its own press; a card around it must not open as well.
     event?.stopPropagation?.();
     toggleFavorite(type, id);
@@ -44,7 +44,7 @@ export const FavoriteButton = memo(function FavoriteButton({
 
   // The circle is the control; its reach brings the touch area to the platform's minimum.
   return (
-    <Pressable
+    <PressTarget
       accessibilityRole="button"
       accessibilityLabel={saved ? 'Remove from favorites' : 'Add to favorites'}
       onPress={onPress}
@@ -59,7 +59,7 @@ export const FavoriteButton = memo(function FavoriteButton({
       ]}
     >
       <Icon name={HEART_ICON} size={size} color={saved ? colors.brand : colors.text.soft} />
-    </Pressable>
+    </PressTarget>
   );
 });
 

@@ -1,10 +1,9 @@
-import { Pressable } from 'react-native';
-
 import { styleSheetAfterFirstFrame } from '@/config/lazy-style-sheet';
 import { colors } from '@/config/theme';
 import { Icon } from '@/ui/icon';
 import { SHARE_ICON } from '@/ui/icons';
 import { usePressLook } from '@/ui/press-look';
+import { PressTarget } from '@/ui/press-target';
 import { touchReach } from '@/ui/touch-target';
 import { shareLink } from '@/util/share-link';
 
@@ -23,7 +22,7 @@ export function ShareButton({ title, message, url, size = 20, compact = false }:
   // A card handed another item shows no press meant for the last one.
   const { pressed, onPressIn, onPressOut } = usePressLook(url);
   return (
-    <Pressable
+    <PressTarget
       accessibilityRole="button"
       accessibilityLabel="Share"
       onPress={() => {
@@ -36,7 +35,7 @@ export function ShareButton({ title, message, url, size = 20, compact = false }:
       style={[styles.circle, compact ? styles.compact : styles.full, pressed && styles.pressed]}
     >
       <Icon name={SHARE_ICON} size={size} color={colors.text.readable} />
-    </Pressable>
+    </PressTarget>
   );
 }
 
