@@ -14,6 +14,7 @@ import type { DownloadLimits } from '@/player/downloads/download-checks';
 import { storedDownloadIndex } from '@/player/downloads/download-index-store';
 import { createDownloads, type DownloadsEngine } from '@/player/downloads/downloads-engine';
 import { fileStore } from '@/player/downloads/file-store';
+import type { FileStore } from '@/player/downloads/file-store.types';
 import { resetStorageMemory } from '@/player/storage';
 import type { Clock } from '@/util/clock';
 
@@ -99,10 +100,17 @@ export function downloadsWorld() {
   };
 }
 
-/** A new engine over the simulated disk and the store, as a new start of the app makes. */
-export function newEngine(clock: Clock, limits: Partial<DownloadLimits> = {}): DownloadsEngine {
+/**
+ * A new engine over the simulated disk and the store, as a new start of the app makes; `files`
+ * in place of the app's file store over the simulation, when a test wraps it.
+ */
+export function newEngine(
+  clock: Clock,
+  limits: Partial<DownloadLimits> = {},
+  files: FileStore = fileStore,
+): DownloadsEngine {
   return createDownloads({
-    files: fileStore,
+    files,
     index: storedDownloadIndex(clock),
     clock,
     limits: { ...TEST_LIMITS, ...limits },

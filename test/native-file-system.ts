@@ -46,6 +46,8 @@ const world = {
   fillDiskAt: undefined as number | undefined,
   requests: new Set<{ req: ClientRequest; fail(message: string | null): void }>(),
   temporary: 0,
+  /** How often the network has answered the app: a progress told, a transfer ended, a fetch answered. */
+  moves: 0,
 };
 
 const fileOfUri = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
@@ -144,6 +146,7 @@ class SimDownloadTask {
     const now = Date.now();
     if (now - this.lastProgressAt < 100 && written !== total) return;
     this.lastProgressAt = now;
+    world.moves += 1;
     for (const listener of [...this.listeners])
       listener({ bytesWritten: written, totalBytes: total });
   }
@@ -203,11 +206,13 @@ class SimDownloadTask {
         resolve: (uri) => {
           if (settled) return;
           settled = true;
+          world.moves += 1;
           resolve(uri);
         },
         reject: (error) => {
           if (settled) return;
           settled = true;
+          world.moves += 1;
           reject(error);
         },
       };
@@ -393,6 +398,17 @@ export const nativeFiles = {
   get offline() {
     return world.offline;
   },
+  /**
+   * Grows each time the network answers the app (a progress told, a transfer ended, a fetch
+   * answered or refused): a test that moves the app's clock while real bytes flow waits on it.
+   */
+  get moves() {
+    return world.moves;
+  },
+  /** A transfer has a request open. */
+  get transferring() {
+    return world.requests.size > 0;
+  },
   /** The app is ended mid-transfer: its requests go, and no callback reaches JS any more. */
   endApp(): void {
     for (const entry of [...world.requests]) {
@@ -419,8 +435,12 @@ export const nativeFiles = {
   /** The platform's fetch, which the network cut reaches too. */
   fetchThrough(nodeFetch: typeof fetch): typeof fetch {
     return (async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (world.offline) throw new TypeError('Network request failed');
-      return nodeFetch(input, init);
+      try {
+        if (world.offline) throw new TypeError('Network request failed');
+        return await nodeFetch(input, init);
+      } finally {
+        world.moves += 1;
+      }
     }) as typeof fetch;
   },
 };

@@ -1,12 +1,15 @@
 import * as fs from 'node:fs';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { Episode } from '@/data/types';
 import { DOWNLOADS_KEY, parseIndex } from '@/player/downloads/download-index';
 import type { DownloadState } from '@/player/downloads/download-types';
 import type { DownloadsEngine } from '@/player/downloads/downloads-engine';
+import { fileStore } from '@/player/downloads/file-store';
+import type { FileStore } from '@/player/downloads/file-store.types';
 import type { Fault } from '@/station/types';
 import { downloadsWorld, newEngine, until } from '@/test/downloads-harness';
 import { createManualClock, type ManualClock } from '@/test/manual-clock';
@@ -27,15 +30,8 @@ const status = (episode: Episode) => engine.state(key(episode)).status;
 const storedIndex = async () =>
   parseIndex((await AsyncStorage.getItem(DOWNLOADS_KEY)) ?? undefined);
 /** The stored index once the engine's writes have landed (they complete after the change). */
-async function storedIndexSettles(expected: unknown): Promise<void> {
-  let last: unknown;
-  for (let tries = 0; tries < 200; tries += 1) {
-    last = await storedIndex();
-    if (JSON.stringify(last) === JSON.stringify(expected)) break;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  expect(last).toEqual(expected);
-}
+const storedIndexSettles = (expected: unknown) =>
+  waitFor(async () => expect(await storedIndex()).toEqual(expected), { timeout: 2_000 });
 const SLOW: Fault = { kind: 'slow', bytesPerSecond: 200_000 };
 
 /** Waits until the episode's download stands as `wanted`. */
@@ -49,14 +45,24 @@ const past = (episode: Episode, percent: number) =>
     return state.status === 'downloading' && state.percent >= percent;
   });
 
-/** Moves the app's clock on while the real transfer runs, until `condition` holds. */
+/**
+ * Moves the app's clock on in steps of `stepMs` while the real transfer runs, until `condition`
+ * holds: the next step once the network has answered since the last one, or at once while no
+ * transfer is open and the engine waits on the clock (to try again, or to tell of progress).
+ */
 async function runClockUntil(condition: () => boolean, stepMs = 250): Promise<number> {
   let steps = 0;
   while (!condition()) {
+    const moves = nativeFiles.moves;
     await clock.advance(stepMs);
-    await new Promise((resolve) => setTimeout(resolve, 20));
     steps += 1;
     if (steps > 2_000) throw new Error('the download never ended');
+    await until(
+      () =>
+        condition() ||
+        nativeFiles.moves !== moves ||
+        (!nativeFiles.transferring && clock.pending > 0),
+    );
   }
   return steps;
 }
@@ -119,11 +125,63 @@ describe('a download from start to finish', () => {
     });
     engine.request(episode);
     await reaches(episode, 'downloading');
-    const steps = await runClockUntil(() => status(episode) === 'complete');
-    // The first notice, then at most one per step of 250 ms.
-    expect(percents.length).toBeLessThanOrEqual(steps + 2);
+    const steps = await runClockUntil(() => status(episode) === 'complete', 50);
+    // The first notice, then at most one per 250 ms of the clock, which moved 50 ms a step.
+    expect(percents.length).toBeLessThanOrEqual(Math.ceil((steps * 50) / 250) + 2);
     expect(new Set(percents).size).toBeGreaterThan(2);
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+  });
+  describe('while the artwork comes after the audio', () => {
+    /**
+     * The app's file store, its artwork slow: each progress report of the artwork comes after
+     * one of its first byte alone, and `onArt` is told after each.
+     */
+    const watchingArt = (episode: Episode, onArt: () => void): FileStore => ({
+      ...fileStore,
+      transfer: (url, name, onProgress) =>
+        fileStore.transfer(url, name, (written, total) => {
+          const art = name.startsWith(`${episode.id}.art`);
+          if (art && total) {
+            onProgress(1, total);
+            onArt();
+          }
+          onProgress(written, total);
+          if (art) onArt();
+        }),
+    });
+
+    test('the episode reads as downloading at the percent of its audio, and the next download waits', async () => {
+      const [episode, next] = [world.episode(1), world.episode(2)];
+      const seen: [DownloadState, DownloadState['status']][] = [];
+      engine = newEngine(
+        clock,
+        {},
+        watchingArt(episode, () => seen.push([engine.state(key(episode)), status(next)])),
+      );
+      await engine.ready();
+      engine.request(episode);
+      engine.request(next);
+      await reaches(episode, 'complete');
+      expect(seen.length).toBeGreaterThan(1);
+      expect(seen).toEqual(seen.map(() => [{ status: 'downloading', percent: 100 }, 'queued']));
+      await reaches(next, 'complete');
+    });
+
+    test('a cancel then leaves nothing behind', async () => {
+      const episode = world.episode(1);
+      engine = newEngine(
+        clock,
+        {},
+        watchingArt(episode, () => engine.cancel(key(episode))),
+      );
+      await engine.ready();
+      engine.request(episode);
+      await reaches(episode, 'downloading');
+      await until(() => status(episode) === 'none');
+      await storedIndexSettles([]);
+      expect(engine.downloaded()).toEqual([]);
+      expect(nativeFiles.downloadsFolder()).toEqual([]);
+    });
   });
 });
 

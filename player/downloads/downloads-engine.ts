@@ -146,7 +146,8 @@ export function createDownloads(deps: DownloadsDeps): DownloadsEngine {
         transfer.cancel();
         return;
       }
-      if (run && length !== null) {
+      // The percent is the audio's: the artwork fetched after it does not move it back.
+      if (run && kind === 'audio' && length !== null) {
         run.percent = Math.min(100, Math.floor((written / length) * 100));
         changed(run.id, true);
       }
@@ -195,13 +196,15 @@ export function createDownloads(deps: DownloadsDeps): DownloadsEngine {
       return;
     }
     retryDelay = limits.retryMs;
-    running = undefined;
     if (outcome !== 'done') {
+      running = undefined;
       if (outcome === 'no-space') noSpace.add(entry.id);
       dropPending(entry.id);
       pump();
       return;
     }
+    // The run stays the running one while its artwork comes: the episode still reads as
+    // downloading, a cancel reaches it, and the next download waits.
     const art = await fetchArt(entry, run);
     if (run.cancelled) {
       finishCancelled(run);
