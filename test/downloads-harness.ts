@@ -21,21 +21,28 @@ import type { Clock } from '@/util/clock';
 import { localStationForFile } from './local-station';
 import { nativeFiles } from './native-file-system';
 
-/** Waits, on real time, until `condition` holds; fails after `ms`. */
-export async function until(condition: () => boolean, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('the condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 // The bytes move over real sockets while the phone's clock may be jest's fake one.
 const nodeTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+const realMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+const POLL_MS = 5;
+
+/**
+ * Waits until `condition` holds, looking again every few real milliseconds (real sockets
+ * deliver in between), on real and on jest's fake time alike; fails after `ms`.
+ */
+export async function until(condition: () => boolean, ms = 15_000): Promise<void> {
+  const deadline = realMs() + ms;
+  while (!condition()) {
+    if (realMs() > deadline) throw new Error('the condition never held');
+    await new Promise((resolve) => nodeTimers.setTimeout(resolve, POLL_MS));
+  }
+}
 
 /**
  * On jest's fake time: moves the phone's clock on in steps of `stepMs` while the real transfer
  * runs, each step rendered inside act, until `condition` holds; fails after `limitMs` of it.
+ * The local station paces a slow body on the same fake clock, so each step gives the sockets
+ * a few real milliseconds to carry what the step released.
  */
 export async function runPhoneUntil(
   condition: () => boolean,
@@ -45,7 +52,7 @@ export async function runPhoneUntil(
     if (spent > limitMs) throw new Error('the condition never held');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(stepMs);
-      await new Promise((resolve) => nodeTimers.setTimeout(resolve, 5));
+      await new Promise((resolve) => nodeTimers.setTimeout(resolve, POLL_MS));
     });
   }
 }
