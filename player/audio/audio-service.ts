@@ -13,7 +13,7 @@ import { reportsError, toPlaybackStatus } from './audio-status';
 import { lockScreenControlsOf } from './lock-screen-controls';
 import { outsidePlayOf } from './outside-play';
 import { phoneSpeedOf } from './phone-speed';
-import { createPlaybackSupervisor } from './playback-supervisor';
+import { createPlaybackSupervisor, supervisedCalls } from './playback-supervisor';
 import type { PlayerReading, SupervisedPlayer } from './playback-supervisor.types';
 
 export type {
@@ -139,13 +139,7 @@ export const audioService = {
     });
 
     const handle: AudioPlayerHandle = {
-      subscribe: (listener) => supervisor.subscribe(listener),
-      replaceSource: (url) => supervisor.replaceSource(url),
-      seekTo: (seconds) => supervisor.seekTo(seconds),
-      play: () => supervisor.play(),
-      pause: () => supervisor.pause(),
-      isPlaying: () => supervisor.isPlaying(),
-      setReconnect: (enabled) => supervisor.setReconnect(enabled),
+      ...supervisedCalls(supervisor),
       showLockScreen(info) {
         shownInfo = info;
         showInfo();

@@ -10,7 +10,7 @@ import type {
   PlaybackStatus,
   PlayOutcome,
 } from './audio-service.types';
-import { createPlaybackSupervisor } from './playback-supervisor';
+import { createPlaybackSupervisor, supervisedCalls } from './playback-supervisor';
 import type { PlayerReading, SupervisedPlayer } from './playback-supervisor.types';
 
 export type {
@@ -188,13 +188,7 @@ export const audioService = {
       };
 
     const handle: AudioPlayerHandle = {
-      subscribe: (listener) => supervisor.subscribe(listener),
-      replaceSource: (url) => supervisor.replaceSource(url),
-      seekTo: (seconds) => supervisor.seekTo(seconds),
-      play: () => supervisor.play(),
-      pause: () => supervisor.pause(),
-      isPlaying: () => supervisor.isPlaying(),
-      setReconnect: (enabled) => supervisor.setReconnect(enabled),
+      ...supervisedCalls(supervisor),
       showLockScreen(info) {
         const session = mediaSession();
         if (!session) return;

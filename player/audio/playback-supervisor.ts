@@ -35,6 +35,21 @@ export interface PlaybackSupervisor extends Pick<
   release(): void;
 }
 
+/** The supervised half of an adapter's player handle: each call goes to the supervisor. */
+export function supervisedCalls(
+  supervisor: PlaybackSupervisor,
+): Pick<PlaybackSupervisor, Exclude<keyof PlaybackSupervisor, 'onStatus' | 'release'>> {
+  return {
+    subscribe: (listener) => supervisor.subscribe(listener),
+    replaceSource: (url) => supervisor.replaceSource(url),
+    seekTo: (seconds) => supervisor.seekTo(seconds),
+    play: () => supervisor.play(),
+    pause: () => supervisor.pause(),
+    isPlaying: () => supervisor.isPlaying(),
+    setReconnect: (enabled) => supervisor.setReconnect(enabled),
+  };
+}
+
 export function createPlaybackSupervisor(
   player: SupervisedPlayer,
   clock: Clock,
